@@ -1,0 +1,54 @@
+// Values fixed when the app is built. The local build points every host at the
+// API stand-in and signs with test secrets; a release build passes the real
+// values through the environment (they never enter the repository).
+
+export type BleMode = 'emulator' | 'central';
+
+export interface BuildSettings {
+  apiBaseUrl: string;
+  deviceMetaBaseUrl: string;
+  stickerDevBaseUrl: string;
+  stickerHostBaseUrl: string;
+  agreementPagesBaseUrl: string;
+  placeholderImageBaseUrl: string;
+  storeWebBaseUrl: string;
+  defaultSigningSecret: string;
+  alternateSigningSecret: string;
+  clientKindTag: string;
+  packageId: string;
+  appVersion: string;
+  bleMode: BleMode;
+}
+
+/** Ports of the local stand-in; the metadata host keeps ":8082" like the real one. */
+export const LOCAL_PORTS = { app: 4173, api: 8081, meta: 8082 } as const;
+
+// Test values only: the stand-in checks signatures with the same ones.
+export const TEST_DEFAULT_SIGNING_SECRET = 'pvTestDefaultSecret0123456789abcdefABCDEF0123456789';
+export const TEST_ALTERNATE_SIGNING_SECRET = 'pvTestAltSecret0123456789abcde';
+
+type Env = Record<string, string | undefined>;
+
+export function resolveBuildSettings(env: Env, version = '1.0.0'): BuildSettings {
+  const apiHost = env.PINVORA_API_HOST ?? '127.0.0.1';
+  const apiPort = env.PINVORA_API_PORT ?? String(LOCAL_PORTS.api);
+  const metaHost = env.PINVORA_META_HOST ?? '127.0.0.1';
+  const api = env.PINVORA_API_BASE_URL ?? `http://${apiHost}:${apiPort}`;
+  const meta = env.PINVORA_DEVICE_META_BASE_URL ?? `http://${metaHost}:${LOCAL_PORTS.meta}`;
+  const bleMode = env.PINVORA_BLE_MODE === 'central' ? 'central' : 'emulator';
+  return {
+    apiBaseUrl: api,
+    deviceMetaBaseUrl: meta,
+    stickerDevBaseUrl: env.PINVORA_STICKER_DEV_BASE_URL ?? `${api}/sticker-dev`,
+    stickerHostBaseUrl: env.PINVORA_STICKER_HOST_BASE_URL ?? `${api}/sticker-host`,
+    agreementPagesBaseUrl: env.PINVORA_AGREEMENT_BASE_URL ?? api,
+    placeholderImageBaseUrl: env.PINVORA_PLACEHOLDER_IMAGE_BASE_URL ?? `${api}/placeholder`,
+    storeWebBaseUrl: env.PINVORA_STORE_WEB_BASE_URL ?? `${api}/store/details?id=`,
+    defaultSigningSecret: env.PINVORA_DEFAULT_SIGNING_SECRET ?? TEST_DEFAULT_SIGNING_SECRET,
+    alternateSigningSecret: env.PINVORA_ALTERNATE_SIGNING_SECRET ?? TEST_ALTERNATE_SIGNING_SECRET,
+    clientKindTag: env.PINVORA_CLIENT_KIND_TAG ?? 'PinvoraApp',
+    packageId: env.PINVORA_PACKAGE_ID ?? 'com.pinvora.badge',
+    appVersion: env.PINVORA_APP_VERSION ?? version,
+    bleMode,
+  };
+}

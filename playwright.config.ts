@@ -1,0 +1,47 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './scripts/find-chromium.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+}
+
+// The suite gets its own ports and build folder, so it can run beside `npm start`.
+export const E2E_PORTS = { app: 4273, api: 18081 } as const;
+const env = {
+  PINVORA_APP_PORT: String(E2E_PORTS.app),
+  PINVORA_API_PORT: String(E2E_PORTS.api),
+  PINVORA_META_HOST: '127.0.0.2',
+  PINVORA_OUT_DIR: 'dist-e2e',
+};
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  timeout: 60_000,
+  workers: 4,
+  reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${E2E_PORTS.app}`,
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+        '--no-first-run',
+        '--enable-features=WebBluetooth',
+      ],
+    },
+  },
+  webServer: {
+    command: 'node scripts/serve.mjs',
+    url: `http://127.0.0.1:${E2E_PORTS.app}/`,
+    env,
+    reuseExistingServer: false,
+    timeout: 180_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});
