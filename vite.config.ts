@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { resolveBuildSettings } from './config/build-settings.ts';
@@ -7,13 +7,18 @@ import { resolveBuildSettings } from './config/build-settings.ts';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const settings = resolveBuildSettings(process.env, pkg.version);
 
+// Development-only pages (emulator panel, adapter probes) live in dev/*.html beside the app.
+const devPages = existsSync('dev') ? readdirSync('dev').filter((f) => f.endsWith('.html')) : [];
+const input: Record<string, string> = { main: 'index.html' };
+for (const page of devPages) input[`dev-${page.replace(/\.html$/, '')}`] = `dev/${page}`;
+
 export default defineConfig({
   plugins: [react()],
   define: { __PINVORA_SETTINGS__: JSON.stringify(settings) },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  build: { target: 'es2022', chunkSizeWarningLimit: 4096, rollupOptions: { input } },
   test: {
     reporters: process.env.VITEST_JSON ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]] : ['default'],
     projects: [
