@@ -1,6 +1,7 @@
 // The one place that wires the platform adapters. Services read them through
 // `platform()`, created on first use; tests install fakes with `setPlatform`.
 import { type AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
+import { FetchHttpTransport } from './fetch-http-transport';
 import type { AppDirectories, FileStore } from './file-store';
 import type { HttpTransport } from './http-transport';
 import { BuildPackageInfoSource, type PackageInfoSource } from './package-info';
@@ -52,7 +53,8 @@ export function wireBrowserPlatform(): void {
     packageInfo: new BuildPackageInfoSource(),
     lifecycle: new BrowserAppLifecycle(),
     urlLauncher: new BrowserUrlLauncher(),
+    http: new FetchHttpTransport(),
     // Filled in as their adapters land.
-    ...({} as Pick<Platform, 'preferences' | 'files' | 'directories' | 'sql' | 'http' | 'secretBox'>),
+    ...({} as Pick<Platform, 'preferences' | 'files' | 'directories' | 'sql' | 'secretBox'>),
   });
 }
