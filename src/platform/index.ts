@@ -1,9 +1,13 @@
 // The one place that wires the platform adapters. Services read them through
 // `platform()`, created on first use; tests install fakes with `setPlatform`.
 import { type AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
+import { BrowserCanvasPort } from './canvas/browser-canvas-port';
+import type { CanvasPort } from './canvas/canvas-port';
+import { workerParToolHandler } from './encoder/worker-par-tool-handler';
 import { FetchHttpTransport } from './fetch-http-transport';
 import type { AppDirectories, FileStore } from './file-store';
 import type { HttpTransport } from './http-transport';
+import { type MethodChannelHost, MethodHandlerTable } from './method-channel';
 import { BuildPackageInfoSource, type PackageInfoSource } from './package-info';
 import type { PreferenceStore } from './preference-store';
 import type { SecretBox } from './secret-box';
@@ -22,6 +26,8 @@ export interface Platform {
   packageInfo: PackageInfoSource;
   lifecycle: AppLifecycle;
   urlLauncher: UrlLauncher;
+  canvas: CanvasPort;
+  methodChannels: MethodChannelHost;
 }
 
 let current: Platform | null = null;
@@ -53,8 +59,17 @@ export function wireBrowserPlatform(): void {
     packageInfo: new BuildPackageInfoSource(),
     lifecycle: new BrowserAppLifecycle(),
     urlLauncher: new BrowserUrlLauncher(),
+    canvas: new BrowserCanvasPort(),
+    methodChannels: browserMethodChannels(),
     http: new FetchHttpTransport(),
     // Filled in as their adapters land.
     ...({} as Pick<Platform, 'preferences' | 'files' | 'directories' | 'sql' | 'secretBox'>),
   });
+}
+
+/** The app's own "native side": the picture encoder runs in a Web Worker. */
+function browserMethodChannels(): MethodHandlerTable {
+  const table = new MethodHandlerTable();
+  table.setHandler('par_tool_channel', workerParToolHandler());
+  return table;
 }

@@ -1,0 +1,64 @@
+// The 2D canvas as the content pipeline uses it: decode an image (optionally
+// scaled to a target size), draw source rectangles into destination
+// rectangles, fill, clip to a rounded rectangle, read the pixels back and
+// encode PNG. One adapter per target; images and surfaces of one adapter are
+// only ever drawn by that adapter.
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** How a draw filters when it scales; 'none' draws nearest-neighbour. */
+export type Smoothing = 'none' | 'low' | 'medium' | 'high';
+
+/** A decoded picture (the first frame of an animated one). */
+export interface CanvasImage {
+  readonly width: number;
+  readonly height: number;
+  /** Releases the decoded pixels; the image must not be drawn afterwards. */
+  close(): void;
+}
+
+export interface CanvasSurface extends CanvasImage {
+  /** Draws `src` of `image` into `dst`; unfiltered unless asked. */
+  drawImage(image: CanvasImage, src: Rect, dst: Rect, smoothing?: Smoothing): void;
+  /** Replaces the rectangle's pixels with one 32-bit ARGB colour, alpha included. */
+  fillRect(rect: Rect, argb: number): void;
+  /** Limits later draws to a rounded rectangle (anti-aliased edge). */
+  clipRoundedRect(rect: Rect, radius: number): void;
+  /**
+   * The pixels as 8-bit RGBA, not premultiplied, rows from the top;
+   * null when the surface cannot be read back.
+   */
+  readRgba(): Uint8Array | null;
+  encodePng(): Promise<Uint8Array>;
+}
+
+export interface DecodeTarget {
+  width: number;
+  height: number;
+}
+
+export interface CanvasPort {
+  /**
+   * Decodes encoded image bytes; with a target the picture is scaled (with
+   * filtering) to exactly that size, aspect not kept. Fails on bytes that are
+   * not a picture.
+   */
+  decodeImage(bytes: Uint8Array, target?: DecodeTarget): Promise<CanvasImage>;
+  /** A transparent surface of the given size. */
+  createSurface(width: number, height: number): CanvasSurface;
+}
+
+/** The CSS colour of a 32-bit ARGB value. */
+export function argbToCss(argb: number): string {
+  const v = argb >>> 0;
+  const a = Math.floor(v / 0x1000000) % 256;
+  const r = (v >>> 16) & 0xff;
+  const g = (v >>> 8) & 0xff;
+  const b = v & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${a / 255})`;
+}

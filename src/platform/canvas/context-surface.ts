@@ -1,0 +1,78 @@
+import { argbToCss, type CanvasImage, type CanvasSurface, type Rect, type Smoothing } from './canvas-port';
+
+/** The subset of a 2D context both targets share. */
+export interface Context2D {
+  imageSmoothingEnabled: boolean;
+  imageSmoothingQuality: 'low' | 'medium' | 'high';
+  fillStyle: unknown;
+  save(): void;
+  restore(): void;
+  beginPath(): void;
+  roundRect(x: number, y: number, w: number, h: number, radii?: number | number[]): void;
+  clip(): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  getImageData(x: number, y: number, w: number, h: number): { data: ArrayLike<number> & { length: number } };
+}
+
+/**
+ * A surface over a 2D context, shared by both adapters; `drawSource` gives the
+ * native drawable of an image of the same adapter.
+ */
+export class ContextSurface<Native> implements CanvasSurface {
+  private _closed = false;
+
+  constructor(
+    readonly native: Native,
+    private readonly _ctx: Context2D,
+    readonly width: number,
+    readonly height: number,
+    private readonly _draw: (ctx: Context2D, image: CanvasImage, src: Rect, dst: Rect) => void,
+    private readonly _encodePng: () => Promise<Uint8Array>,
+  ) {}
+
+  drawImage(image: CanvasImage, src: Rect, dst: Rect, smoothing: Smoothing = 'none'): void {
+    const ctx = this._ctx;
+    ctx.imageSmoothingEnabled = smoothing !== 'none';
+    if (smoothing !== 'none') ctx.imageSmoothingQuality = smoothing;
+    this._draw(ctx, image, src, dst);
+  }
+
+  fillRect(rect: Rect, argb: number): void {
+    const ctx = this._ctx;
+    ctx.save();
+    // A plain fill: the rectangle takes the colour as it is, alpha included.
+    ctx.clearRect(rect.x, rect.y, rect.width, rect.height);
+    ctx.fillStyle = argbToCss(argb);
+    ctx.fillRect(rect.x, rect.y, rect.width, rect.height);
+    ctx.restore();
+  }
+
+  clipRoundedRect(rect: Rect, radius: number): void {
+    const ctx = this._ctx;
+    ctx.beginPath();
+    ctx.roundRect(rect.x, rect.y, rect.width, rect.height, radius);
+    ctx.clip();
+  }
+
+  readRgba(): Uint8Array | null {
+    if (this._closed || this.width < 1 || this.height < 1) return null;
+    try {
+      const data = this._ctx.getImageData(0, 0, this.width, this.height).data;
+      if (data.length === 0) return null;
+      return data instanceof Uint8ClampedArray
+        ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+        : Uint8Array.from(data);
+    } catch {
+      return null;
+    }
+  }
+
+  encodePng(): Promise<Uint8Array> {
+    return this._encodePng();
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+}
