@@ -1,3 +1,5 @@
+import { ArgumentError } from '../core/errors';
+
 /**
  * Files by absolute path strings ("/app_support/home_install_media/12/a.png").
  * Paths are stable across restarts, so they can be stored in the database.
@@ -5,6 +7,7 @@
 export interface FileStore {
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
+  /** Replaces the file; missing parent directories are created. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
@@ -21,6 +24,46 @@ export interface FileStore {
   /** An URL that an <img> or <video> can show (blob: in the browser). */
   toDisplayUrl(path: string): Promise<string>;
 }
+
+export type FileStoreErrorKind = 'notFound' | 'notADirectory' | 'isADirectory';
+
+/** A file operation that failed on the path it names. */
+export class FileStoreError extends Error {
+  override name = 'FileStoreError';
+  constructor(
+    readonly kind: FileStoreErrorKind,
+    readonly path: string,
+  ) {
+    super(`${FILE_STORE_ERROR_TEXTS[kind]}, path = '${path}'`);
+  }
+  override toString(): string {
+    return `FileStoreError: ${this.message}`;
+  }
+}
+
+const FILE_STORE_ERROR_TEXTS: Record<FileStoreErrorKind, string> = {
+  notFound: 'No such file or directory',
+  notADirectory: 'Not a directory',
+  isADirectory: 'Is a directory',
+};
+
+/**
+ * The segments of an absolute store path. "." and ".." are refused, so that no
+ * path (some are built from outside input) can reach outside the store.
+ */
+export function storePathSegments(path: string): string[] {
+  if (!path.startsWith('/')) throw new ArgumentError(`not an absolute path: ${path}`);
+  const parts = splitPath(path);
+  if (parts.some((p) => p === '.' || p === '..')) throw new ArgumentError(`relative segment in path: ${path}`);
+  return parts;
+}
+
+/** Store paths of the app's directories, the same in every file store and across restarts. */
+export const APP_DIRECTORY_PATHS = {
+  applicationSupport: '/app_support',
+  temporary: '/tmp',
+  databases: '/databases',
+} as const;
 
 /** The app's well-known directories as path strings. */
 export interface AppDirectories {
