@@ -1,0 +1,217 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import initSqlJs from 'sql.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ArgumentError, StateError } from '../core/errors';
+import { NodeFileStore } from './node-file-store';
+import type { OpenDatabaseOptions, SqlDatabase, SqlExecutor } from './sql-database';
+import { SqlJsDatabaseFactory } from './sqljs-database';
+
+const PATH = '/databases/pinvora.db';
+const SCHEMA = `CREATE TABLE records (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, n INTEGER, data BLOB);`;
+
+let root: string;
+let files: NodeFileStore;
+let factory: SqlJsDatabaseFactory;
+const open: SqlDatabase[] = [];
+
+function options(over: Partial<OpenDatabaseOptions> = {}): OpenDatabaseOptions {
+  return { version: 1, onCreate: (db) => db.execute(SCHEMA), ...over };
+}
+
+/** A fresh factory over the same folder, as after a restart of the app. */
+async function reopen(over: Partial<OpenDatabaseOptions> = {}): Promise<SqlDatabase> {
+  factory = new SqlJsDatabaseFactory(files, () => initSqlJs());
+  const db = await factory.openDatabase(PATH, options(over));
+  open.push(db);
+  return db;
+}
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'pinvora-sql-'));
+  files = new NodeFileStore(root);
+});
+afterEach(async () => {
+  for (const db of open.splice(0)) await db.close().catch(() => {});
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('SqlJsDatabase on a real database file', () => {
+  it('runs the create callback once, keeps the version and rows across reopens', async () => {
+    const onCreate = vi.fn((db: SqlExecutor) => db.execute(SCHEMA));
+    const first = await reopen({ onCreate });
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(onCreate.mock.calls[0][1]).toBe(1);
+    expect(await first.insert('records', { name: 'a', n: 1, data: new Uint8Array([1, 2]) })).toBe(1);
+    expect(await first.insert('records', { name: 'b', n: 2, data: null })).toBe(2);
+    await first.close();
+
+    expect(await files.exists(PATH)).toBe(true);
+    const second = await reopen({ onCreate });
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(await second.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await second.query('records', { orderBy: 'id' })).toEqual([
+      { id: 1, name: 'a', n: 1, data: new Uint8Array([1, 2]) },
+      { id: 2, name: 'b', n: 2, data: null },
+    ]);
+  });
+
+  it('upgrades an older file once, with the old and new versions', async () => {
+    await (await reopen()).close();
+    const onUpgrade = vi.fn((db: SqlExecutor) => db.execute('ALTER TABLE records ADD COLUMN extra TEXT'));
+    const db = await reopen({ version: 3, onUpgrade });
+    expect(onUpgrade.mock.calls.map((c) => [c[1], c[2]])).toEqual([[1, 3]]);
+    await db.insert('records', { name: 'x', extra: 'e' });
+    await db.close();
+    await reopen({ version: 3, onUpgrade });
+    expect(onUpgrade).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes each change outside a transaction to the file at once', async () => {
+    const db = await reopen();
+    await db.insert('records', { name: 'a', n: 1 });
+    await db.insert('records', { name: 'b', n: 2 });
+    expect(await db.update('records', { n: 9 }, 'name = ?', ['a'])).toBe(1);
+    expect(await db.delete('records', 'name = ?', ['b'])).toBe(1);
+    // Read the file beside the open instance, as the next start of the app would.
+    const SQL = await initSqlJs();
+    const copy = new SQL.Database(await files.readBytes(PATH));
+    expect(copy.exec('SELECT name, n FROM records')[0].values).toEqual([['a', 9]]);
+    copy.close();
+  });
+
+  it('queries with columns, where, order, limit and offset', async () => {
+    const db = await reopen();
+    for (const [name, n] of [
+      ['a', 3],
+      ['b', 1],
+      ['c', 2],
+      ['d', 5],
+    ] as const)
+      await db.insert('records', { name, n });
+    const cases: [Parameters<SqlDatabase['query']>[1], unknown][] = [
+      [{ columns: ['name'], orderBy: 'n DESC', limit: 2 }, [{ name: 'd' }, { name: 'a' }]],
+      [{ columns: ['name'], where: 'n > ?', whereArgs: [1], orderBy: 'n', offset: 1 }, [{ name: 'a' }, { name: 'd' }]],
+      [{ columns: ['name'], orderBy: 'n', limit: 1, offset: 2 }, [{ name: 'a' }]],
+      [{ columns: ['COUNT(*) AS total'] }, [{ total: 4 }]],
+      [{ where: 'name = ?', whereArgs: ['none'] }, []],
+    ];
+    for (const [query, rows] of cases) expect(await db.query('records', query), JSON.stringify(query)).toEqual(rows);
+    expect(await db.rawQuery('SELECT SUM(n) AS s FROM records WHERE n < ?', [5])).toEqual([{ s: 6 }]);
+  });
+
+  it('binds where-args as values, never as SQL', async () => {
+    const db = await reopen();
+    await db.insert('records', { name: 'keep' });
+    const hostile = "x' OR '1'='1";
+    expect(await db.query('records', { where: 'name = ?', whereArgs: [hostile] })).toEqual([]);
+    expect(await db.delete('records', 'name = ?', [hostile])).toBe(0);
+    expect(await db.update('records', { name: "'); DROP TABLE records; --" }, 'id = ?', [1])).toBe(1);
+    expect(await db.query('records', { columns: ['name'] })).toEqual([{ name: "'); DROP TABLE records; --" }]);
+    await expect(db.insert('records; DROP TABLE records', { name: 'x' })).rejects.toBeInstanceOf(ArgumentError);
+    await expect(db.insert('records', { 'name) VALUES (1); --': 'x' })).rejects.toBeInstanceOf(ArgumentError);
+    await expect(db.query('records', { limit: '1; DROP TABLE records' as unknown as number })).rejects.toBeInstanceOf(
+      ArgumentError,
+    );
+  });
+
+  it('commits a transaction as a whole and rolls back a thrown one, in memory and in the file', async () => {
+    const db = await reopen();
+    const id = await db.transaction(async (txn) => {
+      const a = await txn.insert('records', { name: 'a' });
+      await txn.insert('records', { name: 'b' });
+      return a;
+    });
+    expect(id).toBe(1);
+
+    const failure = new Error('boom');
+    await expect(
+      db.transaction(async (txn) => {
+        await txn.insert('records', { name: 'c' });
+        await txn.delete('records');
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
+    // A statement error inside the action rolls back too.
+    await expect(
+      db.transaction(async (txn) => {
+        await txn.insert('records', { name: 'd' });
+        await txn.execute('INSERT INTO nowhere VALUES (1)');
+      }),
+    ).rejects.toThrow(/no such table/);
+
+    expect(await db.query('records', { columns: ['name'], orderBy: 'id' })).toEqual([{ name: 'a' }, { name: 'b' }]);
+    await db.close();
+    const again = await reopen();
+    expect((await again.query('records')).length).toBe(2);
+  });
+
+  it('keeps other callers out of a running transaction and orders them after it', async () => {
+    const db = await reopen();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const order: string[] = [];
+    const txn = db.transaction(async (t) => {
+      await t.insert('records', { name: 'in-txn' });
+      await gate;
+      order.push('txn-end');
+      throw new Error('undo');
+    });
+    const outside = db.insert('records', { name: 'outside' }).then((id) => {
+      order.push('outside');
+      return id;
+    });
+    const seen = db.query('records', { columns: ['name'] });
+    release();
+    await expect(txn).rejects.toThrow('undo');
+    await outside;
+    expect(order).toEqual(['txn-end', 'outside']);
+    // The outside work neither saw, joined nor was undone by the rolled-back transaction.
+    expect(await seen).toEqual([{ name: 'outside' }]);
+  });
+
+  it('refuses a transaction executor used after its transaction ended', async () => {
+    const db = await reopen();
+    let kept: SqlExecutor | null = null;
+    await db.transaction(async (txn) => {
+      kept = txn;
+    });
+    await expect(kept!.insert('records', { name: 'late' })).rejects.toThrow('the transaction is already over');
+    expect(await db.query('records')).toEqual([]);
+  });
+
+  it('shares one instance per path and refuses work after close', async () => {
+    const db = await reopen();
+    expect(await factory.openDatabase(PATH, options())).toBe(db);
+    await db.close();
+    await expect(db.query('records')).rejects.toBeInstanceOf(StateError);
+    await expect(db.query('records')).rejects.toThrow(`database is closed: ${PATH}`);
+    const fresh = await factory.openDatabase(PATH, options());
+    open.push(fresh);
+    expect(fresh).not.toBe(db);
+  });
+
+  it('fails to open a damaged file and leaves it as it was', async () => {
+    const junk = new TextEncoder().encode('this is no database file at all, not even close');
+    await files.writeBytes(PATH, junk);
+    await expect(reopen()).rejects.toThrow(/not a database/);
+    expect(await files.readBytes(PATH)).toEqual(junk);
+  });
+
+  it('rolls back a failing create callback, so the next open creates again', async () => {
+    await expect(
+      reopen({
+        onCreate: async (db) => {
+          await db.execute(SCHEMA);
+          throw new Error('create failed');
+        },
+      }),
+    ).rejects.toThrow('create failed');
+    const onCreate = vi.fn((db: SqlExecutor) => db.execute(SCHEMA));
+    await reopen({ onCreate });
+    expect(onCreate).toHaveBeenCalledTimes(1);
+  });
+});
