@@ -1,0 +1,14 @@
+// The UI layer: one navigator stack, overlays, dialogs, sheets, theme and locale.
+export { wireAndroidBack, wireBackButtons, wireBrowserBack } from './back-dispatcher';
+export type { AppLocale, AppLocalizations, TextDirection } from './catalogue';
+export { CircularProgressIndicator } from './circular-progress-indicator';
+export { showDialog, showFullScreenDialog, showModalBottomSheet } from './dialogs';
+export { KeepAliveStack } from './keep-alive-stack';
+export { LocaleScope } from './locale-scope';
+export { Navigator, type NavigatorObserver, type RouteTable } from './navigator';
+export { type OverlayEntry, OverlayHost } from './overlay-host';
+export { pageRoute, Route, type RouteContentBuilder, type RouteKind, type RouteSettings, withName } from './route';
+export { type RouteAware, RouteObserver } from './route-observer';
+export { colorSchemeFromSeed, cssColor, type ThemeData, themeCssVariables } from './theme';
+export { createUiScope, UiApp } from './ui-app';
+export { type UiContext, type UiScope, useUiContext, useWillPop } from './ui-context';
