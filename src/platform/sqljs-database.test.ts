@@ -39,7 +39,7 @@ afterEach(async () => {
 
 describe('SqlJsDatabase on a real database file', () => {
   it('runs the create callback once, keeps the version and rows across reopens', async () => {
-    const onCreate = vi.fn((db: SqlExecutor) => db.execute(SCHEMA));
+    const onCreate = vi.fn((db: SqlExecutor, _version: number) => db.execute(SCHEMA));
     const first = await reopen({ onCreate });
     expect(onCreate).toHaveBeenCalledTimes(1);
     expect(onCreate.mock.calls[0][1]).toBe(1);
@@ -59,7 +59,9 @@ describe('SqlJsDatabase on a real database file', () => {
 
   it('upgrades an older file once, with the old and new versions', async () => {
     await (await reopen()).close();
-    const onUpgrade = vi.fn((db: SqlExecutor) => db.execute('ALTER TABLE records ADD COLUMN extra TEXT'));
+    const onUpgrade = vi.fn((db: SqlExecutor, _old: number, _new: number) =>
+      db.execute('ALTER TABLE records ADD COLUMN extra TEXT'),
+    );
     const db = await reopen({ version: 3, onUpgrade });
     expect(onUpgrade.mock.calls.map((c) => [c[1], c[2]])).toEqual([[1, 3]]);
     await db.insert('records', { name: 'x', extra: 'e' });
