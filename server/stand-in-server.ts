@@ -1,60 +1,264 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+import { resolveBuildSettings } from '../config/build-settings';
+import { parseBody, readBody } from './request-body';
+import { type HostRole, Refusal, type RouteContext, type RouteReply, Router } from './router';
+import { routeModules } from './routes';
+import { type HostSecrets, matchSecret } from './signature';
+import { StandInDb } from './stand-in-db';
+import { type Fault, StandInState } from './stand-in-state';
 
 // The maker's API as this app sees it, for development and tests only.
+
+export const ALLOWED_HEADERS = ['content-type', 'platformId', 'lang', 'phoneId', 'version', 'appId', 'sign'];
 
 const CORS_HEADERS: Record<string, string> = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'access-control-allow-headers': 'content-type, platformId, lang, phoneId, version, appId, sign',
+  'access-control-allow-headers': ALLOWED_HEADERS.join(', '),
   'access-control-max-age': '600',
 };
 
+/** Headers of the app that the stand-in records. */
+const RECORDED_HEADERS = ['platformid', 'lang', 'phoneid', 'version', 'appid', 'sign', 'content-type'];
+
 export interface StandInOptions {
+  secrets?: HostSecrets;
+  /** Secrets each host accepts; the API host the default one, the metadata host the alternate one. */
+  accepted?: Partial<Record<HostRole, ('default' | 'alternate')[]>>;
+}
+
+export interface ListenOptions {
+  role?: HostRole;
   host?: string;
   port?: number;
 }
 
-export interface RunningStandIn {
+export interface RunningListener {
+  role: HostRole;
   server: Server;
   url: string;
   close(): Promise<void>;
 }
 
-function send(res: ServerResponse, status: number, body: string, type = 'application/json; charset=utf-8'): void {
-  res.writeHead(status, { ...CORS_HEADERS, 'content-type': type });
+function send(res: ServerResponse, reply: RouteReply): void {
+  const body = reply.body ?? JSON.stringify(reply.json ?? null);
+  const type = reply.contentType ?? (reply.body === undefined ? 'application/json; charset=utf-8' : 'text/plain');
+  res.writeHead(reply.status ?? 200, { ...CORS_HEADERS, 'content-type': type, ...reply.headers });
   res.end(body);
 }
 
-export function handleRequest(req: IncomingMessage, res: ServerResponse): void {
-  const url = new URL(req.url ?? '/', 'http://stand-in');
-  if (req.method === 'OPTIONS') {
-    res.writeHead(204, CORS_HEADERS);
-    res.end();
-    return;
+function pickHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of RECORDED_HEADERS) {
+    const value = req.headers[name];
+    if (typeof value === 'string') out[name] = value;
   }
-  if (url.pathname === '/health') {
-    send(res, 200, JSON.stringify({ ok: true }));
-    return;
-  }
-  send(res, 404, JSON.stringify({ code: 404, message: 'not found', data: null }));
+  return out;
 }
 
-export function startStandIn(options: StandInOptions = {}): Promise<RunningStandIn> {
-  const server = createServer(handleRequest);
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
-      const address = server.address() as AddressInfo;
-      resolve({
-        server,
-        url: `http://${address.address}:${address.port}`,
-        close: () =>
-          new Promise<void>((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** One stand-in: its database and test state, served on one or more hosts. */
+export class StandIn {
+  readonly state = new StandInState();
+  readonly router = new Router(routeModules);
+  readonly secrets: HostSecrets;
+  readonly baseUrls: Partial<Record<HostRole, string>> = {};
+  private readonly _accepted: Record<HostRole, ('default' | 'alternate')[]>;
+  private readonly _listeners: RunningListener[] = [];
+
+  private constructor(
+    readonly db: StandInDb,
+    options: StandInOptions,
+  ) {
+    const settings = resolveBuildSettings(process.env);
+    this.secrets = options.secrets ?? {
+      default: settings.defaultSigningSecret,
+      alternate: settings.alternateSigningSecret,
+    };
+    this._accepted = { api: ['default'], meta: ['alternate'], ...options.accepted };
+    this.router.setup(db);
+  }
+
+  static async create(options: StandInOptions = {}): Promise<StandIn> {
+    return new StandIn(await StandIn._openDb(), options);
+  }
+
+  private static _openDb(): Promise<StandInDb> {
+    return StandInDb.open();
+  }
+
+  /** Forgets recorded requests and faults, and seeds the database anew. */
+  async reset(): Promise<void> {
+    this.state.clear();
+    await this.db.recreate();
+    this.router.setup(this.db);
+  }
+
+  listen(options: ListenOptions = {}): Promise<RunningListener> {
+    const role = options.role ?? 'api';
+    const sockets = new Set<Socket>();
+    const server = createServer((req, res) => {
+      this.handle(role, req, res).catch((error: unknown) => {
+        if (!res.headersSent) send(res, { status: 500, json: { code: 500, message: String(error), data: null } });
+        else res.destroy();
       });
     });
-  });
+    server.on('connection', (socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    });
+    return new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+        const address = server.address() as AddressInfo;
+        const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+        const url = `http://${host}:${address.port}`;
+        this.baseUrls[role] ??= url;
+        const listener: RunningListener = {
+          role,
+          server,
+          url,
+          close: () =>
+            new Promise<void>((done) => {
+              for (const socket of sockets) socket.destroy();
+              server.close(() => done());
+            }),
+        };
+        this._listeners.push(listener);
+        resolve(listener);
+      });
+    });
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this._listeners.map((l) => l.close()));
+    this._listeners.length = 0;
+    this.db.close();
+  }
+
+  async handle(role: HostRole, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const path = url.pathname;
+    const body = await readBody(req);
+    const parsed = await parseBody(req.headers['content-type'], body);
+    const query = Object.fromEntries(url.searchParams);
+    const params = { ...query, ...parsed.fields };
+    const isControl = path.startsWith('/__test/');
+
+    const match = this.router.find(role, method, path);
+    const route = match && match !== 'method' ? match.route : null;
+    const signed = route ? (route.signed ?? path.startsWith('/v1/')) : path.startsWith('/v1/');
+    const signedWith = signed
+      ? matchSecret(params, params.sign ?? (req.headers.sign as string | undefined), this.secrets, this._accepted[role])
+      : null;
+    if (!isControl) {
+      this.state.record({
+        role,
+        method,
+        path,
+        query,
+        fields: parsed.fields,
+        files: parsed.files.map((f) => ({
+          field: f.field,
+          filename: f.filename,
+          contentType: f.contentType,
+          size: f.bytes.length,
+        })),
+        headers: pickHeaders(req),
+        signValid: signed ? signedWith !== null : null,
+        signedWith,
+      });
+      const fault = this.state.takeFault(role, method, path);
+      if (fault && (await this._applyFault(fault, req, res))) return;
+    }
+
+    if (match === null) {
+      send(res, { status: 404, json: { code: 404, message: `no such endpoint: ${path}`, data: null } });
+      return;
+    }
+    if (match === 'method') {
+      send(res, { status: 405, json: { code: 405, message: `method not allowed: ${method}`, data: null } });
+      return;
+    }
+    if (signed && signedWith === null) {
+      send(res, { json: { code: 1, message: '非法请求', data: null } });
+      return;
+    }
+    const ctx: RouteContext = {
+      role,
+      method,
+      path,
+      pathParams: match.pathParams,
+      query,
+      fields: parsed.fields,
+      params,
+      files: parsed.files,
+      json: parsed.json,
+      headers: req.headers,
+      db: this.db,
+      state: this.state,
+      baseUrls: this.baseUrls,
+      reset: () => this.reset(),
+    };
+    let reply: RouteReply;
+    try {
+      reply = await match.route.handle(ctx);
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      reply = { json: { code: error.code, message: error.message, data: error.data } };
+    }
+    send(res, reply);
+  }
+
+  /** Applies a fault; true when it answered (or dropped) the request itself. */
+  private async _applyFault(fault: Fault, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    switch (fault.kind) {
+      case 'code': {
+        const key = fault.key ?? 'message';
+        const envelope: Record<string, unknown> = { code: fault.code };
+        if (key !== 'none') envelope[key] = fault.message ?? `fault ${fault.code}`;
+        envelope.data = fault.data ?? null;
+        send(res, { json: envelope });
+        return true;
+      }
+      case 'raw':
+        send(res, {
+          status: fault.status ?? 200,
+          body: fault.body,
+          contentType: fault.contentType ?? 'text/plain; charset=utf-8',
+        });
+        return true;
+      case 'delay':
+        await delay(fault.ms);
+        return req.socket.destroyed;
+      case 'hang':
+        return true;
+      case 'drop':
+        req.socket.destroy();
+        return true;
+    }
+  }
+}
+
+/** Backwards-compatible start of one stand-in on one host (the API host unless told). */
+export interface RunningStandIn extends RunningListener {
+  standIn: StandIn;
+}
+
+export async function startStandIn(options: StandInOptions & ListenOptions = {}): Promise<RunningStandIn> {
+  const standIn = await StandIn.create(options);
+  const listener = await standIn.listen(options);
+  return {
+    ...listener,
+    standIn,
+    close: () => standIn.close(),
+  };
 }
