@@ -3,17 +3,23 @@
 import { type AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
 import { BrowserCanvasPort } from './canvas/browser-canvas-port';
 import type { CanvasPort } from './canvas/canvas-port';
+import { CapacitorPreferenceStore } from './capacitor-preference-store';
 import { workerParToolHandler } from './encoder/worker-par-tool-handler';
 import { FetchHttpTransport } from './fetch-http-transport';
 import type { AppDirectories, FileStore } from './file-store';
 import type { HttpTransport } from './http-transport';
 import { type MethodChannelHost, MethodHandlerTable } from './method-channel';
+import { OpfsFileStore } from './opfs-file-store';
 import { BuildPackageInfoSource, type PackageInfoSource } from './package-info';
+import { defaultRuntimePermissions, type RuntimePermissions } from './permissions';
 import type { PreferenceStore } from './preference-store';
 import type { SecretBox } from './secret-box';
 import type { SqlDatabaseFactory } from './sql-database';
+import { loadBrowserSqlJs } from './sqljs-browser-loader';
+import { SqlJsDatabaseFactory } from './sqljs-database';
 import { BrowserSystemInfo, type SystemInfo } from './system-info';
 import { BrowserUrlLauncher, type UrlLauncher } from './url-launcher';
+import { WebCryptoSecretBox } from './web-crypto-secret-box';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -28,6 +34,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   canvas: CanvasPort;
   methodChannels: MethodChannelHost;
+  /** Runtime permissions asked for before the pairing scan. */
+  permissions: RuntimePermissions;
 }
 
 let current: Platform | null = null;
@@ -62,9 +70,21 @@ export function wireBrowserPlatform(): void {
     canvas: new BrowserCanvasPort(),
     methodChannels: browserMethodChannels(),
     http: new FetchHttpTransport(),
-    // Filled in as their adapters land.
-    ...({} as Pick<Platform, 'preferences' | 'files' | 'directories' | 'sql' | 'secretBox'>),
+    permissions: defaultRuntimePermissions(),
+    ...browserStorage(),
   });
+}
+
+/** Preferences, files, the database and the secret box of the browser (OPFS, sql.js, IndexedDB). */
+function browserStorage(): Pick<Platform, 'preferences' | 'files' | 'directories' | 'sql' | 'secretBox'> {
+  const files = new OpfsFileStore();
+  return {
+    preferences: new CapacitorPreferenceStore(),
+    files,
+    directories: files,
+    sql: new SqlJsDatabaseFactory(files, loadBrowserSqlJs),
+    secretBox: new WebCryptoSecretBox(),
+  };
 }
 
 /** The app's own "native side": the picture encoder runs in a Web Worker. */
