@@ -30,10 +30,10 @@ export interface CanvasSurface extends CanvasImage {
   /** Limits later draws to a rounded rectangle (anti-aliased edge). */
   clipRoundedRect(rect: Rect, radius: number): void;
   /**
-   * The pixels as 8-bit RGBA, not premultiplied, rows from the top;
-   * null when the surface cannot be read back.
+   * The pixels of `rect` (default: the whole surface) as 8-bit RGBA, not
+   * premultiplied, rows from the top; null when they cannot be read back.
    */
-  readRgba(): Uint8Array | null;
+  readRgba(rect?: Rect): Uint8Array | null;
   encodePng(): Promise<Uint8Array>;
 }
 

@@ -55,10 +55,10 @@ export class ContextSurface<Native> implements CanvasSurface {
     ctx.clip();
   }
 
-  readRgba(): Uint8Array | null {
-    if (this._closed || this.width < 1 || this.height < 1) return null;
+  readRgba(rect: Rect = { x: 0, y: 0, width: this.width, height: this.height }): Uint8Array | null {
+    if (this._closed || rect.width < 1 || rect.height < 1) return null;
     try {
-      const data = this._ctx.getImageData(0, 0, this.width, this.height).data;
+      const data = this._ctx.getImageData(rect.x, rect.y, rect.width, rect.height).data;
       if (data.length === 0) return null;
       return data instanceof Uint8ClampedArray
         ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)

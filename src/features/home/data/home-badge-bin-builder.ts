@@ -1,0 +1,184 @@
+// Turns one install payload into the badge bin: post number, canvas size,
+// element rendering (one renderer per content type, plus the sticker),
+// packing and the size limit.
+import { PlainException, StateError } from '../../../core/errors';
+import { logger } from '../../../core/logger';
+import { platform } from '../../../platform';
+import type { CanvasPort } from '../../../platform/canvas/canvas-port';
+import { headerHex, packHomeBadgeBin } from './home-badge-bin-packer';
+import { type HomeBadgeElement, homeBadgeElementType, resourceStats } from './home-badge-element';
+import { buildStickerElements } from './home-badge-sticker';
+import { renderStillImages } from './home-badge-still-images';
+import type { HomeBackgroundRenderer, HomeBuildContext } from './home-build-context';
+import { clamp } from './home-build-math';
+import type { HomeDiyMessages } from './home-diy-messages';
+import type { HomeMediaSources } from './home-media-download';
+import { HomeSyncContentType, homeSyncContentTypeText } from './home-sync-content-type';
+import type { HomeSyncPayload } from './home-sync-payload';
+
+/** The badge accepts a content file of at most this many bytes. */
+export const homeBinDeviceLimit = 786432;
+
+/** The two post-number operations the builder needs of the badge's works list. */
+export interface HomeBinPostNumbers {
+  /** A work number for new content. */
+  generatePostNumber(): Promise<number>;
+  /** The 48-bit post code for a work number, from the stored works list. */
+  getDevicePostNumbers(number: number): Promise<number>;
+}
+
+export class HomeBadgeBuildResult {
+  constructor(
+    readonly bin: Uint8Array,
+    /** The background's frame count, 0..255; 0 without a background. */
+    readonly imageNum: number,
+  ) {}
+}
+
+/** The composition yielded no picture at all (every image missing or undecodable). */
+export class HomeSyncNoContentError extends StateError {}
+
+function unsupported(type: HomeSyncContentType): HomeBackgroundRenderer {
+  return async () => {
+    throw new StateError(`${homeSyncContentTypeText(type)} 暂不支持生成（尚未实现）`);
+  };
+}
+
+/** Background renderers by content type; the animated kinds plug in here. */
+export type HomeBackgroundRenderers = Record<HomeSyncContentType, HomeBackgroundRenderer>;
+
+export const defaultBackgroundRenderers: HomeBackgroundRenderers = {
+  [HomeSyncContentType.image]: renderStillImages,
+  [HomeSyncContentType.danmaku]: unsupported(HomeSyncContentType.danmaku),
+  [HomeSyncContentType.gif]: unsupported(HomeSyncContentType.gif),
+  [HomeSyncContentType.video]: unsupported(HomeSyncContentType.video),
+};
+
+export interface HomeBadgeBinBuilderOptions {
+  postNumbers: HomeBinPostNumbers;
+  canvasWidth?: number;
+  canvasHeight?: number;
+  frameWidth?: number;
+  frameHeight?: number;
+  /** Defaults to the platform's canvas, files and HTTP client at each build. */
+  canvas?: CanvasPort;
+  media?: HomeMediaSources;
+  renderers?: Partial<HomeBackgroundRenderers>;
+  /** Reads a video's duration in ms (0 when unreadable); without it none is read. */
+  videoDurationMs?: (path: string) => Promise<number>;
+}
+
+export class HomeBadgeBinBuilder {
+  canvasWidth: number;
+  canvasHeight: number;
+  frameWidth: number;
+  frameHeight: number;
+  private readonly _postNumbers: HomeBinPostNumbers;
+  private readonly _canvas?: CanvasPort;
+  private readonly _media?: HomeMediaSources;
+  private readonly _renderers: HomeBackgroundRenderers;
+  private readonly _videoDurationMs?: (path: string) => Promise<number>;
+
+  constructor(options: HomeBadgeBinBuilderOptions) {
+    this._postNumbers = options.postNumbers;
+    this.canvasWidth = options.canvasWidth ?? 240;
+    this.canvasHeight = options.canvasHeight ?? 240;
+    this.frameWidth = options.frameWidth ?? 240;
+    this.frameHeight = options.frameHeight ?? 240;
+    this._canvas = options.canvas;
+    this._media = options.media;
+    this._renderers = { ...defaultBackgroundRenderers, ...options.renderers };
+    this._videoDurationMs = options.videoDurationMs;
+  }
+
+  async build(payload: HomeSyncPayload, messages: HomeDiyMessages): Promise<HomeBadgeBuildResult> {
+    logger.log(`[BUILDER] Building payload for type: ${homeSyncContentTypeText(payload.contentType)}`);
+    logger.log(
+      `[BUILDER] Device resolution raw: ${payload.deviceWidthPx ?? 'null'}x${payload.deviceHeightPx ?? 'null'}`,
+    );
+    if (payload.number < 1) payload.number = await this._postNumbers.generatePostNumber();
+    const number = payload.number;
+
+    const W = clamp(payload.deviceWidthPx ?? 240, 64, 1024);
+    const H = clamp(payload.deviceHeightPx ?? 240, 64, 1024);
+    this.canvasWidth = W;
+    this.canvasHeight = H;
+    this.frameWidth = W;
+    this.frameHeight = H;
+    logger.log(`[BUILDER] Effective canvas: ${W}x${H}`);
+
+    let durationMs: number | null = null;
+    const videoPath = (payload.videoPath ?? '').trim();
+    if (payload.contentType === HomeSyncContentType.video && videoPath.length > 0 && this._videoDurationMs) {
+      durationMs = await this._videoDurationMs(videoPath);
+    }
+
+    const elements = await this._buildElements(payload, messages, durationMs);
+    logger.log(`[BUILDER] Built ${elements.length} elements`);
+    // Installing a bin without a picture would report success for nothing.
+    if (!elements.some((e) => e.type === homeBadgeElementType.background)) {
+      throw new HomeSyncNoContentError(messages.syncNoFile);
+    }
+
+    const bin = await this._applySizeLimit(await this._pack(elements, number), messages);
+
+    const stats = resourceStats(elements);
+    logger.log(`[BUILDER] Packed bin size: ${bin.length}, header: ${headerHex(bin)}`);
+    logger.log(
+      `[BUILDER] Send size detail: bgBytes=${stats.backgroundBytes}, stickerBytes=${stats.stickerBytes}, resBytes=${stats.resourceBytes}, binBytes=${bin.length}`,
+    );
+    return new HomeBadgeBuildResult(bin, stats.backgroundFrames);
+  }
+
+  /** The background of the payload's kind, then the sticker. */
+  async _buildElements(
+    payload: HomeSyncPayload,
+    messages: HomeDiyMessages,
+    durationMs: number | null,
+    videoPickOverride: number | null = null,
+  ): Promise<HomeBadgeElement[]> {
+    const context = this._context(payload, messages, durationMs, videoPickOverride);
+    const elements: HomeBadgeElement[] = [];
+    const background = await this._renderers[payload.contentType](context);
+    if (background) elements.push(background);
+    elements.push(...(await buildStickerElements(context)));
+    return elements;
+  }
+
+  /** The bin of these elements; the post code is read afresh at every pack. */
+  async _pack(elements: readonly HomeBadgeElement[], number: number): Promise<Uint8Array> {
+    const postCode = await this._postNumbers.getDevicePostNumbers(number);
+    return packHomeBadgeBin(elements, postCode, this.canvasWidth, this.canvasHeight);
+  }
+
+  /**
+   * Keeps the file within the device limit. Reducing frames to fit comes with
+   * the animated kinds; for now a file over the limit fails.
+   */
+  private async _applySizeLimit(bin: Uint8Array, messages: HomeDiyMessages): Promise<Uint8Array> {
+    if (bin.length > homeBinDeviceLimit) {
+      throw new PlainException(messages.binBuildOversize(bin.length, homeBinDeviceLimit));
+    }
+    return bin;
+  }
+
+  private _context(
+    payload: HomeSyncPayload,
+    messages: HomeDiyMessages,
+    durationMs: number | null,
+    videoPickOverride: number | null,
+  ): HomeBuildContext {
+    return {
+      payload,
+      messages,
+      durationMs,
+      videoPickOverride,
+      W: this.canvasWidth,
+      H: this.canvasHeight,
+      frameWidth: this.frameWidth,
+      frameHeight: this.frameHeight,
+      canvas: this._canvas ?? platform().canvas,
+      media: this._media ?? { files: platform().files, http: platform().http },
+    };
+  }
+}

@@ -1,0 +1,84 @@
+// Shared by the builder's and install service's tests and the benchmarks:
+// real pixels through the Node canvas and the in-process encoder.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { NodeCanvasPort } from '../../../platform/canvas/node-canvas-port';
+import { rgb888Of565 } from '../../../platform/encoder/par-format';
+import { inProcessParToolHandler } from '../../../platform/encoder/par-tool-handler';
+import { type HttpTransport, HttpTransportError } from '../../../platform/http-transport';
+import { setPlatform } from '../../../platform/index';
+import { MethodHandlerTable } from '../../../platform/method-channel';
+import { NodeFileStore } from '../../../platform/node-file-store';
+import type { HomeBinPostNumbers } from './home-badge-bin-builder';
+
+export const testCanvas = new NodeCanvasPort();
+
+/** Post numbers as the badge layer gives them without stored works (resolution 4, round 127). */
+export function fixedPostNumbers(drawn = 4242): HomeBinPostNumbers & { generated: number } {
+  return {
+    generated: 0,
+    async generatePostNumber() {
+      this.generated++;
+      return drawn;
+    },
+    async getDevicePostNumbers(number: number) {
+      return 0x84 * 2 ** 40 + 0x7f * 2 ** 32 + (number % 2 ** 32);
+    },
+  };
+}
+
+/** A PNG of width × height painted by vertical bands [fromX, argb]. */
+export async function bandsPng(width: number, height: number, bands: [number, number][]): Promise<Uint8Array> {
+  const s = testCanvas.createSurface(width, height);
+  bands.forEach(([from, argb], i) => {
+    const to = i + 1 < bands.length ? bands[i + 1][0] : width;
+    s.fillRect({ x: from, y: 0, width: to - from, height }, argb);
+  });
+  return s.encodePng();
+}
+
+export function solidPng(width: number, height: number, argb: number): Promise<Uint8Array> {
+  return bandsPng(width, height, [[0, argb]]);
+}
+
+/** An HTTP client that answers from a table; other URLs get 404. */
+export function tableHttp(table: Record<string, Uint8Array>): HttpTransport & { urls: string[] } {
+  const urls: string[] = [];
+  return {
+    urls,
+    async request() {
+      throw new Error('not used');
+    },
+    async download(url: string) {
+      urls.push(url);
+      const body = table[url];
+      if (!body) {
+        throw new HttpTransportError('badResponse', 'The server answered with HTTP status 404', {
+          status: 404,
+          headers: {},
+          body: '',
+        });
+      }
+      return body;
+    },
+  };
+}
+
+/** Wires the Node canvas, the in-process encoder and a fresh file folder. */
+export function wireBuilderPlatform(http: HttpTransport = tableHttp({})): {
+  files: NodeFileStore;
+  table: MethodHandlerTable;
+} {
+  const files = new NodeFileStore(mkdtempSync(join(tmpdir(), 'pinvora-build-')));
+  const table = new MethodHandlerTable();
+  table.setHandler('par_tool_channel', inProcessParToolHandler());
+  setPlatform({ canvas: testCanvas, files, http, methodChannels: table });
+  return { files, table };
+}
+
+/** The 8-bit colour of pixel (x, y) of frame f in an opaque block of W × H frames. */
+export function opaquePixel(block: Uint8Array, W: number, H: number, f: number, x: number, y: number): number[] {
+  const i = ((f * H + y) * W + x) * 2;
+  return rgb888Of565(block[i] | (block[i + 1] << 8));
+}

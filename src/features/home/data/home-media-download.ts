@@ -1,0 +1,35 @@
+// Fetches a picture source: an http(s) URL with one GET, or a local file.
+import type { FileStore } from '../../../platform/file-store';
+import { type HttpTransport, HttpTransportError } from '../../../platform/http-transport';
+
+export interface HomeMediaSources {
+  files: FileStore;
+  http: HttpTransport;
+}
+
+/**
+ * The source's bytes, or null: for an empty source, an URL that does not
+ * parse or is answered with another status, or a missing file. Network and
+ * read errors are passed on.
+ */
+export async function downloadSource(source: string, deps: HomeMediaSources): Promise<Uint8Array | null> {
+  const s = source.trim();
+  if (s.length === 0) return null;
+  if (s.startsWith('http://') || s.startsWith('https://')) {
+    if (!URL.canParse(s)) return null;
+    try {
+      return await deps.http.download(s);
+    } catch (error) {
+      if (error instanceof HttpTransportError && error.kind === 'badResponse') return null;
+      throw error;
+    }
+  }
+  let exists: boolean;
+  try {
+    exists = await deps.files.exists(s);
+  } catch {
+    return null;
+  }
+  if (!exists) return null;
+  return deps.files.readBytes(s);
+}
