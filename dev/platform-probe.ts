@@ -62,6 +62,49 @@ async function read(): Promise<Record<string, unknown>> {
   };
 }
 
+/** Runs the file store's operations under /tmp/probe_check and reports what each one gave. */
+async function exerciseFiles(): Promise<Record<string, unknown>> {
+  const files = platform().files;
+  const base = joinPath(await platform().directories.temporary(), 'probe_check');
+  const p = (...parts: string[]) => joinPath(base, ...parts);
+  const failure = (promise: Promise<unknown>) =>
+    promise.then(
+      () => 'no error',
+      (e: unknown) => (e as { kind?: string }).kind ?? errorText(e),
+    );
+  await files.delete(base);
+  await files.writeBytes(p('src', 'a.bin'), new Uint8Array([1, 2, 3]));
+  await files.writeText(p('src', 'inner', 'b.txt'), 'b');
+  await files.writeText(p('src', 'inner', 'b.txt'), 'b2');
+  await files.copy(p('src'), p('copy'));
+  await files.copy(p('src', 'a.bin'), p('single', 'a.bin'));
+  await files.rename(p('copy'), p('moved'));
+  await files.rename(p('single', 'a.bin'), p('single', 'renamed.bin'));
+  await files.mkdir(p('empty', 'deep'));
+  await files.delete(p('src', 'inner'));
+  await files.delete(p('never', 'there'));
+  return {
+    top: await files.list(base),
+    src: await files.list(p('src')),
+    moved: await files.list(p('moved')),
+    movedInner: await files.readText(p('moved', 'inner', 'b.txt')),
+    single: await files.list(p('single')),
+    bytes: [...(await files.readBytes(p('single', 'renamed.bin')))],
+    size: await files.size(p('moved', 'a.bin')),
+    copyGone: await files.exists(p('copy')),
+    isDir: [await files.isDirectory(p('empty', 'deep')), await files.isDirectory(p('moved', 'a.bin'))],
+    errors: {
+      readMissing: await failure(files.readBytes(p('none.txt'))),
+      listMissing: await failure(files.list(p('none'))),
+      copyMissing: await failure(files.copy(p('none'), p('x'))),
+      readDirectory: await failure(files.readText(p('moved'))),
+      listFile: await failure(files.list(p('moved', 'a.bin'))),
+      writeBelowFile: await failure(files.writeText(p('moved', 'a.bin', 'x'), 'x')),
+      escape: await failure(files.readText('/tmp/../secret')),
+    },
+  };
+}
+
 async function run(action: () => Promise<void>): Promise<void> {
   status.value = 'busy';
   try {
@@ -81,6 +124,20 @@ document.getElementById('read')?.addEventListener('click', () => {
   run(async () => {}).catch((e) => console.error(e));
 });
 
-const initial = new URLSearchParams(location.search).get('write');
-if (initial !== null) input.value = initial;
-run(initial === null ? async () => {} : () => write(initial)).catch((e) => console.error(e));
+const query = new URLSearchParams(location.search);
+const initial = query.get('write');
+if (query.has('check')) {
+  exerciseFiles().then(
+    (report) => {
+      out.textContent = JSON.stringify(report, null, 2);
+      status.value = 'ready';
+    },
+    (error: unknown) => {
+      out.textContent = errorText(error);
+      status.value = 'failed';
+    },
+  );
+} else {
+  if (initial !== null) input.value = initial;
+  run(initial === null ? async () => {} : () => write(initial)).catch((e) => console.error(e));
+}

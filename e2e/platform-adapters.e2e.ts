@@ -72,3 +72,27 @@ test('the stored data really lives in OPFS, IndexedDB and localStorage', async (
   expect(stored.sealed).toMatch(/^s:v1:/);
   expect(stored.sealed).not.toContain('stored');
 });
+
+test('the OPFS file store copies, renames, deletes, lists and fails like the Node one', async ({ page }) => {
+  await page.goto(`${PROBE}?check=files`);
+  expect(await readBack(page)).toEqual({
+    top: ['empty', 'moved', 'single', 'src'],
+    src: ['a.bin'],
+    moved: ['a.bin', 'inner'],
+    movedInner: 'b2',
+    single: ['renamed.bin'],
+    bytes: [1, 2, 3],
+    size: 3,
+    copyGone: false,
+    isDir: [true, false],
+    errors: {
+      readMissing: 'notFound',
+      listMissing: 'notFound',
+      copyMissing: 'notFound',
+      readDirectory: 'isADirectory',
+      listFile: 'notADirectory',
+      writeBelowFile: 'notADirectory',
+      escape: 'Invalid argument(s): relative segment in path: /tmp/../secret',
+    },
+  });
+});
