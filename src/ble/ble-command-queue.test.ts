@@ -159,6 +159,12 @@ describe('BleCommandQueue.clearQueue', () => {
 });
 
 describe('BleCommandQueue.instance', () => {
+  it('fails frames when no link service was bound', async () => {
+    BleCommandQueue.bindLink(null);
+    BleCommandQueue.resetForTests();
+    await expect(BleCommandQueue.instance.addCommand([1])).rejects.toThrow('BleCommandQueue: 未连接蓝牙服务');
+  });
+
   it('is one instance that resolves its link when it first drains', async () => {
     const resolved = new StubLink();
     const factory = vi.fn(() => resolved);

@@ -38,7 +38,7 @@ export class BleCommandQueue {
    * service registers itself here; it is resolved at first need, so the two
    * singletons may be created in either order.
    */
-  static bindLink(factory: () => BleCommandLink): void {
+  static bindLink(factory: (() => BleCommandLink) | null): void {
     linkFactory = factory;
   }
 
@@ -99,7 +99,15 @@ export class BleCommandQueue {
     try {
       while (this._queue.length > 0) {
         const entry = this._queue[0];
-        const link = this.link;
+        let link: BleCommandLink;
+        try {
+          link = this.link;
+        } catch (error) {
+          // No link service to write through: fail the frame rather than leave it waiting.
+          this._remove(entry);
+          entry.completer.completeError(error);
+          continue;
+        }
         if (link.state === BluetoothServiceState.connected) {
           try {
             await link.writeCommand(entry.bytes);
