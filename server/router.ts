@@ -55,7 +55,7 @@ export interface StandInRoute {
   path: string;
   /** Hosts that serve it; the API host alone unless given. */
   hosts?: HostRole[];
-  /** Whether the signature is checked; true for "/v1/" paths unless given. */
+  /** Whether the signature is checked; true for paths holding "/v1/" unless given. */
   signed?: boolean;
   handle(ctx: RouteContext): RouteReply | Promise<RouteReply>;
 }

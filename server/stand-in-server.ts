@@ -155,7 +155,8 @@ export class StandIn {
 
     const match = this.router.find(role, method, path);
     const route = match && match !== 'method' ? match.route : null;
-    const signed = route ? (route.signed ?? path.startsWith('/v1/')) : path.startsWith('/v1/');
+    // API paths hold "/v1/" (the sticker hosts put a prefix of their own before it).
+    const signed = route?.signed ?? path.includes('/v1/');
     const signedWith = signed
       ? matchSecret(params, params.sign ?? (req.headers.sign as string | undefined), this.secrets, this._accepted[role])
       : null;

@@ -1,0 +1,35 @@
+import type { PreferenceStore } from '../../platform/preference-store';
+import type { SecretBox } from '../../platform/secret-box';
+
+/**
+ * A key-value store whose values are sealed by the secret box before they
+ * reach the plain preference store, under keys of their own ("secure:" + key),
+ * so a plain entry of the same name left by an older version stays apart.
+ */
+export class EncryptedPreferences {
+  static readonly keyPrefix = 'secure:';
+
+  constructor(
+    private readonly _plain: PreferenceStore,
+    private readonly _box: SecretBox,
+  ) {}
+
+  private _key(key: string): string {
+    return EncryptedPreferences.keyPrefix + key;
+  }
+
+  /** The opened value, or null when none is stored. Fails when the stored text cannot be opened. */
+  async read(key: string): Promise<string | null> {
+    const sealed = await this._plain.getString(this._key(key));
+    if (sealed === null) return null;
+    return this._box.open(sealed);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await this._plain.setString(this._key(key), await this._box.seal(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    await this._plain.remove(this._key(key));
+  }
+}
