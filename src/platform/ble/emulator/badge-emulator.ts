@@ -1,0 +1,846 @@
+// A simulated badge, seen from its own side of the link: what it advertises,
+// its GATT tree, the command frames it answers, the file transfer it accepts
+// and the works it keeps. A central adapter (EmulatedBleCentral) drives it;
+// tests may drive it directly with their own frames.
+//
+// Time: every wait is a timer (write and notify latencies, restarts, the
+// transfer's own time-out), so it runs the same under fake timers. A
+// notification is scheduled when the write that caused it is handled, so it
+// arrives after that write resolved.
+import { BleCentralError } from '../../../core/errors';
+import { EventStream, type Subscription } from '../../../core/subscription';
+import { type BleCharacteristicProperties, longUuid, NO_PROPERTIES, normalizeUuid } from '../ble-central';
+import { readBadgeBin } from './badge-bin-reader';
+import { type BadgeKnobs, type BigFileFault, type BigFileStage, DEFAULT_BADGE_KNOBS } from './badge-knobs';
+import {
+  BADGE_COMPANY_ID,
+  BADGE_MARKER,
+  BATTERY_LEVEL,
+  BATTERY_SERVICE,
+  badgeCrc8,
+  beBytes,
+  beNumber,
+  byteSum,
+  CAPABILITY_FLAGS,
+  CMD_FRAME,
+  commandFrame,
+  FILE_CONTROL,
+  FILE_DATA,
+  FILE_GROUP_SIZE,
+  FILE_KEY,
+  FILE_NOTIFY,
+  FILE_SERVICE,
+  FILE_SUB_KEY,
+  FILE_WRITE,
+  FIRMWARE_IDENTITY,
+  FileStatus,
+  FUNCTION_EXPAND,
+  fileReply,
+  hexText,
+  INFO_SERVICE,
+  MAIN_NOTIFY,
+  MAIN_SERVICE,
+  MAIN_WRITE,
+  macBytes,
+  postCodeBytes,
+  postCodeText,
+  splitCommandFrame,
+} from './badge-wire';
+
+/** A work kept on the badge: its post code and, for pushed works, the file. */
+export interface BadgeWork {
+  code: number;
+  /** The received file; built-in works have none. */
+  bin: Uint8Array | null;
+}
+
+/** What survives a restart of the page (the works the badge keeps). */
+export interface BadgeEmulatorState {
+  works: BadgeWork[];
+  current: number | null;
+}
+
+/** Where an emulated badge keeps its works between page loads. */
+export interface BadgeEmulatorStore {
+  load(mac: string): Promise<BadgeEmulatorState | null>;
+  save(mac: string, state: BadgeEmulatorState): Promise<void>;
+}
+
+export interface BadgeEmulatorOptions {
+  mac?: string;
+  /** The name the platform reports. */
+  name?: string;
+  productType?: number;
+  productId?: number;
+  firmwareVersion?: string;
+  /** The unique code of the long identity value. */
+  uniqueCode?: string;
+  /** Works built into the badge (post codes, tag bit clear). */
+  builtInWorks?: number[];
+  pushMaxNumber?: number;
+  pushMaxSpace?: number;
+  knobs?: Partial<BadgeKnobs>;
+  store?: BadgeEmulatorStore;
+}
+
+export interface BadgeCharacteristicSpec {
+  /** As the badge reports it in discovery (long lower-case form when `longUuids`). */
+  uuid: string;
+  properties: BleCharacteristicProperties;
+}
+
+export interface BadgeServiceSpec {
+  uuid: string;
+  characteristics: BadgeCharacteristicSpec[];
+}
+
+export interface BadgeAdvertisement {
+  name: string;
+  /** In the order the badge sends them. */
+  manufacturerData: Array<[number, Uint8Array]>;
+}
+
+export type BadgeLinkState = 'off' | 'restarting' | 'advertising' | 'connected';
+
+/** A snapshot for views and tests. */
+export interface BadgeStatus {
+  mac: string;
+  name: string;
+  link: BadgeLinkState;
+  battery: number;
+  mtu: number;
+  works: Array<{ code: number; size: number; builtIn: boolean }>;
+  current: number | null;
+  freeSpace: number;
+  notificationSwitches: number[];
+  remoteShutter: boolean;
+  transfer: { length: number; received: number } | null;
+}
+
+interface Receiver {
+  length: number;
+  file: Uint8Array;
+  /** Bytes confirmed by good group CRCs. */
+  received: number;
+  group: Uint8Array;
+  groupLength: number;
+  /** More data came than a group or the file holds. */
+  overflow: boolean;
+  groupIndex: number;
+}
+
+const props = (p: Partial<BleCharacteristicProperties>): BleCharacteristicProperties => ({ ...NO_PROPERTIES, ...p });
+
+const GATT: Array<{ uuid: string; characteristics: Array<[string, Partial<BleCharacteristicProperties>]> }> = [
+  {
+    uuid: MAIN_SERVICE,
+    characteristics: [
+      [MAIN_WRITE, { write: true, writeWithoutResponse: true }],
+      [MAIN_NOTIFY, { notify: true }],
+    ],
+  },
+  {
+    uuid: FILE_SERVICE,
+    characteristics: [
+      [FILE_WRITE, { write: true, writeWithoutResponse: true }],
+      [FILE_NOTIFY, { notify: true }],
+    ],
+  },
+  { uuid: BATTERY_SERVICE, characteristics: [[BATTERY_LEVEL, { read: true, notify: true }]] },
+  {
+    uuid: INFO_SERVICE,
+    characteristics: [
+      [FIRMWARE_IDENTITY, { read: true }],
+      [CAPABILITY_FLAGS, { notify: true }],
+      [FUNCTION_EXPAND, { notify: true }],
+    ],
+  },
+];
+
+const DEFAULT_MTU = 23;
+const EVENT_LOG_SIZE = 200;
+
+const disconnected = (operation: string) => new BleCentralError(operation, 6, 'Device is disconnected');
+
+export class BadgeEmulator {
+  readonly mac: string;
+  readonly name: string;
+  readonly productType: number;
+  readonly productId: number;
+  readonly firmwareVersion: string;
+  readonly uniqueCode: string;
+  readonly pushMaxNumber: number;
+  readonly pushMaxSpace: number;
+  /** Recent events in words ("file CRC ok, stored 84 7F 00 00 04 D2"), newest last. */
+  readonly events: string[] = [];
+  /** Every value written to the badge, in order, with its characteristic. */
+  readonly received: Array<{ uuid: string; value: Uint8Array }> = [];
+
+  private _knobs: BadgeKnobs;
+  private readonly _store?: BadgeEmulatorStore;
+  private _works: BadgeWork[];
+  private _current: number | null;
+  private _linked = false;
+  private _linkId = 0;
+  private _restarting = false;
+  private _restartTimer: ReturnType<typeof setTimeout> | null = null;
+  private _mtu = DEFAULT_MTU;
+  private _framesThisLink = 0;
+  private _bindSent = false;
+  private readonly _enabled = new Set<string>();
+  private _reassembly: { header: Uint8Array; payload: number[] } | null = null;
+  private _rx: Receiver | null = null;
+  private _rxTimer: ReturnType<typeof setTimeout> | null = null;
+  private _switches = [0, 0, 0];
+  private _shutter = false;
+  private _ready: Promise<void>;
+
+  private readonly _notifications = new EventStream<{ uuid: string; value: Uint8Array }>('BadgeEmulator');
+  private readonly _linkDrops = new EventStream<void>('BadgeEmulator');
+  private readonly _advertising = new EventStream<boolean>('BadgeEmulator');
+  private readonly _changes = new EventStream<void>('BadgeEmulator');
+
+  constructor(options: BadgeEmulatorOptions = {}) {
+    this.mac = (options.mac ?? '0C:1A:2B:3C:4D:5E').toUpperCase();
+    macBytes(this.mac);
+    this.name = options.name ?? `Pinvora-${this.mac.slice(-5).replace(':', '')}`;
+    this.productType = options.productType ?? 3;
+    this.productId = options.productId ?? 42;
+    this.firmwareVersion = options.firmwareVersion ?? '2.1.3';
+    this.uniqueCode = options.uniqueCode ?? `PVB${this.mac.replace(/:/g, '')}0001`;
+    this.pushMaxNumber = options.pushMaxNumber ?? 8;
+    this.pushMaxSpace = options.pushMaxSpace ?? 4 * 786_432;
+    this._knobs = { ...DEFAULT_BADGE_KNOBS, ...options.knobs };
+    this._store = options.store;
+    this._works = (options.builtInWorks ?? [0x04_7f_00_00_00_01]).map((code) => ({ code, bin: null }));
+    this._current = this._works[0]?.code ?? null;
+    this._ready = this._restore();
+  }
+
+  /** Resolves once the stored works are loaded. */
+  ready(): Promise<void> {
+    return this._ready;
+  }
+
+  // ── knobs and state ──────────────────────────────────────────────────
+
+  get knobs(): Readonly<BadgeKnobs> {
+    return this._knobs;
+  }
+
+  /** Changes knobs; a battery change is notified, switching off drops the link. */
+  setKnobs(changes: Partial<BadgeKnobs>): void {
+    const before = this._knobs;
+    this._knobs = { ...before, ...changes };
+    if (changes.battery !== undefined && changes.battery !== before.battery && this._linked) {
+      this._notify(BATTERY_LEVEL, [this._knobs.battery & 0xff]);
+    }
+    if (changes.powered !== undefined && changes.powered !== before.powered) {
+      if (!changes.powered && this._linked) this._dropLink('switched off');
+      this._advertising.emit(this.advertising);
+    }
+    this._changed();
+  }
+
+  get works(): readonly BadgeWork[] {
+    return this._works;
+  }
+
+  get currentWork(): BadgeWork | null {
+    return this._works.find((w) => w.code === this._current) ?? null;
+  }
+
+  get freeSpace(): number {
+    return this.pushMaxSpace - this._works.reduce((n, w) => n + (w.bin?.length ?? 0), 0);
+  }
+
+  get linkState(): BadgeLinkState {
+    if (this._linked) return 'connected';
+    if (!this._knobs.powered) return 'off';
+    return this._restarting ? 'restarting' : 'advertising';
+  }
+
+  get mtu(): number {
+    return this._mtu;
+  }
+
+  get notificationSwitches(): readonly number[] {
+    return this._switches;
+  }
+
+  get remoteShutter(): boolean {
+    return this._shutter;
+  }
+
+  status(): BadgeStatus {
+    return {
+      mac: this.mac,
+      name: this.name,
+      link: this.linkState,
+      battery: this._knobs.battery,
+      mtu: this._mtu,
+      works: this._works.map((w) => ({ code: w.code, size: w.bin?.length ?? 0, builtIn: w.bin === null })),
+      current: this._current,
+      freeSpace: this.freeSpace,
+      notificationSwitches: [...this._switches],
+      remoteShutter: this._shutter,
+      transfer: this._rx ? { length: this._rx.length, received: this._rx.received } : null,
+    };
+  }
+
+  /** Any change of what `status()` shows. */
+  onChange(listener: () => void): Subscription {
+    return this._changes.subscribe(listener);
+  }
+
+  // ── what a central sees ──────────────────────────────────────────────
+
+  get advertising(): boolean {
+    return this._knobs.powered && !this._restarting && !this._linked;
+  }
+
+  /** Whether a connect would succeed now. */
+  get connectable(): boolean {
+    return this.advertising;
+  }
+
+  onAdvertisingChange(listener: (advertising: boolean) => void): Subscription {
+    return this._advertising.subscribe(listener);
+  }
+
+  advertisement(): BadgeAdvertisement | null {
+    if (!this.advertising) return null;
+    const k = this._knobs;
+    const marker = k.wrongMarker ? [0xab, 0xb4] : [...BADGE_MARKER];
+    const own: [number, Uint8Array] = [
+      BADGE_COMPANY_ID,
+      Uint8Array.from([...macBytes(this.mac), ...marker, this.productType & 0xff, ...beBytes(this.productId, 2)]),
+    ];
+    const extra = k.extraManufacturerData.map(([id, data]) => [id, Uint8Array.from(data)] as [number, Uint8Array]);
+    return { name: this.name, manufacturerData: k.extraManufacturerFirst ? [...extra, own] : [own, ...extra] };
+  }
+
+  /** The GATT tree in discovery order. */
+  services(): BadgeServiceSpec[] {
+    const form = (uuid: string) => (this._knobs.longUuids ? longUuid(uuid) : uuid);
+    return GATT.map((s) => ({
+      uuid: form(s.uuid),
+      characteristics: s.characteristics.map(([uuid, p]) => ({ uuid: form(uuid), properties: props(p) })),
+    }));
+  }
+
+  /** The link comes up (the central connected). */
+  linkUp(): void {
+    if (this._linked) return;
+    this._linked = true;
+    this._linkId++;
+    this._mtu = DEFAULT_MTU;
+    this._framesThisLink = 0;
+    this._bindSent = false;
+    this._enabled.clear();
+    this._reassembly = null;
+    this._event('link up');
+    this._advertising.emit(false);
+    this._changed();
+  }
+
+  /** The central took the link down. */
+  linkDown(): void {
+    if (!this._linked) return;
+    this._endLink('central disconnected');
+    this._advertising.emit(this.advertising);
+  }
+
+  /** The badge dropped the link by itself (not reported for `linkDown`). */
+  onLinkDropped(listener: () => void): Subscription {
+    return this._linkDrops.subscribe(listener);
+  }
+
+  /** Values the badge notifies (only on characteristics whose notifications are on). */
+  onNotification(listener: (n: { uuid: string; value: Uint8Array }) => void): Subscription {
+    return this._notifications.subscribe(listener);
+  }
+
+  get isLinked(): boolean {
+    return this._linked;
+  }
+
+  grantMtu(requested: number): number {
+    if (!this._linked) throw disconnected('requestMtu');
+    if (this._knobs.failMtu) throw new BleCentralError('requestMtu', 4, 'MTU request failed');
+    this._mtu = Math.max(DEFAULT_MTU, Math.min(Math.trunc(requested), this._knobs.maxMtu));
+    this._event(`MTU ${this._mtu}`);
+    this._changed();
+    return this._mtu;
+  }
+
+  setNotify(uuid: string, enabled: boolean): void {
+    if (!this._linked) throw disconnected('setNotifyValue');
+    const u = normalizeUuid(uuid);
+    const spec = GATT.flatMap((s) => s.characteristics).find(([c]) => c === u);
+    if (!spec || !(spec[1].notify || spec[1].indicate)) {
+      throw new BleCentralError('setNotifyValue', 3, `Characteristic ${u} does not notify`);
+    }
+    if (enabled && this._knobs.failNotify.some((f) => normalizeUuid(f) === u)) {
+      throw new BleCentralError('setNotifyValue', 3, `Failed to enable notifications of ${u}`);
+    }
+    if (!enabled) {
+      this._enabled.delete(u);
+      return;
+    }
+    const fresh = !this._enabled.has(u);
+    this._enabled.add(u);
+    if (!fresh) return;
+    // What the badge sends once a central listens.
+    if (u === MAIN_NOTIFY && this._knobs.bindResult !== null && !this._bindSent) {
+      this._bindSent = true;
+      this._notify(MAIN_NOTIFY, commandFrame(0x01, 0x81, [this._knobs.bindResult]));
+    } else if (u === BATTERY_LEVEL) {
+      this._notify(BATTERY_LEVEL, [this._knobs.battery & 0xff]);
+    } else if (u === CAPABILITY_FLAGS) {
+      this._notify(CAPABILITY_FLAGS, this.capabilityValue());
+    } else if (u === FUNCTION_EXPAND) {
+      this._notify(FUNCTION_EXPAND, [0x01, 0, 0, 0, 0, 0, 0, 0]);
+    }
+  }
+
+  async read(uuid: string): Promise<Uint8Array> {
+    if (!this._linked) throw disconnected('read');
+    const linkId = this._linkId;
+    if (this._knobs.writeLatencyMs > 0) await this._wait(this._knobs.writeLatencyMs);
+    if (!this._linked || this._linkId !== linkId) throw disconnected('read');
+    const u = normalizeUuid(uuid);
+    if (u === BATTERY_LEVEL) return Uint8Array.of(this._knobs.battery & 0xff);
+    if (u === FIRMWARE_IDENTITY) return this.identityValue();
+    throw new BleCentralError('read', 2, `Characteristic ${u} is not readable`);
+  }
+
+  /** A write with response: resolves once the badge acknowledged it. */
+  async write(uuid: string, value: Uint8Array): Promise<void> {
+    if (!this._linked) throw disconnected('write');
+    const linkId = this._linkId;
+    const bytes = Uint8Array.from(value);
+    if (this._knobs.writeLatencyMs > 0) await this._wait(this._knobs.writeLatencyMs);
+    if (!this._linked || this._linkId !== linkId) throw disconnected('write');
+    if (this._knobs.writeFailures > 0) {
+      this.setKnobs({ writeFailures: this._knobs.writeFailures - 1 });
+      this._event('write refused (knob)');
+      throw disconnected('write');
+    }
+    const u = normalizeUuid(uuid);
+    if (u !== MAIN_WRITE && u !== FILE_WRITE)
+      throw new BleCentralError('write', 3, `Characteristic ${u} is not writable`);
+    this.received.push({ uuid: u, value: bytes });
+    this._framesThisLink++;
+    const dropAfter = this._knobs.dropLinkAfterFrames;
+    if (dropAfter !== null && this._framesThisLink >= dropAfter) {
+      // The frame is acknowledged, then the link goes before any reply.
+      setTimeout(() => {
+        if (this._linked && this._linkId === linkId) this._dropLink(`dropped after ${this._framesThisLink} frames`);
+      }, 0);
+      return;
+    }
+    if (u === MAIN_WRITE) this._onCommandPacket(bytes);
+    else this._onFileFrame(bytes);
+  }
+
+  // ── values ───────────────────────────────────────────────────────────
+
+  /** The firmware identity value (2A26) in the chosen form. */
+  identityValue(): Uint8Array {
+    const ascii = (t: string) => Array.from(t, (c) => c.charCodeAt(0) & 0x7f);
+    if (this._knobs.identityForm === 'short') {
+      const out = new Uint8Array(20);
+      out.set(ascii(`V${this.firmwareVersion}`).slice(0, 19));
+      return out;
+    }
+    // 0x00, the unique code in bytes 1..40, the version text from byte 43,
+    // and major.minor in the last two bytes.
+    const out = new Uint8Array(60);
+    out.set(ascii(this.uniqueCode).slice(0, 40), 1);
+    out.set(ascii(this.firmwareVersion).slice(0, 14), 43);
+    const [major, minor] = this.firmwareVersion.split('.').map((p) => Number.parseInt(p, 10) || 0);
+    out[58] = major & 0xff;
+    out[59] = (minor ?? 0) & 0xff;
+    return out;
+  }
+
+  /** The capability flags value (2A27): 50 bytes, a flag in bit 7 of its byte. */
+  capabilityValue(): Uint8Array {
+    const out = new Uint8Array(50);
+    out[4] = 0x80 | 127; // round
+    out[5] = 4; // resolution
+    out[7] = 1; // dial data type
+    for (const flag of [35, 36, 37, 46, 49]) out[flag] = 0x80; // ota, pushDial, diyDial, messages, takePhoto
+    out[35] |= 1;
+    return out;
+  }
+
+  // ── command frames ───────────────────────────────────────────────────
+
+  private _onCommandPacket(packet: Uint8Array): void {
+    if (packet.length < 6 || packet[0] !== CMD_FRAME) {
+      this._event(`ignored command bytes ${hexText(packet)}`);
+      return;
+    }
+    const declared = packet[4] * 256 + packet[5];
+    if (packet.length !== declared + 6) {
+      this._event(`ignored frame: length field ${declared}, ${packet.length - 6} payload bytes`);
+      return;
+    }
+    const last = packet[3] >> 4;
+    const index = packet[3] & 0x0f;
+    if (last === 0) {
+      this._onCommand(packet[1], packet[2], packet.subarray(6));
+      return;
+    }
+    if (index === 0 || !this._reassembly) this._reassembly = { header: packet.subarray(0, 3), payload: [] };
+    this._reassembly.payload.push(...packet.subarray(6));
+    if (index === last) {
+      const { header, payload } = this._reassembly;
+      this._reassembly = null;
+      this._onCommand(header[1], header[2], Uint8Array.from(payload));
+    }
+  }
+
+  private _onCommand(group: number, command: number, payload: Uint8Array): void {
+    this._event(`command ${hexText([group, command])} ${hexText(payload)}`);
+    if (group === 0xc6 && command === 0x01) {
+      this._replyCommand(this._worksListFrame());
+    } else if (group === 0xc6 && command === 0x02) {
+      const code = payload.length >= 7 ? beNumber(payload, 1, 6) : -1;
+      const found = this._works.some((w) => w.code === code);
+      if (found) {
+        this._works = this._works.filter((w) => w.code !== code);
+        if (this._current === code) this._current = this._works[this._works.length - 1]?.code ?? null;
+        this._event(`deleted ${postCodeText(code)}`);
+        this._persist();
+        this._changed();
+      }
+      this._replyCommand(commandFrame(0xc6, 0x82, [found ? 0 : 1]));
+    } else if (group === 0x03 && command === 0x0d) {
+      if (payload.length === 3) {
+        this._switches = [payload[0], payload[1], payload[2]];
+        this._changed();
+      }
+      this._replyCommand(commandFrame(0x03, 0x8d, [payload.length === 3 ? 0 : 1]));
+    } else if (group === 0x05 && command === 0x08) {
+      this._shutter = payload[0] === 1;
+      this._changed();
+      this._replyCommand(commandFrame(0x05, 0x88, [0]));
+    }
+  }
+
+  private _worksListFrame(): Uint8Array {
+    const local = this._works.filter((w) => w.bin === null);
+    const pushed = this._works.filter((w) => w.bin !== null);
+    const payload = [
+      0x01,
+      local.length,
+      ...postCodeBytes(this._current ?? 0),
+      pushed.length,
+      this.pushMaxNumber,
+      ...beBytes(this.pushMaxSpace, 4),
+      ...beBytes(Math.max(0, this.freeSpace), 4),
+      ...[...local, ...pushed].flatMap((w) => postCodeBytes(w.code)),
+    ];
+    const fault = this._knobs.worksListFault;
+    if (fault === 'short') return commandFrame(0xc6, 0x81, payload.slice(0, 10));
+    const frame = commandFrame(0xc6, 0x81, payload);
+    if (fault === 'badLength') frame[5] = (frame[5] + 1) & 0xff;
+    return frame;
+  }
+
+  private _replyCommand(frame: Uint8Array): void {
+    if (this._knobs.silentCommands) return;
+    // A reply longer than one notification goes out in packets.
+    for (const packet of splitCommandFrame(frame, this._mtu - 3)) this._notify(MAIN_NOTIFY, packet);
+  }
+
+  // ── file transfer ────────────────────────────────────────────────────
+
+  private _onFileFrame(frame: Uint8Array): void {
+    if (this._rx) this._armLocalTimeout();
+    if (frame[0] === FILE_DATA) {
+      const rx = this._rx;
+      if (!rx) {
+        this._event('data frame outside a transfer ignored');
+        return;
+      }
+      const data = frame.subarray(1);
+      if (rx.groupLength + data.length > FILE_GROUP_SIZE || rx.received + rx.groupLength + data.length > rx.length) {
+        rx.overflow = true;
+        return;
+      }
+      rx.group.set(data, rx.groupLength);
+      rx.groupLength += data.length;
+      this._changed();
+      return;
+    }
+    const option = frame.length > 3 ? frame[3] : 0;
+    if (frame[0] !== FILE_CONTROL) {
+      this._fileAnswer(option, FileStatus.badHeader);
+      return;
+    }
+    const status = this._checkControl(frame);
+    if (status !== FileStatus.ok) {
+      this._event(`control frame refused, status ${status}: ${hexText(frame)}`);
+      this._fileAnswer(option, status);
+      return;
+    }
+    if (option === 0x01) this._onStart(frame);
+    else if (option === 0x02) this._onGroupCrc(frame[8]);
+    else this._onFileCrc(frame[8]);
+  }
+
+  private _checkControl(frame: Uint8Array): number {
+    if (frame.length < 9) return FileStatus.badLength;
+    if (byteSum(frame, 0, frame.length - 1) !== frame[frame.length - 1]) return FileStatus.badSum;
+    if (frame[1] !== FILE_KEY) return FileStatus.badKey;
+    if (frame[2] !== FILE_SUB_KEY) return FileStatus.badSubKey;
+    const option = frame[3];
+    if (option < 1 || option > 3) return FileStatus.badOption;
+    if (frame[4] !== 0) return FileStatus.badVersion;
+    const expected = option === 1 ? 6 : 1;
+    if (frame[7] !== expected || frame.length !== 9 + expected) return FileStatus.badLength;
+    return FileStatus.ok;
+  }
+
+  private _onStart(frame: Uint8Array): void {
+    const length = beNumber(frame, 10, 4);
+    const appPayload = beNumber(frame, 8, 2);
+    this._event(`transfer start: ${length} bytes, app writes ${appPayload}`);
+    this._endTransfer();
+    let status: number = FileStatus.ok;
+    const pushed = this._works.filter((w) => w.bin !== null).length;
+    if (length > this.freeSpace || pushed >= this.pushMaxNumber) status = FileStatus.noSpace;
+    if (this._answer('start', 0, status) && status === FileStatus.ok) {
+      this._rx = {
+        length,
+        file: new Uint8Array(length),
+        received: 0,
+        group: new Uint8Array(FILE_GROUP_SIZE),
+        groupLength: 0,
+        overflow: false,
+        groupIndex: 0,
+      };
+      this._armLocalTimeout();
+    }
+    this._changed();
+  }
+
+  private _onGroupCrc(crc: number): void {
+    const rx = this._rx;
+    if (!rx) {
+      this._fileAnswer(0x02, FileStatus.wrongProtocol);
+      return;
+    }
+    const index = rx.groupIndex;
+    let status: number = FileStatus.ok;
+    if (rx.overflow || rx.groupLength === 0) status = FileStatus.badLength;
+    else if (badgeCrc8(rx.group, 0, rx.groupLength) !== crc) status = FileStatus.groupCrc;
+    if (status === FileStatus.ok) {
+      rx.file.set(rx.group.subarray(0, rx.groupLength), rx.received);
+      rx.received += rx.groupLength;
+    }
+    rx.groupLength = 0;
+    rx.groupIndex++;
+    this._event(`group ${index} CRC ${status === 0 ? 'ok' : `status ${status}`}, ${rx.received}/${rx.length}`);
+    if (!this._answer('group', index, status) || status !== FileStatus.ok) this._endTransfer();
+    this._changed();
+  }
+
+  private _onFileCrc(crc: number): void {
+    const rx = this._rx;
+    if (!rx) {
+      this._fileAnswer(0x03, FileStatus.wrongProtocol);
+      return;
+    }
+    let status: number = FileStatus.ok;
+    let code = 0;
+    if (rx.groupLength > 0 || rx.overflow || rx.received !== rx.length) status = FileStatus.badLength;
+    else if (badgeCrc8(rx.file) !== crc) status = FileStatus.fileCrc;
+    else {
+      const check = readBadgeBin(rx.file);
+      if (!check.ok) {
+        this._event(`file refused: ${check.reason}`);
+        status = FileStatus.fileCrc;
+      } else {
+        code = check.bin.postCode;
+        const others = this._works.filter((w) => w.code !== code);
+        const used = others.reduce((n, w) => n + (w.bin?.length ?? 0), 0);
+        if (used + rx.length > this.pushMaxSpace) status = FileStatus.noSpace;
+      }
+    }
+    const file = rx.file;
+    this._endTransfer();
+    const fault = this._faultFor('file', 0);
+    if (fault?.kind === 'status') status = fault.status ?? FileStatus.aborted;
+    if (status !== FileStatus.ok) {
+      this._event(`file CRC status ${status}`);
+      this._answer('file', 0, status);
+      this._changed();
+      return;
+    }
+    this._works = [...this._works.filter((w) => w.code !== code), { code, bin: file }];
+    this._current = code;
+    this._event(`stored ${postCodeText(code)} (${file.length} bytes)`);
+    this._persist();
+    this._changed();
+    const restart = this._knobs.dropAfterFileCrc;
+    if (restart === 'beforeReply') {
+      this._restart();
+      return;
+    }
+    this._answer('file', 0, FileStatus.ok);
+    if (restart === 'afterReply') {
+      const linkId = this._linkId;
+      setTimeout(() => {
+        if (this._linked && this._linkId === linkId) this._restart();
+      }, this._knobs.notifyLatencyMs);
+    }
+  }
+
+  private _faultFor(stage: BigFileStage, group: number): BigFileFault | null {
+    const f = this._knobs.bigFileFault;
+    if (!f || f.stage !== stage) return null;
+    if (stage === 'group' && f.group !== undefined && f.group !== group) return null;
+    return f;
+  }
+
+  /**
+   * Sends the verdict of a stage through any fault set for it; false when a
+   * status fault replaced a good verdict (the transfer is then over).
+   */
+  private _answer(stage: BigFileStage, group: number, status: number): boolean {
+    const option = stage === 'start' ? 0x01 : stage === 'group' ? 0x02 : 0x03;
+    const fault = this._faultFor(stage, group);
+    // The file stage applies a status fault before it stores anything.
+    if (fault?.kind === 'status' && stage !== 'file') {
+      this._fileAnswer(option, fault.status ?? FileStatus.aborted);
+      return false;
+    }
+    if (fault?.kind === 'silent') return true;
+    if (fault?.kind === 'short') this._notify(FILE_NOTIFY, fileReply(option, status).subarray(0, 5));
+    else if (fault?.kind === 'foreignKey') this._notify(FILE_NOTIFY, fileReply(option, status, 0x08));
+    else this._fileAnswer(option, status);
+    return true;
+  }
+
+  private _fileAnswer(option: number, status: number): void {
+    this._notify(FILE_NOTIFY, fileReply(option, status));
+  }
+
+  /** Ends the transfer the badge stops at the current stage on its own (status 14). */
+  abortTransfer(status: number = FileStatus.aborted): void {
+    if (!this._rx) return;
+    this._event(`transfer ended by the badge, status ${status}`);
+    this._endTransfer();
+    this._fileAnswer(0x02, status);
+    this._changed();
+  }
+
+  private _armLocalTimeout(): void {
+    if (this._rxTimer !== null) clearTimeout(this._rxTimer);
+    this._rxTimer = null;
+    const ms = this._knobs.localTimeoutMs;
+    if (ms <= 0) return;
+    this._rxTimer = setTimeout(() => {
+      this._rxTimer = null;
+      if (this._rx) this.abortTransfer(FileStatus.localTimeout);
+    }, ms);
+  }
+
+  private _endTransfer(): void {
+    this._rx = null;
+    if (this._rxTimer !== null) clearTimeout(this._rxTimer);
+    this._rxTimer = null;
+  }
+
+  // ── link and timing ──────────────────────────────────────────────────
+
+  private _notify(uuid: string, value: ArrayLike<number>): void {
+    const bytes = Uint8Array.from(value);
+    const linkId = this._linkId;
+    setTimeout(() => {
+      if (!this._linked || this._linkId !== linkId || !this._enabled.has(uuid)) return;
+      this._notifications.emit({ uuid, value: bytes });
+    }, this._knobs.notifyLatencyMs);
+  }
+
+  private _endLink(reason: string): void {
+    this._linked = false;
+    this._enabled.clear();
+    this._reassembly = null;
+    if (this._rx) this._event('transfer lost with the link');
+    this._endTransfer();
+    this._event(`link down: ${reason}`);
+    this._changed();
+  }
+
+  private _dropLink(reason: string): void {
+    if (!this._linked) return;
+    this._endLink(reason);
+    this._linkDrops.emit();
+    this._advertising.emit(this.advertising);
+  }
+
+  /** Drops the link and stays silent for `restartMs`, then advertises again. */
+  private _restart(): void {
+    this._restarting = true;
+    this._dropLink('restarting to show the new work');
+    if (this._restartTimer !== null) clearTimeout(this._restartTimer);
+    this._restartTimer = setTimeout(() => {
+      this._restartTimer = null;
+      this._restarting = false;
+      this._event('restarted');
+      this._advertising.emit(this.advertising);
+      this._changed();
+    }, this._knobs.restartMs);
+  }
+
+  /** The badge drops the link by itself now (as if it went out of range). */
+  dropLink(): void {
+    this._dropLink('dropped on request');
+  }
+
+  /** The badge restarts now: the link drops and it advertises again after `restartMs`. */
+  restart(): void {
+    if (this._linked) this._restart();
+  }
+
+  private _wait(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
+  private _event(text: string): void {
+    this.events.push(text);
+    if (this.events.length > EVENT_LOG_SIZE) this.events.splice(0, this.events.length - EVENT_LOG_SIZE);
+  }
+
+  private _changed(): void {
+    this._changes.emit();
+  }
+
+  // ── persistence ──────────────────────────────────────────────────────
+
+  private async _restore(): Promise<void> {
+    if (!this._store) return;
+    try {
+      const saved = await this._store.load(this.mac);
+      if (saved) {
+        this._works = saved.works.map((w) => ({ code: w.code, bin: w.bin ? Uint8Array.from(w.bin) : null }));
+        this._current = saved.current;
+        this._changed();
+      }
+    } catch (error) {
+      this._event(`restore failed: ${String(error)}`);
+    }
+  }
+
+  private _persist(): void {
+    if (!this._store) return;
+    const state: BadgeEmulatorState = { works: this._works, current: this._current };
+    this._store.save(this.mac, state).catch((error: unknown) => this._event(`save failed: ${String(error)}`));
+  }
+}
