@@ -4,6 +4,22 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { resolveBuildSettings } from './config/build-settings.ts';
 
+// Vitest's reporter uses Map.groupBy, which Node 20 lacks; without it a failing run crashes while printing.
+const mapWithGroupBy = Map as MapConstructor & { groupBy?: unknown };
+if (typeof mapWithGroupBy.groupBy !== 'function') {
+  mapWithGroupBy.groupBy = <K, V>(items: Iterable<V>, key: (item: V, index: number) => K): Map<K, V[]> => {
+    const groups = new Map<K, V[]>();
+    let index = 0;
+    for (const item of items) {
+      const k = key(item, index++);
+      const group = groups.get(k);
+      if (group) group.push(item);
+      else groups.set(k, [item]);
+    }
+    return groups;
+  };
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const settings = resolveBuildSettings(process.env, pkg.version);
 
