@@ -1,0 +1,51 @@
+// Development page for the end-to-end suite: drives the real API client in the
+// browser (fetch, CORS pre-checks for the custom headers, the sealed token)
+// against the stand-in, on the API host and on the metadata host.
+import { buildSettings } from '../src/core/build-settings';
+import { errorText } from '../src/core/errors';
+import { ApiClient, ApiFilePart } from '../src/core/network/api-client';
+import { wireBrowserPlatform } from '../src/platform/index';
+
+wireBrowserPlatform();
+
+const status = document.getElementById('status') as HTMLOutputElement;
+const out = document.getElementById('out') as HTMLPreElement;
+const mark = new URLSearchParams(location.search).get('mark') ?? 'probe';
+
+async function outcome(call: () => Promise<Record<string, unknown>>): Promise<unknown> {
+  try {
+    const reply = await call();
+    return { code: reply.code };
+  } catch (error) {
+    return { error: errorText(error) };
+  }
+}
+
+async function run(): Promise<Record<string, unknown>> {
+  const api = ApiClient.instance;
+  await api.saveToken(`token-${mark}`);
+  const report: Record<string, unknown> = {
+    get: await outcome(() => api.get('/v1/echo', { params: { mark, page: 1 } })),
+    post: await outcome(() => api.post('/v1/echo', { mark, password: 'x' })),
+    meta: await outcome(() => api.getOnHost(buildSettings.deviceMetaBaseUrl, '/v1/echo', { mark })),
+    upload: await outcome(() =>
+      api.postMultipartWithFiles('/v1/echo', { file: new ApiFilePart(new Uint8Array([1, 2, 3]), 'w.bin') }, { mark }),
+    ),
+    refused: await outcome(() => api.get(`/v1/probe-refused-${mark}`)),
+    token: await api.readToken(),
+  };
+  await api.clearToken();
+  report.afterClear = await api.readToken();
+  return report;
+}
+
+run().then(
+  (report) => {
+    out.textContent = JSON.stringify(report, null, 2);
+    status.value = 'ready';
+  },
+  (error: unknown) => {
+    out.textContent = errorText(error);
+    status.value = 'failed';
+  },
+);

@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+import { E2E_PORTS } from '../playwright.config';
+
+const API = `http://127.0.0.1:${E2E_PORTS.api}`;
+
+interface Recorded {
+  role: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  fields: Record<string, string>;
+  files: { field: string; size: number }[];
+  headers: Record<string, string>;
+  signedWith: string | null;
+}
+
+test('the API client signs, sends its headers past CORS and keeps the token to the API host', async ({
+  page,
+  request,
+}) => {
+  const mark = `e2e-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+  await page.goto(`/dev/api-client-probe.html?mark=${mark}`);
+  await expect(page.locator('#status')).toHaveText(/ready|failed/);
+  const text = (await page.locator('#out').textContent()) ?? '';
+  expect(await page.locator('#status').textContent(), text).toBe('ready');
+  expect(JSON.parse(text)).toEqual({
+    get: { code: 0 },
+    post: { code: 0 },
+    meta: { code: 0 },
+    upload: { code: 0 },
+    refused: { error: `ApiException(code: null, message: no such endpoint: /v1/probe-refused-${mark})` },
+    token: `token-${mark}`,
+    afterClear: null,
+  });
+
+  const all = ((await (await request.get(`${API}/__test/requests`)).json()) as { data: Recorded[] }).data;
+  const mine = all.filter((r) => r.path === '/v1/echo' && (r.query.mark ?? r.fields.mark) === mark);
+  expect(mine.map((r) => [r.role, r.method, r.signedWith])).toEqual([
+    ['api', 'GET', 'default'],
+    ['api', 'POST', 'default'],
+    ['meta', 'GET', 'alternate'],
+    ['api', 'POST', 'default'],
+  ]);
+  const [get, post, meta, upload] = mine;
+  expect(get.query.token).toBe(`token-${mark}`);
+  expect(post.fields.token).toBe(`token-${mark}`);
+  expect(meta.query.token).toBeUndefined();
+  expect(upload.files).toEqual([expect.objectContaining({ field: 'file', size: 3 })]);
+  expect(get.headers).toMatchObject({ platformid: '2', version: '1.0.0', appid: 'com.pinvora.badge' });
+  expect(get.headers.phoneid).toMatch(/-web$/);
+  expect(get.headers.sign).toBe(get.query.sign);
+});
