@@ -1,3 +1,4 @@
+import { extractMacFromScanResult } from '../../ble/extract-mac-from-scan-result';
 import { StateError } from '../errors';
 import { DeviceSp } from '../services/sp/device-sp';
 import { byteArrayToInt, intToByteArray } from './byte-array';
@@ -8,6 +9,9 @@ const POST_NUMBER_COUNT = 9999;
 
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use BleUtil.x() throughout
 export class BleUtil {
+  /** The badge's MAC text from a scan result's manufacturer data, or null. */
+  static extractMacFromScanResult = extractMacFromScanResult;
+
   /** CRC-8, polynomial 0x31, initial 0, not reflected, no final XOR. */
   static crc8(bytes: ArrayLike<number>): number {
     let crc = 0;

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../../core/logger';
+import { DeviceSp } from '../../core/services/sp/device-sp';
+import { setPlatform } from '../../platform';
+import { FakeBleCentral } from '../../platform/ble/fake-ble-central';
+import { FakeRuntimePermissions } from '../../platform/permissions';
+import { MemoryPreferenceStore } from '../../platform/preference-store';
+import { BleService } from '../ble-service';
+import { BleBadgeParse } from './ble-badge-parse';
+import { BIG_FILE_NOTIFY_UUID, BluetoothBaseParse, MAIN_NOTIFY_UUID } from './bluetooth-base-parse';
+
+let store: MemoryPreferenceStore;
+let service: BleService;
+let captured: ReturnType<typeof logger.capture>;
+
+beforeEach(() => {
+  logger.setConsoleEnabled(false);
+  captured = logger.capture();
+  store = new MemoryPreferenceStore();
+  setPlatform({ preferences: store });
+  DeviceSp.resetForTests();
+  BluetoothBaseParse.resetForTest();
+  BleBadgeParse.onDevicePostsUpdated = null;
+  const central = new FakeBleCentral();
+  service = BleService._internal({ central: () => central, permissions: () => new FakeRuntimePermissions() });
+  BleService.resetForTest(service);
+});
+
+afterEach(() => {
+  captured.stop();
+  BleService.resetForTest();
+});
+
+const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+
+/** A works-list reply payload: header and post codes. */
+function worksPayload(localNumber: number, pushNumber: number, codes: number[][], current = [0x84, 0x7f, 0, 0, 0, 9]) {
+  return [1, localNumber, ...current, pushNumber, 10, 0, 0, 0x10, 0, 0, 0, 0x08, 0, ...codes.flat()];
+}
+
+function frame(group: number, command: number, payload: number[], packet = 0): number[] {
+  return [0xd1, group, command, packet, (payload.length >> 8) & 0xff, payload.length & 0xff, ...payload];
+}
+
+async function parseMain(bytes: number[]) {
+  await BluetoothBaseParse.parse(MAIN_NOTIFY_UUID, Uint8Array.from(bytes));
+  await DeviceSp.flush();
+}
+
+describe('works list', () => {
+  it('stores an empty list and the current post, then calls the slot', async () => {
+    const slot = vi.fn();
+    BleBadgeParse.onDevicePostsUpdated = slot;
+    await parseMain(frame(0xc6, 0x81, worksPayload(0, 0, [])));
+    expect(await store.getString('device_post')).toBe('[]');
+    expect(await store.getString('device_current_post')).toBe('{"tag":1,"resolutionRatio":4,"round":127,"number":9}');
+    expect(slot).toHaveBeenCalledTimes(1);
+    expect(captured.lines).toContain(
+      '吧唧数据: version: 1, localNumber: 0, pushNumber: 0, pushMaxNumber: 10, pushMaxSpace: 4096, pushFreeSpace: 2048',
+    );
+  });
+
+  it('reads one local and one pushed work in reply order, and refuses a payload one byte short', async () => {
+    const codes = [
+      [0x02, 0x05, 0, 0, 0, 7],
+      [0x84, 0xff, 0xff, 0xff, 0xff, 0xfe],
+    ];
+    await parseMain(frame(0xc6, 0x81, worksPayload(1, 1, codes)));
+    expect(JSON.parse((await store.getString('device_post')) ?? '')).toEqual([
+      { tag: 0, resolutionRatio: 2, round: 5, number: 7 },
+      { tag: 1, resolutionRatio: 4, round: 127, number: 4294967294 },
+    ]);
+    expect(captured.lines).toContain('作品编码 tag: 1 resolutionRatio:4 round:127 number:4294967294');
+
+    await store.remove('device_post');
+    const slot = vi.fn();
+    BleBadgeParse.onDevicePostsUpdated = slot;
+    await parseMain(frame(0xc6, 0x81, worksPayload(1, 1, codes).slice(0, 29)));
+    expect(captured.lines).toContain('吧唧数据解析错误，长度不足');
+    expect(await store.getString('device_post')).toBeNull();
+    expect(slot).not.toHaveBeenCalled();
+  });
+
+  it('reassembles a reply split in two packets and dispatches it once', async () => {
+    const slot = vi.fn();
+    BleBadgeParse.onDevicePostsUpdated = slot;
+    const payload = worksPayload(0, 2, [
+      [0x84, 0x7f, 0, 0, 0, 1],
+      [0x84, 0x7f, 0, 0, 0, 2],
+    ]);
+    await parseMain(frame(0xc6, 0x81, payload.slice(0, 20), 0x10));
+    expect(slot).not.toHaveBeenCalled();
+    await parseMain(frame(0xc6, 0x81, payload.slice(20), 0x11));
+    await vi.waitFor(() => expect(slot).toHaveBeenCalledTimes(1));
+    await DeviceSp.flush();
+    expect(JSON.parse((await store.getString('device_post')) ?? '').map((p: { number: number }) => p.number)).toEqual([
+      1, 2,
+    ]);
+  });
+
+  it('ignores other commands and drops malformed frames with their log texts', async () => {
+    const slot = vi.fn();
+    BleBadgeParse.onDevicePostsUpdated = slot;
+    await parseMain(frame(0xc6, 0x01, worksPayload(0, 0, [])));
+    await parseMain([0xd1, 0xc6, 0x81, 0x00, 0x00, 0x05, 1, 2, 3, 4]);
+    await parseMain([0xd1, 0xc6, 0x81]);
+    await parseMain([0xd2, 0xc6, 0x81, 0, 0, 0]);
+    await parseMain(frame(0x08, 0x81, []));
+    await parseMain(frame(0x01, 0x81, [3]));
+    expect(slot).not.toHaveBeenCalled();
+    expect(captured.lines).toEqual([
+      '数据长度错误',
+      '常规协议数据长度错误',
+      '未知指令: 8 129',
+      '设备端 bindResult 收到: 3',
+    ]);
+  });
+});
+
+describe('values of the 16-bit characteristics', () => {
+  it('stores the battery byte and tells the listeners', async () => {
+    const listener = vi.fn();
+    service.addListener(listener);
+    await BluetoothBaseParse.parse('2A19', Uint8Array.of(0x64));
+    expect(service.deviceInfo.batteryLevel).toBe(100);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(captured.lines).toContain('电池电量:100%');
+  });
+
+  it.each([
+    ['a leading version before a zero byte', [...ascii('V2.1.3'), 0, 9, 9], '2.1.3'],
+    ['five groups: the last two bytes instead', ascii('1.2.3.4.5'), '46.53'],
+    ['two bytes', [0x01, 0x07], '1.7'],
+  ])('firmware identity: %s', async (_name, value, version) => {
+    await BluetoothBaseParse.parse('2A26', Uint8Array.from(value));
+    expect(service.deviceInfo.version).toBe(version);
+  });
+
+  it('reads a tail version and the update identity from a long identity value', async () => {
+    const value = new Array(60).fill(0);
+    ascii('OTA-UNIQUE-0001').forEach((b, i) => {
+      value[1 + i] = b;
+    });
+    ascii('3.0.2').forEach((b, i) => {
+      value[43 + i] = b;
+    });
+    value[58] = 4;
+    value[59] = 5;
+    await BluetoothBaseParse.parse('2A26', Uint8Array.from(value));
+    expect(service.deviceInfo.version).toBe('3.0.2');
+    expect(service.deviceInfo.otaUniqueCode).toBe('OTA-UNIQUE-0001');
+  });
+
+  it('reads the capability flags; the last four only from 50 bytes on', async () => {
+    const value = new Array(50).fill(0x80);
+    value[8] = 0x85;
+    await BluetoothBaseParse.parse('2A27', Uint8Array.from(value.slice(0, 46)));
+    await DeviceSp.flush();
+    let stored = JSON.parse((await store.getString('device_fun')) ?? '{}');
+    expect(Object.keys(stored)).toHaveLength(47);
+    expect(stored).toMatchObject({ step: true, stepFunVersion: 5, weatherForecast: true, takePhoto: false });
+    expect(stored.messageNotification).toBe(false);
+
+    await BluetoothBaseParse.parse('2A27', Uint8Array.from(value));
+    await DeviceSp.flush();
+    stored = JSON.parse((await store.getString('device_fun')) ?? '{}');
+    expect(stored).toMatchObject({ messageNotification: true, timeFormat: true, findDevice: true, takePhoto: true });
+
+    await store.remove('device_fun');
+    await BluetoothBaseParse.parse('2A27', Uint8Array.from(value.slice(0, 45)));
+    await DeviceSp.flush();
+    expect(await store.getString('device_fun')).toBeNull();
+  });
+
+  it('logs an unknown characteristic, but not the big-file notify UUID in another spelling', async () => {
+    await BluetoothBaseParse.parse('2A99', Uint8Array.of(1));
+    await BluetoothBaseParse.parse('a7cd9281ed4fc1b2a0e22e2045270d0e', Uint8Array.of(1));
+    await BluetoothBaseParse.parse('2A19', new Uint8Array(0));
+    expect(captured.lines).toEqual(['未知特征值UUID:2A99']);
+  });
+});
+
+describe('big-file replies', () => {
+  const parse = (bytes: number[]) => BluetoothBaseParse.parse(BIG_FILE_NOTIFY_UUID, Uint8Array.from(bytes));
+
+  it('hands key 0x0A replies to the handler and logs the rest', async () => {
+    await parse([0xd2, 0x0a, 0x01, 0x81, 0, 0]);
+    await parse([0xd2, 0x08, 0x01, 0x81, 0, 0]);
+    await parse([0xd2, 0x0a, 0x01]);
+    const handler = vi.fn();
+    BluetoothBaseParse.onBigFileBadgeDataParsed = handler;
+    await parse([0xd2, 0x0a, 0x01, 0x82, 0, 9]);
+    expect(handler).toHaveBeenCalledWith(10, 1, 0x82, Uint8Array.of(0xd2, 0x0a, 0x01, 0x82, 0, 9));
+    expect(captured.lines).toEqual([
+      'BluetoothBaseParse: onBigFileBadgeDataParsed is null，未注册回调！',
+      'BluetoothBaseParse: key=8 不是 badge 类型，忽略',
+      '大文件D2数据头长度错误 len=3',
+    ]);
+  });
+});

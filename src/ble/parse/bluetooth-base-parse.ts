@@ -1,0 +1,128 @@
+import { logger } from '../../core/logger';
+import { BleService } from '../ble-service';
+import { BluetoothDeviceFuncParse } from './bluetooth-device-func-parse';
+import { BluetoothDeviceIdentityParse } from './bluetooth-device-identity-parse';
+import { BluetoothFuncParse } from './bluetooth-func-parse';
+import { FunctionExpandParse } from './function-expand-parse';
+
+export const MAIN_NOTIFY_UUID = 'C31E8681-A811-C431-F594-E1BB2E387E68';
+export const BIG_FILE_NOTIFY_UUID = 'A7CD9281-ED4F-C1B2-A0E2-2E2045270D0E';
+
+/** The big-file reply handler: (key, subKey, option, whole reply). */
+export type BigFileReplyHandler = (key: number, subKey: number, option: number, frame: Uint8Array) => void;
+
+/** Entry of everything the badge sends, by notification or read. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the parsers are static entry points by design
+export class BluetoothBaseParse {
+  /** The reply being reassembled from split packets. */
+  static _receiveBytes: number[] = [];
+  /** Sum of the payload lengths received for that reply. */
+  static _receiveLength = 0;
+  /** Filled by the big-file service while it wants replies. */
+  static onBigFileBadgeDataParsed: BigFileReplyHandler | null = null;
+
+  /** Tests: forget the reassembly buffer and the slot. */
+  static resetForTest(): void {
+    BluetoothBaseParse._receiveBytes = [];
+    BluetoothBaseParse._receiveLength = 0;
+    BluetoothBaseParse.onBigFileBadgeDataParsed = null;
+  }
+
+  static async parse(uuid: string, bytes: Uint8Array): Promise<void> {
+    if (bytes.length === 0) return;
+    if (uuid === MAIN_NOTIFY_UUID) {
+      if (bytes[0] !== 0xd1) return;
+      if (bytes.length < 6) {
+        logger.log('常规协议数据长度错误');
+        return;
+      }
+      const declared = bytes[4] * 256 + bytes[5];
+      if (bytes.length !== declared + 6) {
+        logger.log('数据长度错误');
+        return;
+      }
+      const packet = bytes[3];
+      if (packet >> 4 !== 0) {
+        BluetoothBaseParse._handleDataPackaging(bytes, packet >> 4, packet & 0x0f, declared);
+      } else {
+        await BluetoothFuncParse.parse(bytes);
+      }
+      return;
+    }
+    if (uuid === BIG_FILE_NOTIFY_UUID) {
+      if (bytes[0] !== 0xd2) return;
+      if (bytes.length < 6) {
+        logger.log(`大文件D2数据头长度错误 len=${bytes.length}`);
+        return;
+      }
+      BluetoothBaseParse._parseBigFileData(bytes);
+      return;
+    }
+    switch (uuid) {
+      case '2A19':
+        BluetoothBaseParse._parseBatteryLevel(bytes);
+        return;
+      case '2A27':
+        BluetoothDeviceFuncParse.parse(bytes);
+        return;
+      case '2A28':
+        FunctionExpandParse.parse(bytes);
+        return;
+      case '2A26':
+        BluetoothDeviceIdentityParse.parse(bytes);
+        return;
+    }
+    if (BluetoothBaseParse._uuidSame(uuid)) return;
+    logger.log(`未知特征值UUID:${uuid}`);
+  }
+
+  /** The big-file notify UUID, written with or without dashes, in any case. */
+  static _uuidSame(uuid: string): boolean {
+    return uuid.replaceAll('-', '').toUpperCase() === BIG_FILE_NOTIFY_UUID.replaceAll('-', '');
+  }
+
+  /** One packet of a split reply; the whole reply is dispatched after its last index. */
+  static _handleDataPackaging(frame: Uint8Array, last: number, index: number, length: number): void {
+    if (index === 0) {
+      BluetoothBaseParse._receiveBytes = [];
+      BluetoothBaseParse._receiveLength = 0;
+    }
+    BluetoothBaseParse._receiveLength += length;
+    if (BluetoothBaseParse._receiveBytes.length === 0) {
+      BluetoothBaseParse._receiveBytes.push(...frame);
+    } else if (frame.length > 6) {
+      BluetoothBaseParse._receiveBytes.push(...frame.subarray(6));
+    }
+    if (index !== last) return;
+    const whole = Uint8Array.from(BluetoothBaseParse._receiveBytes);
+    whole[4] = (BluetoothBaseParse._receiveLength >> 8) & 0xff;
+    whole[5] = BluetoothBaseParse._receiveLength & 0xff;
+    BluetoothBaseParse._receiveBytes = [];
+    BluetoothBaseParse._receiveLength = 0;
+    BluetoothFuncParse.parse(whole).catch((error: unknown) =>
+      logger.log(`BluetoothBaseParse: 分包数据解析失败: ${String(error)}`),
+    );
+  }
+
+  static _parseBatteryLevel(bytes: Uint8Array): void {
+    const level = bytes[0] & 0xff;
+    logger.log(`电池电量:${level}%`);
+    BleService.instance.updateBatteryLevel(level);
+  }
+
+  static _parseBigFileData(frame: Uint8Array): void {
+    const key = frame[1];
+    const subKey = frame[2];
+    const option = frame[3];
+    if (key !== 0x0a) {
+      logger.log(`BluetoothBaseParse: key=${key} 不是 badge 类型，忽略`);
+      return;
+    }
+    const handler = BluetoothBaseParse.onBigFileBadgeDataParsed;
+    if (!handler) {
+      logger.log('BluetoothBaseParse: onBigFileBadgeDataParsed is null，未注册回调！');
+      return;
+    }
+    handler(key, subKey, option, frame);
+  }
+}
