@@ -1,0 +1,44 @@
+// What the install service needs of the badge link. The link layer's
+// `BleBigFileService` and `BleService` meet these; tests use fakes.
+import type { BluetoothServiceState } from '../../../ble/bluetooth-service-state';
+import type { HomeBadgeBuildResult } from './home-badge-bin-builder';
+import type { HomeDiyMessages } from './home-diy-messages';
+import type { HomeSyncPayload } from './home-sync-payload';
+
+/** The big-file transfer: one file at a time, verified by the badge. */
+export interface HomeSyncBigFileTransfer {
+  /** Registers the transfer's reply handler. */
+  init(): void;
+  /** Removes the reply handler (and stops the transfer's watchdog). */
+  dispose(): void;
+  /**
+   * Sends the file; completes once the badge confirmed all of it, fails
+   * otherwise. `onProgress` gets fractions 0..1; `timeoutMs` bounds the whole
+   * transfer (its failure's text begins "TimeoutException after ").
+   */
+  startTask(
+    bytes: Uint8Array,
+    length: number,
+    onProgress: (fraction: number) => void,
+    timeoutMs: number,
+  ): Promise<void>;
+  /** Fails a running transfer with "SYNC_CANCELLED"; harmless when none runs. */
+  cancelTransfer(): void;
+}
+
+/** The link service; only its state is read. */
+export interface HomeSyncLinkState {
+  readonly state: BluetoothServiceState;
+}
+
+/** Builds the bin of a payload (writing back a drawn post number). */
+export interface HomeSyncBinBuilder {
+  build(payload: HomeSyncPayload, messages: HomeDiyMessages): Promise<HomeBadgeBuildResult>;
+}
+
+/** Made in this order when the install service is made. */
+export interface HomeSyncServiceDeps {
+  makeBuilder(): HomeSyncBinBuilder;
+  linkService(): HomeSyncLinkState;
+  makeTransfer(): HomeSyncBigFileTransfer;
+}
