@@ -471,6 +471,20 @@ describe('ApiClient sign-in state', () => {
     expect(await t.preferences.containsKey('secure:authToken')).toBe(false);
   });
 
+  it('passes a failure of the preference store or the secret box through, to every request too', async () => {
+    const down = new Error('store unavailable');
+    t.preferences.getString = async () => {
+      throw down;
+    };
+    expect(await failure(t.client.readToken())).toBe(down);
+    expect(await failure(t.client.get('/v1/echo'))).toBe(down);
+    expect(requests()).toHaveLength(0);
+    const sealFails = testApiClient(env.api.url, {
+      secretBox: { seal: () => Promise.reject(down), open: () => Promise.reject(down) },
+    });
+    expect(await failure(sealFails.client.saveToken('x'))).toBe(down);
+  });
+
   it('keeps the outside-provider flag in the plain store, false when absent', async () => {
     expect(await t.client.readThirdLoginFlag()).toBe(false);
     await t.client.saveThirdLoginFlag(true);

@@ -218,16 +218,9 @@ export class ApiClient {
   /** The stored token, or null; a plain one left by an older version is moved into the encrypted store. */
   async readToken(): Promise<string | null> {
     const secure = this._secure;
-    let sealed: string | null;
-    try {
-      sealed = await secure.read(TOKEN_KEY);
-    } catch (error) {
-      if (!(await this._prefs.containsKey(EncryptedPreferences.keyPrefix + TOKEN_KEY))) throw error;
-      // Sealed by a key this box no longer holds: the sign-in is lost, not the app.
-      logger.log('[ApiClient] stored token could not be opened; signed out');
-      await secure.remove(TOKEN_KEY);
-      sealed = null;
-    }
+    const { value: sealed, discarded } = await secure.readOrDiscard(TOKEN_KEY);
+    // Sealed under a key this box no longer holds: the sign-in is lost, not the app.
+    if (discarded) logger.log('[ApiClient] stored token could not be opened; signed out');
     if (sealed !== null) return sealed;
     const plain = await this._prefs.getString(TOKEN_KEY);
     if (plain === null) return null;

@@ -25,6 +25,21 @@ export class EncryptedPreferences {
     return this._box.open(sealed);
   }
 
+  /**
+   * Like `read`, but a stored text that this box cannot open (its key is gone)
+   * is removed and reads as absent. Failures of the store itself pass through.
+   */
+  async readOrDiscard(key: string): Promise<{ value: string | null; discarded: boolean }> {
+    const sealed = await this._plain.getString(this._key(key));
+    if (sealed === null) return { value: null, discarded: false };
+    try {
+      return { value: await this._box.open(sealed), discarded: false };
+    } catch {
+      await this._plain.remove(this._key(key));
+      return { value: null, discarded: true };
+    }
+  }
+
   async write(key: string, value: string): Promise<void> {
     await this._plain.setString(this._key(key), await this._box.seal(value));
   }
