@@ -52,6 +52,14 @@ describe('encodePar', () => {
     expect(rgb888Of565(out[0] | (out[1] << 8))).toEqual([0, 0, 255]);
   });
 
+  it('gives the same bytes for an unaligned view (the byte-wise path)', () => {
+    const data = argb([255, 255, 0, 0], [255, 0x12, 0x34, 0x56], [9, 200, 100, 50]);
+    const shifted = new Uint8Array(data.length + 1).subarray(1);
+    shifted.set(data);
+    const aligned = encodePar({ imageData: data, width: 3, height: 1, isTransparent: false });
+    expect(encodePar({ imageData: shifted, width: 3, height: 1, isTransparent: false })).toEqual(aligned);
+  });
+
   it('refuses a buffer that does not match the size', () => {
     expect(() => encodePar({ imageData: new Uint8Array(3), width: 1, height: 1, isTransparent: false })).toThrow(
       RangeError,

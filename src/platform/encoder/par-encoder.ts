@@ -22,6 +22,8 @@
  */
 import { opaqueBytesPerPixel, transparentBytesPerPixel } from './par-format';
 
+const littleEndianHost = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
 export interface ParEncodeRequest {
   imageData: Uint8Array;
   width: number;
@@ -41,6 +43,17 @@ export function encodePar({ imageData, width, height, isTransparent }: ParEncode
   const src = imageData;
   if (!isTransparent) {
     const out = new Uint8Array(pixels * opaqueBytesPerPixel);
+    if (littleEndianHost && src.byteOffset % 4 === 0) {
+      // Word at a time: bytes A, R, G, B read as one little-endian word are
+      // B << 24 | G << 16 | R << 8 | A, and each 565 value lands low byte first.
+      const words = new Uint32Array(src.buffer, src.byteOffset, pixels);
+      const halves = new Uint16Array(out.buffer);
+      for (let p = 0; p < pixels; p++) {
+        const w = words[p];
+        halves[p] = ((w >>> 0) & 0xf800) | ((w >>> 13) & 0x07e0) | (w >>> 27);
+      }
+      return out;
+    }
     for (let i = 0, o = 0; o < out.length; i += 4, o += 2) {
       const v = ((src[i + 1] & 0xf8) << 8) | ((src[i + 2] & 0xfc) << 3) | (src[i + 3] >> 3);
       out[o] = v & 0xff;

@@ -293,10 +293,13 @@ describe('HomeBadgeBinBuilder.build: sticker', () => {
 });
 
 describe('frame encoding step', () => {
-  it('premultiplies and reorders to A, R, G, B', () => {
-    expect([...rgbaToPremultipliedArgb(Uint8Array.from([200, 100, 50, 128, 9, 9, 9, 0, 1, 2, 3, 255]))]).toEqual([
-      128, 100, 50, 25, 0, 0, 0, 0, 255, 1, 2, 3,
-    ]);
+  it('premultiplies and reorders to A, R, G, B, aligned or not', () => {
+    const rgba = Uint8Array.from([200, 100, 50, 128, 9, 9, 9, 0, 1, 2, 3, 255]);
+    const expected = [128, 100, 50, 25, 0, 0, 0, 0, 255, 1, 2, 3];
+    expect([...rgbaToPremultipliedArgb(rgba)]).toEqual(expected);
+    const shifted = new Uint8Array(rgba.length + 1).subarray(1);
+    shifted.set(rgba);
+    expect([...rgbaToPremultipliedArgb(shifted)]).toEqual(expected);
   });
 
   it('answers zero bytes without calling the encoder when read-back yields nothing', async () => {

@@ -3,34 +3,9 @@
 import { ParToolChannel } from '../../../core/platform/par-tool-channel';
 import type { CanvasImage, CanvasPort, CanvasSurface, Rect } from '../../../platform/canvas/canvas-port';
 import { parBlockLength } from '../../../platform/encoder/par-format';
+import { centreSquare, rgbaToPremultipliedArgb } from './home-pixel-buffer';
 
-/**
- * Straight RGBA (as a canvas reads back) to premultiplied A, R, G, B in one
- * pass; a new buffer of the same length.
- */
-export function rgbaToPremultipliedArgb(rgba: Uint8Array): Uint8Array {
-  const out = new Uint8Array(rgba.length);
-  for (let i = 0; i < rgba.length; i += 4) {
-    const a = rgba[i + 3];
-    out[i] = a;
-    if (a === 255) {
-      out[i + 1] = rgba[i];
-      out[i + 2] = rgba[i + 1];
-      out[i + 3] = rgba[i + 2];
-    } else if (a !== 0) {
-      out[i + 1] = Math.round((rgba[i] * a) / 255);
-      out[i + 2] = Math.round((rgba[i + 1] * a) / 255);
-      out[i + 3] = Math.round((rgba[i + 2] * a) / 255);
-    }
-  }
-  return out;
-}
-
-/** The centre square of a w × h picture, fractions kept. */
-export function centreSquare(width: number, height: number): Rect {
-  const side = Math.min(width, height);
-  return { x: (width - side) / 2, y: (height - side) / 2, width: side, height: side };
-}
+export { centreSquare, rgbaToPremultipliedArgb } from './home-pixel-buffer';
 
 /**
  * Reads `rect` of a surface back and encodes it; a read-back that yields
