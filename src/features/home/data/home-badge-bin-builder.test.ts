@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import type { CanvasPort, DecodeTarget } from '../../../platform/canvas/canvas-port';
-import { resetPlatform } from '../../../platform/index';
+import { resetPlatform, setPlatform } from '../../../platform/index';
 import type { NodeFileStore } from '../../../platform/node-file-store';
+import { MemoryPreferenceStore } from '../../../platform/preference-store';
 import { HomeBadgeBinBuilder, HomeSyncNoContentError } from './home-badge-bin-builder';
 import { encodeSurface, rgbaToPremultipliedArgb } from './home-badge-frame-encoder';
 import {
@@ -92,6 +93,15 @@ describe('HomeBadgeBinBuilder.build: post number and canvas', () => {
     expect([...second.bin.subarray(4, 8)]).toEqual([0x39, 0, 0, 0]);
     expect(postNumbers.generated).toBe(1);
     expect(numbered.copyWith({}).number).toBe(0);
+  });
+
+  it('takes post numbers from the badge layer by default (no stored works: number 1, code 84 7F)', async () => {
+    setPlatform({ preferences: new MemoryPreferenceStore() });
+    const path = await put('a.png', solidPng(8, 8, RED));
+    const payload = imagePayload({ imagePaths: [path], deviceWidthPx: 64, deviceHeightPx: 64 });
+    const result = await new HomeBadgeBinBuilder().build(payload, messages);
+    expect(payload.number).toBe(1);
+    expect([...result.bin.subarray(4, 10)]).toEqual([1, 0, 0, 0, 0x7f, 0x84]);
   });
 
   it.each([

@@ -3,6 +3,7 @@
 // packing and the size limit.
 import { PlainException, StateError } from '../../../core/errors';
 import { logger } from '../../../core/logger';
+import { BleUtil } from '../../../core/utils/ble-util';
 import { platform } from '../../../platform';
 import type { CanvasPort } from '../../../platform/canvas/canvas-port';
 import { headerHex, packHomeBadgeBin } from './home-badge-bin-packer';
@@ -55,7 +56,8 @@ export const defaultBackgroundRenderers: HomeBackgroundRenderers = {
 };
 
 export interface HomeBadgeBinBuilderOptions {
-  postNumbers: HomeBinPostNumbers;
+  /** Defaults to the badge layer's `BleUtil` (stored works list). */
+  postNumbers?: HomeBinPostNumbers;
   canvasWidth?: number;
   canvasHeight?: number;
   frameWidth?: number;
@@ -79,8 +81,8 @@ export class HomeBadgeBinBuilder {
   private readonly _renderers: HomeBackgroundRenderers;
   private readonly _videoDurationMs?: (path: string) => Promise<number>;
 
-  constructor(options: HomeBadgeBinBuilderOptions) {
-    this._postNumbers = options.postNumbers;
+  constructor(options: HomeBadgeBinBuilderOptions = {}) {
+    this._postNumbers = options.postNumbers ?? BleUtil;
     this.canvasWidth = options.canvasWidth ?? 240;
     this.canvasHeight = options.canvasHeight ?? 240;
     this.frameWidth = options.frameWidth ?? 240;

@@ -1,30 +1,32 @@
 // The localized texts of one install: the install service's phases and
 // failures, and the builder's two failures. Filled from the catalogue before
 // each install or build.
+import { type AppLocalizations, AppLocalizationsEn } from '../../../l10n/app-localizations';
 
 /** The part of the message catalogue that an install reads. */
-export interface HomeDiyCatalogue {
-  readonly syncPhaseEstablishSession: string;
-  readonly syncPhasePrepare: string;
-  readonly syncPhaseCheckConnection: string;
-  readonly syncPhaseAssembleData: string;
-  readonly syncPhaseComplete: string;
-  readonly syncPhaseSubmitting: string;
-  readonly syncPhaseTransferring: string;
-  readonly syncPhaseTransferringSingleFallback: string;
-  readonly syncPhaseMultiImageRetry: string;
-  readonly syncErrorCannotSyncDisconnected: string;
-  readonly syncErrorDeviceDisconnected: string;
-  readonly syncErrorBleBusy: string;
-  readonly syncErrorDiyModeRequired: string;
-  readonly syncErrorDeviceTimeout: string;
-  readonly syncErrorConnectionIssue: string;
-  readonly syncErrorLinkDisconnected: string;
-  syncErrorFailedWithDetail(detail: string): string;
-  binBuildOversize(size: number, limit: number): string;
-  readonly binDanmakuRenderEmpty: string;
-  readonly syncNoFile: string;
-}
+export type HomeDiyCatalogue = Pick<
+  AppLocalizations,
+  | 'syncPhaseEstablishSession'
+  | 'syncPhasePrepare'
+  | 'syncPhaseCheckConnection'
+  | 'syncPhaseAssembleData'
+  | 'syncPhaseComplete'
+  | 'syncPhaseSubmitting'
+  | 'syncPhaseTransferring'
+  | 'syncPhaseTransferringSingleFallback'
+  | 'syncPhaseMultiImageRetry'
+  | 'syncErrorCannotSyncDisconnected'
+  | 'syncErrorDeviceDisconnected'
+  | 'syncErrorBleBusy'
+  | 'syncErrorDiyModeRequired'
+  | 'syncErrorDeviceTimeout'
+  | 'syncErrorConnectionIssue'
+  | 'syncErrorLinkDisconnected'
+  | 'syncErrorFailedWithDetail'
+  | 'binBuildOversize'
+  | 'binDanmakuRenderEmpty'
+  | 'syncNoFile'
+>;
 
 export interface HomeDiyMessagesInit {
   syncPhaseEstablishSession: string;
@@ -126,33 +128,6 @@ export class HomeDiyMessages implements HomeDiyMessagesInit {
 
   /** The English set, for callers without a catalogue (tests, tools). */
   static english(): HomeDiyMessages {
-    return new HomeDiyMessages(englishHomeDiyTexts);
+    return HomeDiyMessages.fromL10n(new AppLocalizationsEn());
   }
 }
-
-export const englishHomeDiyTexts: HomeDiyMessagesInit = {
-  syncPhaseEstablishSession: 'Starting sync session…',
-  syncPhasePrepare: 'Preparing sync…',
-  syncPhaseCheckConnection: 'Checking connection…',
-  syncPhaseAssembleData: 'Building sync package…',
-  syncPhaseComplete: 'Sync complete',
-  syncPhaseSubmitting: 'Submitting…',
-  syncPhaseTransferring: 'Syncing…',
-  syncPhaseTransferringSingleFallback: 'Syncing (single-image fallback)…',
-  syncPhaseMultiImageRetry: 'Retrying with single image…',
-  syncErrorCannotSyncDisconnected: 'Device not connected; cannot sync',
-  syncErrorDeviceDisconnected: 'Device not connected',
-  syncErrorBleBusy:
-    'Sync failed: Bluetooth is busy. Close this page, wait until the badge wakes up, reconnect, or toggle Bluetooth off/on and retry.',
-  syncErrorDiyModeRequired:
-    'Sync failed: device not in DIY sync mode (missing key 0x08). Open the watch face / DIY sync screen on the device, keep it awake, and retry.',
-  syncErrorDeviceTimeout: 'Sync failed: device timed out. Check battery and stay in range.',
-  syncErrorConnectionIssue: 'Sync failed: connection issue. Make sure the device is in range.',
-  syncErrorLinkDisconnected:
-    'Sync failed: device disconnected. Restart the badge, wait until it wakes up, and reconnect.',
-  syncErrorFailedWithDetail: (detail) => `Sync failed: ${detail}`,
-  binBuildOversize: (size, limit) =>
-    `Package size (${size} bytes) exceeds device limit (${limit} bytes). Try smaller images or lower resolution.`,
-  binDanmakuRenderEmpty: 'Danmaku render produced empty output; sync aborted',
-  syncNoFile: 'No work file available to sync',
-};

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { englishHomeDiyTexts, type HomeDiyCatalogue, HomeDiyMessages } from './home-diy-messages';
+import { AppLocalizationsEn, l10nFor } from '../../../l10n/app-localizations';
+import { HomeDiyMessages } from './home-diy-messages';
 import { HomeSyncContentType, homeSyncContentTypeText } from './home-sync-content-type';
 import { HomeSyncPayload } from './home-sync-payload';
 
@@ -39,28 +40,30 @@ describe('HomeSyncPayload', () => {
 });
 
 describe('HomeDiyMessages.fromL10n', () => {
-  it('takes texts at the call and formats parameterised messages at use', () => {
-    let locale = 'en';
-    const catalogue: HomeDiyCatalogue = {
-      ...englishHomeDiyTexts,
-      get syncPhasePrepare() {
-        return locale === 'en' ? 'Preparing sync…' : '准备同步…';
-      },
-      syncErrorFailedWithDetail: (d) => `${locale}: ${d}`,
-      binBuildOversize: (size, limit) => `${locale} ${size}/${limit}`,
-    };
-    const messages = HomeDiyMessages.fromL10n(catalogue);
-    locale = 'zh';
-    expect(messages.syncPhasePrepare).toBe('Preparing sync…');
-    expect(messages.binBuildOversize(900000, 786432)).toBe('zh 900000/786432');
-    expect(messages.syncErrorFailedWithDetail('x')).toBe('zh: x');
+  it('takes the texts of the catalogue it is given, also for later formatting', () => {
+    const zh = HomeDiyMessages.fromL10n(l10nFor('zh'));
+    expect(zh.syncPhaseTransferring).toBe('同步中…');
+    expect(zh.syncNoFile).toBe('暂无可同步的作品文件');
+    // The app's locale may change before a failure; the run's catalogue formats it.
+    expect(zh.binBuildOversize(900000, 786432)).toBe(l10nFor('zh').binBuildOversize(900000, 786432));
+    expect(zh.syncErrorFailedWithDetail('x')).toBe('同步失败：x');
   });
 
-  it('has the English set as its default', () => {
-    const m = HomeDiyMessages.english();
-    expect(m.binBuildOversize(1, 2)).toBe(
+  it('asks the catalogue at each use of a formatter', () => {
+    let calls = 0;
+    const en = new AppLocalizationsEn();
+    const counting = Object.assign(Object.create(en), {
+      binBuildOversize: (size: number, limit: number) => {
+        calls++;
+        return en.binBuildOversize(size, limit);
+      },
+    });
+    const messages = HomeDiyMessages.fromL10n(counting);
+    expect(calls).toBe(0);
+    expect(messages.binBuildOversize(1, 2)).toBe(
       'Package size (1 bytes) exceeds device limit (2 bytes). Try smaller images or lower resolution.',
     );
-    expect(m.syncErrorFailedWithDetail('boom')).toBe('Sync failed: boom');
+    expect(calls).toBe(1);
+    expect(HomeDiyMessages.english().syncErrorFailedWithDetail('boom')).toBe('Sync failed: boom');
   });
 });
