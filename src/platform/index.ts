@@ -1,6 +1,10 @@
 // The one place that wires the platform adapters. Services read them through
 // `platform()`, created on first use; tests install fakes with `setPlatform`.
+import { buildSettings } from '../core/build-settings';
 import { type AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
+import type { BleCentral } from './ble/ble-central';
+import { CapacitorBleCentral } from './ble/capacitor-ble-central';
+import { createBrowserEmulatedCentral } from './ble/emulator/browser-badge-host';
 import { BrowserCanvasPort } from './canvas/browser-canvas-port';
 import type { CanvasPort } from './canvas/canvas-port';
 import { CapacitorPreferenceStore } from './capacitor-preference-store';
@@ -36,6 +40,8 @@ export interface Platform {
   methodChannels: MethodChannelHost;
   /** Runtime permissions asked for before the pairing scan. */
   permissions: RuntimePermissions;
+  /** The BLE central: the badge emulator in the local build, the real one when the build asks for it. */
+  ble: BleCentral;
 }
 
 let current: Platform | null = null;
@@ -71,6 +77,7 @@ export function wireBrowserPlatform(): void {
     methodChannels: browserMethodChannels(),
     http: new FetchHttpTransport(),
     permissions: defaultRuntimePermissions(),
+    ble: buildSettings.bleMode === 'central' ? new CapacitorBleCentral() : createBrowserEmulatedCentral(),
     ...browserStorage(),
   });
 }

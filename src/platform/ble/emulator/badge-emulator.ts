@@ -799,6 +799,15 @@ export class BadgeEmulator {
     }, this._knobs.restartMs);
   }
 
+  /** Deletes every pushed work, as the badge's own reset does. */
+  forgetPushedWorks(): void {
+    this._works = this._works.filter((w) => w.bin === null);
+    this._current = this._works[0]?.code ?? null;
+    this._event('pushed works deleted');
+    this._persist();
+    this._changed();
+  }
+
   /** The badge drops the link by itself now (as if it went out of range). */
   dropLink(): void {
     this._dropLink('dropped on request');
