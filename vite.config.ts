@@ -36,6 +36,8 @@ export default defineConfig({
   worker: { format: 'es' },
   build: { target: 'es2022', chunkSizeWarningLimit: 4096, rollupOptions: { input } },
   test: {
+    // Its ES modules import some files without the ".js" that Node needs; Vite resolves them.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     reporters: process.env.VITEST_JSON ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]] : ['default'],
     projects: [
       {

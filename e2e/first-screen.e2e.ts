@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-test('the built app opens on its first screen', async ({ page }) => {
+test('the built app opens with its title and leaves the launch gate', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Pinvora').first()).toBeVisible();
+  await expect(page).toHaveTitle('Pinvora');
+  await expect(page.getByTestId('launch-gate-pending')).toHaveCount(0);
 });

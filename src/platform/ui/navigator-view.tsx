@@ -51,7 +51,13 @@ const RouteLayer = memo(function RouteLayer({ route, scope, offstage, current }:
   if (route.kind === 'page') {
     const pageClass = `${styles.page} ${route.options.fullscreenDialog ? styles.fullscreenDialog : ''}`;
     return (
-      <div className={layerClass} inert={!current} data-route={name} aria-hidden={offstage || undefined}>
+      <div
+        className={layerClass}
+        inert={!current}
+        data-route-id={route.id}
+        data-route={name}
+        aria-hidden={offstage || undefined}
+      >
         <div className={pageClass}>
           <UiContextProvider ui={ui}>{content}</UiContextProvider>
         </div>
@@ -68,7 +74,13 @@ const RouteLayer = memo(function RouteLayer({ route, scope, offstage, current }:
       ? `${styles.sheetFrame} ${route.options.isScrollControlled ? styles.sheetFull : ''}`
       : styles.dialogFrame;
   return (
-    <div className={layerClass} inert={!current} data-route={name} data-route-kind={route.kind}>
+    <div
+      className={layerClass}
+      inert={!current}
+      data-route-id={route.id}
+      data-route={name}
+      data-route-kind={route.kind}
+    >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is a pointer target only; back closes it for keyboards */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div

@@ -1,0 +1,121 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Deferred } from '../core/deferred';
+import { logger } from '../core/logger';
+import { ApiClient } from '../core/network/api-client';
+import { setPlatform } from '../platform';
+import { MemoryKeySecretBox } from '../platform/memory-key-secret-box';
+import { MemoryPreferenceStore } from '../platform/preference-store';
+import { FakeSystemInfo } from '../platform/system-info';
+import { renderUi } from '../platform/ui/ui-test-harness';
+import { appRoutes } from './app-routes';
+import { _LaunchGate } from './launch-gate';
+import { MyApp } from './my-app';
+
+beforeAll(() => logger.setConsoleEnabled(false));
+afterEach(cleanup);
+
+function gate(readToken: () => Promise<string | null>) {
+  return renderUi({ home: () => <_LaunchGate readToken={readToken} />, routes: appRoutes });
+}
+
+describe('_LaunchGate', () => {
+  it.each([
+    ['no token', async () => null, 'sign-in'],
+    ['an empty token', async () => '', 'sign-in'],
+    ['any token', async () => 'rejected-by-server', 'main'],
+    [
+      'a failed read',
+      async () => {
+        throw new Error('store unavailable');
+      },
+      'sign-in',
+    ],
+  ] as [string, () => Promise<string | null>, string][])('with %s shows the %s page', async (_, read, expected) => {
+    const h = gate(read);
+    await h.act(async () => {});
+    expect(screen.queryByTestId('main-page') !== null ? 'main' : 'sign-in').toBe(expected);
+    if (expected === 'sign-in') expect(screen.getByRole('heading').textContent).toBe('Sign in');
+  });
+
+  it('shows progress until the one token read ends, also across a locale change', async () => {
+    const read = new Deferred<string | null>();
+    let reads = 0;
+    const h = gate(() => {
+      reads++;
+      return read.promise;
+    });
+    expect(screen.queryByTestId('launch-gate-pending')).not.toBeNull();
+    await h.act(() => h.systemInfo.setLocales([{ languageCode: 'zh', countryCode: 'CN' }]));
+    await h.act(() => read.complete(null));
+    expect(screen.getByRole('heading').textContent).toBe('登录');
+    await h.act(() => h.systemInfo.setLocales([{ languageCode: 'en' }]));
+    expect(screen.getByRole('heading').textContent).toBe('Sign in');
+    expect(reads).toBe(1);
+  });
+
+  it('lets the sign-in page inside it be replaced by "/main"', async () => {
+    const h = gate(async () => null);
+    await h.act(async () => {});
+    await h.act(() => {
+      h.scope.navigator.pushReplacementNamed('/main').catch(() => {});
+    });
+    expect(h.scope.navigator.routes.map((r) => r.settings.name)).toEqual(['/main']);
+    expect(screen.queryByTestId('main-page')).not.toBeNull();
+  });
+});
+
+describe('appRoutes', () => {
+  it('has exactly the seven names', () => {
+    expect([...appRoutes.keys()]).toEqual([
+      '/login',
+      '/register',
+      '/verify_account',
+      '/reset_password',
+      '/main',
+      '/feedback',
+      '/video_edit',
+    ]);
+    const h = gate(async () => null);
+    expect(() => h.scope.navigator.pushNamed('/settings')).toThrow();
+  });
+
+  it.each([
+    [undefined, null],
+    ['', null],
+    [42, null],
+    ['/tmp/clip.mp4', '/tmp/clip.mp4'],
+  ])('"/video_edit" with %j opens %j', async (arg, path) => {
+    const h = gate(async () => null);
+    await h.act(() => {
+      h.scope.navigator.pushNamed('/video_edit', { arguments: arg }).catch(() => {});
+    });
+    if (path === null) expect(screen.queryByText('Missing video path')).not.toBeNull();
+    else expect(screen.getByTestId('video-edit-path').textContent).toBe(path);
+  });
+
+  it('"/reset_password" hands the account to the page through its route', async () => {
+    const h = gate(async () => null);
+    await h.act(() => {
+      h.scope.navigator.pushNamed('/reset_password', { arguments: 'a@b.co' }).catch(() => {});
+    });
+    expect(screen.getByTestId('reset-account').textContent).toBe('a@b.co');
+  });
+});
+
+describe('MyApp', () => {
+  it('reads the stored token through the API client and titles the window', async () => {
+    const preferences = new MemoryPreferenceStore();
+    await preferences.setString('authToken', 'tok');
+    setPlatform({
+      preferences,
+      secretBox: new MemoryKeySecretBox(),
+      systemInfo: new FakeSystemInfo([{ languageCode: 'de', countryCode: 'DE' }]),
+    });
+    ApiClient.resetInstanceForTests();
+    render(<MyApp />);
+    expect(await screen.findByTestId('main-page')).not.toBeNull();
+    expect(document.title).toBe('Pinvora');
+    expect(document.documentElement.lang).toBe('de');
+  });
+});

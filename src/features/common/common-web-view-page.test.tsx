@@ -1,0 +1,47 @@
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { logger } from '../../core/logger';
+import { pageRoute } from '../../platform/ui/route';
+import { disableIframeLoading, renderUi } from '../../platform/ui/ui-test-harness';
+import { WebViewController } from '../../platform/ui/web-view';
+import { CommonWebViewPage } from './common-web-view-page';
+
+beforeAll(() => {
+  disableIframeLoading();
+  logger.setConsoleEnabled(false);
+});
+afterEach(cleanup);
+
+describe('CommonWebViewPage', () => {
+  it('shows progress from each page start to its finish, logs load failures, and closes with its arrow', async () => {
+    const captured = logger.capture();
+    const controller = new WebViewController(async () => {
+      throw new Error('net::ERR_CONNECTION_REFUSED');
+    });
+    const h = renderUi();
+    let closed = false;
+    await h.act(() => {
+      h.scope.navigator
+        .push(
+          pageRoute(() => (
+            <CommonWebViewPage url="http://127.0.0.1:1/a.html" title="用户协议" controller={controller} />
+          )),
+        )
+        .then(() => {
+          closed = true;
+        });
+    });
+    expect(controller.javaScriptMode).toBe('unrestricted');
+    expect(document.querySelector('iframe')?.getAttribute('src')).toBe('http://127.0.0.1:1/a.html');
+    expect(screen.queryByRole('progressbar')).not.toBeNull();
+    await h.act(() => controller._finished('http://127.0.0.1:1/a.html'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await h.act(() => controller._started('http://127.0.0.1:1/b.html'));
+    expect(screen.queryByRole('progressbar')).not.toBeNull();
+    expect(captured.lines).toContain('WebView Error: net::ERR_CONNECTION_REFUSED');
+    captured.stop();
+
+    await h.act(() => fireEvent.click(screen.getByLabelText('Back')));
+    expect(closed).toBe(true);
+  });
+});

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { logger } from '../../core/logger';
+import styles from './page-scaffold.module.css';
+import { useUiContext } from './ui-context';
+
+/**
+ * A plain page: an optional title bar (with a back arrow while the navigator
+ * can pop) over a body that fills the rest.
+ */
+export function PageScaffold({
+  title,
+  showTitleBar = true,
+  children,
+}: {
+  title?: ReactNode;
+  showTitleBar?: boolean;
+  children?: ReactNode;
+}) {
+  const ui = useUiContext();
+  const back = () => {
+    ui.navigator.maybePop().catch((error) => logger.log(`Navigator: back failed: ${String(error)}`));
+  };
+  return (
+    <div className={styles.page}>
+      {showTitleBar && (
+        <header className={styles.bar}>
+          {ui.route && !ui.route.isFirst && (
+            <button type="button" className={styles.back} onClick={back} aria-label="Back">
+              ‹
+            </button>
+          )}
+          {title !== undefined && <h1 className={styles.title}>{title}</h1>}
+        </header>
+      )}
+      <div className={styles.body}>{children}</div>
+    </div>
+  );
+}
