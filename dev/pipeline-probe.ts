@@ -1,0 +1,109 @@
+// Development page for the end-to-end suite: renders pictures with the
+// browser canvas port, builds a bin through the worker-backed encoder channel
+// and reports what the bin holds.
+import { errorText } from '../src/core/errors';
+import { HomeBadgeBinBuilder } from '../src/features/home/data/home-badge-bin-builder';
+import { HomeDiyMessages } from '../src/features/home/data/home-diy-messages';
+import { HomeSyncContentType } from '../src/features/home/data/home-sync-content-type';
+import { HomeSyncPayload } from '../src/features/home/data/home-sync-payload';
+import { rgb888Of565 } from '../src/platform/encoder/par-format';
+import { joinPath } from '../src/platform/file-store';
+import { platform, wireBrowserPlatform } from '../src/platform/index';
+
+wireBrowserPlatform();
+
+const status = document.getElementById('status') as HTMLOutputElement;
+const out = document.getElementById('out') as HTMLPreElement;
+
+async function png(width: number, height: number, bands: [number, number][]): Promise<Uint8Array> {
+  const s = platform().canvas.createSurface(width, height);
+  bands.forEach(([from, argb], i) => {
+    const to = i + 1 < bands.length ? bands[i + 1][0] : width;
+    s.fillRect({ x: from, y: 0, width: to - from, height }, argb);
+  });
+  return s.encodePng();
+}
+
+const u16 = (b: Uint8Array, o: number) => b[o] | (b[o + 1] << 8);
+const u32 = (b: Uint8Array, o: number) => (u16(b, o) + u16(b, o + 2) * 65536) >>> 0;
+
+async function probe(): Promise<Record<string, unknown>> {
+  const { files, directories, canvas } = platform();
+  const dir = joinPath(await directories.applicationSupport(), 'pipeline-probe');
+  await files.mkdir(dir);
+  const a = joinPath(dir, 'a.png');
+  const b = joinPath(dir, 'b.png');
+  const sticker = joinPath(dir, 'sticker.png');
+  await files.writeBytes(
+    a,
+    await png(600, 400, [
+      [0, 0xffff0000],
+      [100, 0xff00ff00],
+      [500, 0xff0000ff],
+    ]),
+  );
+  await files.writeBytes(b, await png(50, 50, [[0, 0xff0000ff]]));
+  await files.writeBytes(sticker, await png(40, 40, [[0, 0xffffff00]]));
+
+  const scaled = await canvas.decodeImage(await files.readBytes(a), { width: 33, height: 22 });
+
+  const payload = new HomeSyncPayload({
+    contentType: HomeSyncContentType.image,
+    imagePaths: [a, b],
+    stickerUrl: sticker,
+    stickerOffsetX: 54,
+    stickerOffsetY: 54,
+    stickerSizePx: 60,
+    previewWidthPx: 168,
+    previewHeightPx: 168,
+  });
+  const postNumbers = {
+    generatePostNumber: async () => 1234,
+    getDevicePostNumbers: async (n: number) => 0x84 * 2 ** 40 + 0x7f * 2 ** 32 + n,
+  };
+  const result = await new HomeBadgeBinBuilder({ postNumbers }).build(payload, HomeDiyMessages.english());
+  const bin = result.bin;
+  const records = [0, 1].map((i) => {
+    const at = 40 + 28 * i;
+    return {
+      resAddr: u32(bin, at),
+      type: bin[at + 4],
+      resNum: bin[at + 5],
+      w: u16(bin, at + 12),
+      h: u16(bin, at + 14),
+    };
+  });
+  const bg = bin.subarray(records[0].resAddr, records[1].resAddr);
+  const st = bin.subarray(records[1].resAddr);
+  const frame = (f: number, x: number, y: number) => rgb888Of565(u16(bg, ((f * 240 + y) * 240 + x) * 2));
+  const stickerAt = (x: number, y: number) => {
+    const i = (y * records[1].w + x) * 3;
+    return { rgb: rgb888Of565(u16(st, i)), alpha: st[i + 2] };
+  };
+  return {
+    magic: String.fromCharCode(...bin.subarray(0, 4)),
+    totalSize: u32(bin, 16),
+    length: bin.length,
+    count: bin[11],
+    imageNum: result.imageNum,
+    records,
+    bgLength: bg.length,
+    stickerLength: st.length,
+    frame0: [frame(0, 0, 0), frame(0, 120, 120), frame(0, 239, 239)],
+    frame1: frame(1, 120, 120),
+    stickerCorner: stickerAt(0, 0),
+    stickerCentre: stickerAt(43, 43),
+    scaled: [scaled.width, scaled.height],
+  };
+}
+
+probe().then(
+  (result) => {
+    out.textContent = JSON.stringify(result);
+    status.textContent = 'ready';
+  },
+  (error: unknown) => {
+    out.textContent = errorText(error);
+    status.textContent = 'failed';
+  },
+);
