@@ -1,9 +1,10 @@
 import type { RouteModule } from '../router';
 import { agreementRoutes } from './agreements';
 import { basicRoutes } from './basics';
+import { deviceRoutes } from './devices';
 import { echoRoutes } from './echo';
 import { testControlRoutes } from './test-control';
 import { userSeed } from './users';
 
 /** Every module of the stand-in, in the order their routes are matched. Add new modules here. */
-export const routeModules: RouteModule[] = [basicRoutes, testControlRoutes, agreementRoutes, userSeed, echoRoutes];
+export const routeModules: RouteModule[] = [basicRoutes, testControlRoutes, agreementRoutes, userSeed, deviceRoutes, echoRoutes];
