@@ -7,4 +7,11 @@ import { testControlRoutes } from './test-control';
 import { userSeed } from './users';
 
 /** Every module of the stand-in, in the order their routes are matched. Add new modules here. */
-export const routeModules: RouteModule[] = [basicRoutes, testControlRoutes, agreementRoutes, userSeed, deviceRoutes, echoRoutes];
+export const routeModules: RouteModule[] = [
+  basicRoutes,
+  testControlRoutes,
+  agreementRoutes,
+  userSeed,
+  deviceRoutes,
+  echoRoutes,
+];
