@@ -1,0 +1,96 @@
+// Development page for the end-to-end suite: the real BLE central over Web
+// Bluetooth, driven step by step from the test through `window.bleProbe`.
+import { errorText } from '../src/core/errors';
+import type { BleCharacteristic, BleDevice, BleGattService } from '../src/platform/ble/ble-central';
+import { CapacitorBleCentral } from '../src/platform/ble/capacitor-ble-central';
+
+const central = new CapacitorBleCentral({ platform: 'web' });
+const status = document.getElementById('status') as HTMLOutputElement;
+const out = document.getElementById('out') as HTMLPreElement;
+const events: string[] = [];
+const note = (line: string) => {
+  events.push(line);
+  out.textContent = events.join('\n');
+};
+
+let services: BleGattService[] = [];
+let device: BleDevice | null = null;
+
+function characteristic(uuid: string): BleCharacteristic {
+  const found = services.flatMap((s) => s.characteristics).find((c) => c.uuid === uuid);
+  if (!found) throw new Error(`no characteristic ${uuid}`);
+  return found;
+}
+
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+
+async function step<T>(name: string, run: () => Promise<T>): Promise<T | string> {
+  try {
+    const value = await run();
+    note(`${name}: ok`);
+    return value;
+  } catch (error) {
+    note(`${name}: ${errorText(error)}`);
+    return errorText(error);
+  }
+}
+
+central.onScanResults((results) =>
+  note(`scan: ${results.map((r) => `${r.device.remoteId} ${r.platformName}`).join(', ')}`),
+);
+central.onIsScanning((scanning) => note(`scanning: ${scanning}`));
+
+document.getElementById('choose')?.addEventListener('click', () => {
+  step('startScan', () =>
+    central.startScan({
+      timeoutMs: 20_000,
+      manufacturerFilter: {
+        companyId: 0x0642,
+        data: Uint8Array.from([0, 0, 0, 0, 0, 0, 0xab, 0xb3]),
+        mask: Uint8Array.from([0, 0, 0, 0, 0, 0, 0xff, 0xff]),
+      },
+    }),
+  ).catch((error: unknown) => note(String(error)));
+});
+
+const probe = {
+  eventsNow: () => [...events],
+  adapterState: () => central.adapterState(),
+  async connect(remoteId: string) {
+    if (device?.remoteId !== remoteId) {
+      device = central.deviceFromId(remoteId);
+      central.onConnectionState(device, (state) => note(`state: ${state}`));
+    }
+    return step('connect', () => central.connect(device as BleDevice, { timeoutMs: 10_000 }));
+  },
+  async mtu() {
+    return step('requestMtu', () => central.requestMtu(device as BleDevice, 517));
+  },
+  async discover() {
+    const result = await step('discover', () => central.discoverServices(device as BleDevice));
+    if (typeof result === 'string') return result;
+    services = result;
+    return result.map((s) => ({
+      uuid: s.uuid,
+      characteristics: s.characteristics.map((c) => ({ uuid: c.uuid, ...c.properties })),
+    }));
+  },
+  async write(uuid: string, bytes: number[]) {
+    return step('write', () => central.write(characteristic(uuid), Uint8Array.from(bytes)));
+  },
+  async read(uuid: string) {
+    const value = await step('read', () => central.read(characteristic(uuid)));
+    return typeof value === 'string' ? value : hex(value);
+  },
+  async notify(uuid: string, enabled: boolean) {
+    central.onValueReceived(characteristic(uuid), (v) => note(`value ${uuid}: ${hex(v)}`));
+    return step('notify', () => central.setNotifyValue(characteristic(uuid), enabled));
+  },
+  async disconnect() {
+    return step('disconnect', () => central.disconnect(device as BleDevice));
+  },
+  isConnected: () => (device ? central.isConnected(device) : false),
+};
+
+(window as unknown as { bleProbe: typeof probe }).bleProbe = probe;
+status.textContent = 'ready';
