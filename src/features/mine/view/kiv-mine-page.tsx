@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { BleBadgeParse } from '../../../ble/parse/ble-badge-parse';
 import { delay } from '../../../core/deferred';
 import { logger } from '../../../core/logger';
 import type { RouteAware } from '../../../platform/ui/route-observer';
@@ -8,8 +9,7 @@ import { routeObserver } from './route-observer';
 /**
  * The mine tab's state: its device-posts callback and its route-observer
  * subscription. The profile header, the badge works strip and the menu arrive
- * with the mine area; the callback goes into the parser's device-posts slot
- * when the link layer offers it.
+ * with the mine area.
  */
 export class _MinePageState implements RouteAware {
   constructor(
@@ -42,6 +42,12 @@ export function KivMinePage() {
   const ui = useUiContext();
   const [, setTick] = useState(0);
   const [state] = useState(() => new _MinePageState(ui, () => setTick((n) => n + 1)));
+  useEffect(() => {
+    BleBadgeParse.onDevicePostsUpdated = state.onDevicePostsUpdated;
+    return () => {
+      if (BleBadgeParse.onDevicePostsUpdated === state.onDevicePostsUpdated) BleBadgeParse.onDevicePostsUpdated = null;
+    };
+  }, [state]);
   useEffect(() => {
     const route = ui.route;
     if (!route?.isPageRoute) return;
