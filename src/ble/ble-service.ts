@@ -95,11 +95,7 @@ export class BleService {
   /** The one link service, made from the wired platform at first use. */
   static get instance(): BleService {
     BleService._instance ??= BleService._internal({
-      central: () => {
-        const central = (platform() as unknown as { ble?: BleCentral }).ble;
-        if (!central) throw new StateError('BleService: 未配置蓝牙中心');
-        return central;
-      },
+      central: () => platform().ble,
       permissions: () => platform().permissions ?? defaultRuntimePermissions(),
     });
     return BleService._instance;
@@ -145,6 +141,7 @@ export class BleService {
   private _reconnectQueued = false;
 
   private _pairingScanSession = 0;
+  private _linkDrops = 0;
   /** The connect that set `_device`. */
   private _linkToken: ConnectToken | null = null;
 
@@ -192,6 +189,11 @@ export class BleService {
     return this._writePath.writeCharCache;
   }
 
+  /** How often the state went to `disconnected`: lets a transfer notice a drop that a quick reconnect followed. */
+  get linkDrops(): number {
+    return this._linkDrops;
+  }
+
   get reconnectAttempts(): number {
     return this._reconnectAttempts;
   }
@@ -225,6 +227,7 @@ export class BleService {
   }
 
   private _setState(state: BluetoothServiceState, device: BleDevice | null): void {
+    if (state === BluetoothServiceState.disconnected) this._linkDrops++;
     this._state = state;
     if (state === BluetoothServiceState.connected) {
       this._deviceInfo = this._deviceInfo.copyWith({ connectionStatus: DeviceConnectionStatus.connected });

@@ -1,0 +1,440 @@
+// Installs one file on the badge with the big-file protocol: the start frame,
+// groups of 4096 bytes as data frames each checked by its CRC-8, then the
+// file's CRC-8. One task at a time; every step belongs to the task that began
+// it, so the leftovers of an ended task (its loop, its timers, late replies)
+// never touch the next one.
+import { Deferred, delay } from '../../core/deferred';
+import { errorText, StateError, TimeoutException } from '../../core/errors';
+import { logger } from '../../core/logger';
+import { BleUtil } from '../../core/utils/ble-util';
+import { BleCommandQueue } from '../ble-command-queue';
+import { BleService } from '../ble-service';
+import { BluetoothServiceState } from '../bluetooth-service-state';
+import { BleBadgeCmd } from '../cmd/ble-badge-cmd';
+import { BluetoothBaseParse } from '../parse/bluetooth-base-parse';
+import { bigFileStatusText } from './big-file-status';
+import { BleBigFileCmd } from './ble-big-file-cmd';
+
+export const BIG_FILE_GROUP_SIZE = 4096;
+export const WATCHDOG_INTERVAL_MS = 300;
+export const DATA_FRAME_PAUSE_MS = 3;
+export const GROUP_CRC_DELAY_MS = 40;
+export const FILE_CRC_DELAY_MS = 140;
+export const AFTER_FILE_CRC_CHECK_MS = 2000;
+
+export const TEXT_ALREADY_RUNNING = '大文件传输已在进行中';
+export const TEXT_LINK_LOST = '同步中断：设备连接已断开';
+export const TEXT_CANCELLED = 'SYNC_CANCELLED';
+export const TEXT_TIMED_OUT = '大文件传输超时（未在时限内收到完成应答）';
+const QUEUE_CLEARED = '命令队列已清空';
+
+/** What the transfer needs of the link service. */
+export interface BigFileLink {
+  readonly state: BluetoothServiceState;
+  readonly mtuPayload: number;
+  /** Counts the link's drops, so a drop followed by a quick reconnect is still seen. */
+  readonly linkDrops?: number;
+}
+
+/** What the transfer needs of the command queue. */
+export interface BigFileQueue {
+  addCommand(bytes: ArrayLike<number>): Promise<void>;
+  clearQueue(): void;
+}
+
+export type BigFileProgress = (fraction: number) => void;
+
+type AwaitedReply = 'start' | 'groupCrc' | 'fileCrc' | null;
+
+/** One transfer: its own file, counters, pending result and the reply it waits for. */
+class TransferTask {
+  readonly result = new Deferred<void>();
+  index = 0;
+  lastLen = 0;
+  fileCrcSent = false;
+  awaiting: AwaitedReply = null;
+  linkDropsAtStart: number | undefined;
+
+  constructor(
+    readonly generation: number,
+    readonly bytes: Uint8Array | null,
+    readonly total: number,
+    public onProgress: BigFileProgress | null,
+  ) {
+    // The result is observed by startTask; a settling after its end must not go unhandled.
+    this.result.promise.catch(() => {});
+  }
+}
+
+export interface BleBigFileServiceDeps {
+  link?: BigFileLink;
+  queue?: BigFileQueue;
+}
+
+export class BleBigFileService {
+  key = 10;
+  readonly subKey = 1;
+  readonly packMax = BIG_FILE_GROUP_SIZE;
+
+  private readonly _cmd = BleBigFileCmd.instance;
+  private readonly _link: BigFileLink;
+  private readonly _queue: BigFileQueue;
+  private _task: TransferTask | null = null;
+  private _generation = 0;
+  private _watchdog: ReturnType<typeof setInterval> | null = null;
+  private readonly _handler = (key: number, subKey: number, option: number, frame: Uint8Array) =>
+    this._onBigFileDataReceived(key, subKey, option, frame);
+
+  constructor(deps: BleBigFileServiceDeps = {}) {
+    this._link = deps.link ?? BleService.instance;
+    this._queue = deps.queue ?? BleCommandQueue.instance;
+  }
+
+  /** Bytes acknowledged by good group replies in the current (or last) task. */
+  get index(): number {
+    return this._task?.index ?? 0;
+  }
+
+  get total(): number {
+    return this._task?.total ?? 0;
+  }
+
+  get fileCrcSent(): boolean {
+    return this._task?.fileCrcSent ?? false;
+  }
+
+  get _isTransferActive(): boolean {
+    return this._task !== null && !this._task.result.isCompleted;
+  }
+
+  private _isCurrent(task: TransferTask): boolean {
+    return this._task === task && !task.result.isCompleted;
+  }
+
+  /** Takes the big-file replies (replacing any other handler). */
+  init(): void {
+    logger.log('BleBigFileService: 正在注册回调...');
+    BluetoothBaseParse.onBigFileBadgeDataParsed = this._handler;
+    logger.log('BleBigFileService: 回调注册成功');
+  }
+
+  dispose(): void {
+    this._stopWatchdog();
+    logger.log('BleBigFileService: 正在取消回调...');
+    BluetoothBaseParse.onBigFileBadgeDataParsed = null;
+    logger.log('BleBigFileService: 回调已取消');
+  }
+
+  /**
+   * Installs `bytes` (of `length` bytes) and completes once the badge confirmed
+   * the file. Progress goes to `onProgress` as a fraction 0..1. Fails with the
+   * texts above, a badge status text, or a `TimeoutException` after `timeoutMs`.
+   */
+  startTask(bytes: Uint8Array, length: number, onProgress: BigFileProgress | null, timeoutMs: number): Promise<void> {
+    this.key = 10;
+    logger.log(`BleBigFileService startTask, key=${this.key} 文件大小: ${length}`);
+    const running = this._task;
+    if (running && this._isCurrent(running)) this._finishTransferErr(running, new StateError(TEXT_ALREADY_RUNNING));
+    const task = new TransferTask(++this._generation, bytes, length, onProgress);
+    task.linkDropsAtStart = this._link.linkDrops;
+    this._task = task;
+    this._startConnectionWatchdog();
+    this.startBigFileTransfer(task, length);
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        // Ends the task for every later step; the caller gets the wait's own time-out.
+        task.result.completeError(new StateError(TEXT_TIMED_OUT));
+        task.onProgress = null;
+        reject(new TimeoutException(timeoutMs));
+      }, timeoutMs);
+      task.result.promise.then(
+        () => {
+          clearTimeout(timer);
+          task.onProgress = null;
+          resolve();
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          task.onProgress = null;
+          reject(error);
+        },
+      );
+    });
+  }
+
+  /** Fails the running task with "SYNC_CANCELLED" and clears the queue behind the frame being written. */
+  cancelTransfer(): void {
+    this._stopWatchdog();
+    const task = this._task;
+    if (task) task.fileCrcSent = false;
+    this._queue.clearQueue();
+    if (task) this._finishTransferErr(task, new StateError(TEXT_CANCELLED));
+  }
+
+  // ── sending ───────────────────────────────────────────────────────────
+
+  startBigFileTransfer(task: TransferTask, length: number): void {
+    task.awaiting = 'start';
+    this._enqueueFireAndForget(task, this._cmd.runBigFile(length, this._link.mtuPayload));
+  }
+
+  private _enqueueFireAndForget(task: TransferTask, frame: Uint8Array): void {
+    this._queue.addCommand(frame).catch((error: unknown) => {
+      logger.log(`BleBigFileService 命令发送失败: ${errorText(error)}`);
+      this._failOnWriteError(task, error);
+    });
+  }
+
+  /**
+   * A frame that could not be written ends the task at once: with the write's
+   * failure while the link is up, else as the lost link the watchdog reports.
+   */
+  private _failOnWriteError(task: TransferTask, error: unknown): void {
+    if (!this._isCurrent(task) || errorText(error).includes(QUEUE_CLEARED)) return;
+    this._finishTransferErr(task, this._linkLost(task) ? new StateError(TEXT_LINK_LOST) : error);
+  }
+
+  /** The link is down, or went down since the task began (a quick reconnect does not hide it). */
+  private _linkLost(task: TransferTask): boolean {
+    if (this._link.state !== BluetoothServiceState.connected) return true;
+    return task.linkDropsAtStart !== undefined && this._link.linkDrops !== task.linkDropsAtStart;
+  }
+
+  async sendFile(task: TransferTask): Promise<void> {
+    if (!this._isCurrent(task)) return;
+    const bytes = task.bytes;
+    if (!bytes) {
+      logger.log('BleBigFileService 文件数据为空');
+      this._finishTransferErr(task, new StateError('文件数据为空'));
+      return;
+    }
+    logger.log(`BleBigFileService sendFile index=${task.index} total=${task.total} packMax=${this.packMax}`);
+    this._notifyProgress(task);
+    const len = Math.min(BIG_FILE_GROUP_SIZE, task.total - task.index);
+    if (len < 1) {
+      logger.log('BleBigFileService 文件传输完成,发送文件校验');
+      setTimeout(() => {
+        if (!this._isCurrent(task)) return;
+        this.sendFileCRC(task).catch((error: unknown) =>
+          logger.log(`BleBigFileService sendFileCRC ignored async error: ${errorText(error)}`),
+        );
+      }, FILE_CRC_DELAY_MS);
+      return;
+    }
+    const group = bytes.subarray(task.index, task.index + len);
+    logger.log(`BleBigFileService  index=${task.index} len=${len} shortMode=false packetLen=0`);
+    const size = Math.min(BIG_FILE_GROUP_SIZE, Math.max(1, this._link.mtuPayload - 1));
+    try {
+      for (const slice of this.splitUint8List(group, size)) {
+        await this._queue.addCommand(this._cmd.sendCommandWithFileData(slice));
+        await delay(DATA_FRAME_PAUSE_MS);
+        if (!this._isCurrent(task)) return;
+      }
+      task.lastLen = len;
+      await delay(GROUP_CRC_DELAY_MS);
+      if (!this._isCurrent(task)) return;
+      await this.sendGroupCRC(task, group);
+    } catch (error) {
+      if (errorText(error).includes(QUEUE_CLEARED)) return;
+      logger.log(`BleBigFileService sendFile 发送失败: ${errorText(error)}`);
+      this._failOnWriteError(task, error);
+    }
+  }
+
+  /** Consecutive slices of `size` bytes, the last one shorter; no bytes give none. */
+  splitUint8List(bytes: Uint8Array, size: number): Uint8Array[] {
+    const slices: Uint8Array[] = [];
+    for (let i = 0; i < bytes.length; i += size) slices.push(bytes.subarray(i, Math.min(i + size, bytes.length)));
+    return slices;
+  }
+
+  async sendGroupCRC(task: TransferTask, group: Uint8Array): Promise<void> {
+    await this._sendGroupCrcCommand(task, BleUtil.crc8(group));
+  }
+
+  private async _sendGroupCrcCommand(task: TransferTask, crc: number): Promise<void> {
+    if (!this._isCurrent(task)) return;
+    const frame = this._cmd.groupCrcCheck(crc);
+    logger.log(`BleBigFileService 发送组CRC index=${task.index} crc=${crc}`);
+    task.awaiting = 'groupCrc';
+    await this._queue.addCommand(frame);
+  }
+
+  async sendFileCRC(task: TransferTask): Promise<void> {
+    const bytes = task.bytes;
+    if (!bytes) return;
+    const crc = BleUtil.crc8(bytes);
+    logger.log(`BleBigFileService 文件CRC校验值: crc=${crc}`);
+    task.awaiting = 'fileCrc';
+    try {
+      await this._queue.addCommand(this._cmd.fileCrcCheck(crc));
+    } catch (error) {
+      const text = errorText(error);
+      if (text.includes(QUEUE_CLEARED)) return;
+      if (task.index < task.total) throw error;
+      if (text.includes('设备未连接') || text.includes('Device is disconnected')) {
+        logger.log('BleBigFileService 发送文件CRC时断链：按设备重启提交成功处理');
+        this._notifyProgressThrough(task, task.total);
+        this._finishTransferOk(task);
+        return;
+      }
+      throw error;
+    }
+    task.fileCrcSent = true;
+    setTimeout(() => {
+      if (!this._isCurrent(task) || !this._linkLost(task)) return;
+      logger.log('BleBigFileService  文件CRC后检测到断链：按设备提交成功处理');
+      this._notifyProgressThrough(task, task.total);
+      this._finishTransferOk(task);
+    }, AFTER_FILE_CRC_CHECK_MS);
+  }
+
+  // ── replies ───────────────────────────────────────────────────────────
+
+  private _onBigFileDataReceived(key: number, subKey: number, option: number, frame: Uint8Array): void {
+    if (key !== 10) {
+      logger.log('BleBigFileService 不处理其他key的数据');
+      return;
+    }
+    logger.log(`BleBigFileService 收到大文件数据: key=${key}, subKey=${subKey}, option=${option}`);
+    if (option === 0x81) this._handleInitResponse(frame);
+    else if (option === 0x82) this._handleGroupCrcResult(frame);
+    else if (option === 0x83) this._handleFileCrcResult(frame);
+    else logger.log(`BleBigFileService 未处理的option: ${option}`);
+  }
+
+  /** The running task, if any. */
+  private _activeTask(): TransferTask | null {
+    const task = this._task;
+    return task && this._isCurrent(task) ? task : null;
+  }
+
+  /**
+   * Whether a good reply belongs to the running task: it must be waiting for
+   * that reply. A good reply nobody waits for (a late answer to an ended task)
+   * is dropped; a failure status always ends the running task, since the
+   * badge keeps one transfer only.
+   */
+  private _expects(task: TransferTask | null, reply: AwaitedReply, option: number): task is TransferTask {
+    if (task && task.awaiting === reply) return true;
+    logger.log(`BleBigFileService 忽略过期应答: option=${option}`);
+    return false;
+  }
+
+  private _handleInitResponse(frame: Uint8Array): void {
+    const task = this._activeTask();
+    if (frame.length <= 5) {
+      logger.log('BleBigFileService  初始化响应数据长度不足');
+      if (task) this._finishTransferErr(task, new StateError('大文件初始化失败，长度不足'));
+      return;
+    }
+    const text = bigFileStatusText(frame[5]);
+    if (text !== '') {
+      logger.log(`BleBigFileService  初始化响应失败: ${text}`);
+      if (task) this._finishTransferErr(task, new StateError(text));
+      return;
+    }
+    if (!task || !this._expects(task, 'start', 0x81)) return;
+    task.awaiting = null;
+    this._sendFileInBackground(task);
+  }
+
+  private _handleGroupCrcResult(frame: Uint8Array): void {
+    const task = this._activeTask();
+    if (!task) return;
+    if (frame.length <= 5) {
+      logger.log('BleBigFileService 组CRC结果数据长度不足');
+      this._finishTransferErr(task, new StateError(`组CRC应答过短 len=${frame.length}`));
+      return;
+    }
+    const status = frame[5];
+    logger.log(`BleBigFileService 组CRC校验结果: status=${status} index=${task.index} lastLen=${task.lastLen}`);
+    if (status === 0) {
+      if (!this._expects(task, 'groupCrc', 0x82)) return;
+      logger.log('BleBigFileService 组CRC校验正确,发送下一组数据');
+      task.awaiting = null;
+      task.index += task.lastLen;
+      this._notifyProgress(task);
+      this._sendFileInBackground(task);
+      return;
+    }
+    const text = bigFileStatusText(status);
+    logger.log(`BleBigFileService 组CRC校验失败: ${text}`);
+    this._finishTransferErr(task, new StateError(text));
+  }
+
+  private _handleFileCrcResult(frame: Uint8Array): void {
+    const task = this._activeTask();
+    if (frame.length <= 5) {
+      logger.log('BleBigFileService 文件CRC结果数据长度不足');
+      if (task) this._finishTransferErr(task, new StateError(`文件CRC应答过短 len=${frame.length}`));
+      return;
+    }
+    const status = frame[5];
+    if (status === 0) {
+      logger.log('BleBigFileService 文件CRC校验正确,传输完成');
+      if (task && this._expects(task, 'fileCrc', 0x83)) {
+        this._notifyProgress(task);
+        this._finishTransferOk(task);
+      }
+      this._queue
+        .addCommand(BleBadgeCmd.getData())
+        .catch((error: unknown) => logger.log(`BleBigFileService 作品列表请求失败: ${errorText(error)}`));
+      return;
+    }
+    const text = bigFileStatusText(status);
+    logger.log(`BleBigFileService 文件CRC校验失败: ${text}`);
+    if (task) this._finishTransferErr(task, new StateError(`文件CRC失败 ${text}`));
+  }
+
+  private _sendFileInBackground(task: TransferTask): void {
+    this.sendFile(task).catch((error: unknown) =>
+      logger.log(`BleBigFileService sendFile 发送失败: ${errorText(error)}`),
+    );
+  }
+
+  // ── watchdog, progress, outcome ───────────────────────────────────────
+
+  private _startConnectionWatchdog(): void {
+    this._stopWatchdog();
+    this._watchdog = setInterval(() => {
+      const task = this._task;
+      if (!task || !this._isCurrent(task) || !this._linkLost(task)) return;
+      if (task.fileCrcSent && task.index >= task.total) {
+        logger.log('BleBigFileService  在文件CRC后断链：按设备重启提交成功处理');
+        this._notifyProgressThrough(task, task.total);
+        this._finishTransferOk(task);
+      } else {
+        this._finishTransferErr(task, new StateError(TEXT_LINK_LOST));
+      }
+    }, WATCHDOG_INTERVAL_MS);
+  }
+
+  private _stopWatchdog(): void {
+    if (this._watchdog !== null) clearInterval(this._watchdog);
+    this._watchdog = null;
+  }
+
+  private _notifyProgress(task: TransferTask): void {
+    this._notifyProgressThrough(task, task.index);
+  }
+
+  private _notifyProgressThrough(task: TransferTask, bytes: number): void {
+    if (task.total <= 0 || !task.onProgress) return;
+    const fraction = Math.min(1, Math.max(0, Math.min(task.total, Math.max(0, bytes)) / task.total));
+    task.onProgress(fraction);
+  }
+
+  private _finishTransferOk(task: TransferTask): void {
+    if (!this._isCurrent(task)) return;
+    this._stopWatchdog();
+    this._notifyProgressThrough(task, task.total);
+    task.result.complete();
+  }
+
+  private _finishTransferErr(task: TransferTask, error: unknown): void {
+    if (!this._isCurrent(task)) return;
+    this._stopWatchdog();
+    task.result.completeError(error);
+  }
+}
