@@ -3,8 +3,13 @@
 import { errorText } from '../src/core/errors';
 import type { BleCharacteristic, BleDevice, BleGattService } from '../src/platform/ble/ble-central';
 import { CapacitorBleCentral } from '../src/platform/ble/capacitor-ble-central';
+import { createBrowserEmulatedCentral } from '../src/platform/ble/emulator/browser-badge-host';
 
-const central = new CapacitorBleCentral({ platform: 'web' });
+// `?central=emulator` drives the local build's emulated badge instead.
+const central =
+  new URLSearchParams(location.search).get('central') === 'emulator'
+    ? createBrowserEmulatedCentral()
+    : new CapacitorBleCentral({ platform: 'web' });
 const status = document.getElementById('status') as HTMLOutputElement;
 const out = document.getElementById('out') as HTMLPreElement;
 const events: string[] = [];
@@ -40,7 +45,7 @@ central.onScanResults((results) =>
 );
 central.onIsScanning((scanning) => note(`scanning: ${scanning}`));
 
-document.getElementById('choose')?.addEventListener('click', () => {
+const scanForBadges = () =>
   step('startScan', () =>
     central.startScan({
       timeoutMs: 20_000,
@@ -51,10 +56,13 @@ document.getElementById('choose')?.addEventListener('click', () => {
       },
     }),
   ).catch((error: unknown) => note(String(error)));
+document.getElementById('choose')?.addEventListener('click', () => {
+  scanForBadges();
 });
 
 const probe = {
   eventsNow: () => [...events],
+  scan: () => scanForBadges(),
   adapterState: () => central.adapterState(),
   async connect(remoteId: string) {
     if (device?.remoteId !== remoteId) {
