@@ -1,10 +1,12 @@
 import type { RouteModule } from '../router';
+import { accountRoutes } from './accounts';
 import { agreementRoutes } from './agreements';
 import { basicRoutes } from './basics';
 import { deviceRoutes } from './devices';
 import { echoRoutes } from './echo';
 import { testControlRoutes } from './test-control';
 import { userSeed } from './users';
+import { verificationCodeRoutes } from './verification-codes';
 
 /** Every module of the stand-in, in the order their routes are matched. Add new modules here. */
 export const routeModules: RouteModule[] = [
@@ -12,6 +14,8 @@ export const routeModules: RouteModule[] = [
   testControlRoutes,
   agreementRoutes,
   userSeed,
+  verificationCodeRoutes,
+  accountRoutes,
   deviceRoutes,
   echoRoutes,
 ];

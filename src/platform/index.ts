@@ -11,6 +11,7 @@ import { CapacitorPreferenceStore } from './capacitor-preference-store';
 import { workerParToolHandler } from './encoder/worker-par-tool-handler';
 import { FetchHttpTransport } from './fetch-http-transport';
 import type { AppDirectories, FileStore } from './file-store';
+import { defaultGoogleSignIn, type GoogleSignIn } from './google-sign-in';
 import type { HttpTransport } from './http-transport';
 import { type MethodChannelHost, MethodHandlerTable } from './method-channel';
 import { OpfsFileStore } from './opfs-file-store';
@@ -40,6 +41,8 @@ export interface Platform {
   methodChannels: MethodChannelHost;
   /** Runtime permissions asked for before the pairing scan. */
   permissions: RuntimePermissions;
+  /** Google sign-in (account id, e-mail, display name). */
+  googleSignIn: GoogleSignIn;
   /** The BLE central: the badge emulator in the local build, the real one when the build asks for it. */
   ble: BleCentral;
 }
@@ -77,6 +80,7 @@ export function wireBrowserPlatform(): void {
     methodChannels: browserMethodChannels(),
     http: new FetchHttpTransport(),
     permissions: defaultRuntimePermissions(),
+    googleSignIn: defaultGoogleSignIn(),
     ble: buildSettings.bleMode === 'central' ? new CapacitorBleCentral() : createBrowserEmulatedCentral(),
     ...browserStorage(),
   });
