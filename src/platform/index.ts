@@ -24,6 +24,8 @@ import { loadBrowserSqlJs } from './sqljs-browser-loader';
 import { SqlJsDatabaseFactory } from './sqljs-database';
 import { BrowserSystemInfo, type SystemInfo } from './system-info';
 import { BrowserUrlLauncher, type UrlLauncher } from './url-launcher';
+import { BrowserVideoPort } from './video/browser-video-port';
+import type { VideoPort } from './video/video-port';
 import { WebCryptoSecretBox } from './web-crypto-secret-box';
 
 export interface Platform {
@@ -38,6 +40,8 @@ export interface Platform {
   lifecycle: AppLifecycle;
   urlLauncher: UrlLauncher;
   canvas: CanvasPort;
+  /** Video duration, stills and trimming. */
+  video: VideoPort;
   methodChannels: MethodChannelHost;
   /** Runtime permissions asked for before the pairing scan. */
   permissions: RuntimePermissions;
@@ -87,7 +91,7 @@ export function wireBrowserPlatform(): void {
 }
 
 /** Preferences, files, the database and the secret box of the browser (OPFS, sql.js, IndexedDB). */
-function browserStorage(): Pick<Platform, 'preferences' | 'files' | 'directories' | 'sql' | 'secretBox'> {
+function browserStorage(): Pick<Platform, 'preferences' | 'files' | 'directories' | 'sql' | 'secretBox' | 'video'> {
   const files = new OpfsFileStore();
   return {
     preferences: new CapacitorPreferenceStore(),
@@ -95,6 +99,7 @@ function browserStorage(): Pick<Platform, 'preferences' | 'files' | 'directories
     directories: files,
     sql: new SqlJsDatabaseFactory(files, loadBrowserSqlJs),
     secretBox: new WebCryptoSecretBox(),
+    video: new BrowserVideoPort(files, files),
   };
 }
 

@@ -34,7 +34,20 @@ export interface CanvasSurface extends CanvasImage {
    * premultiplied, rows from the top; null when they cannot be read back.
    */
   readRgba(rect?: Rect): Uint8Array | null;
+  /** Replaces the pixels at (x, y) with `width` × rows of straight 8-bit RGBA. */
+  putRgba(rgba: Uint8Array, x: number, y: number, width: number, height: number): void;
+  /** The metrics of one line of text in a CSS font ("bold 20px sans-serif"). */
+  measureText(text: string, font: string): TextMetricsLine;
+  /** Paints one line of text with its alphabetic baseline at y. */
+  fillText(text: string, x: number, baselineY: number, font: string, argb: number): void;
   encodePng(): Promise<Uint8Array>;
+}
+
+/** One laid-out line: its advance width and the font's ascent and descent above and below the baseline. */
+export interface TextMetricsLine {
+  width: number;
+  ascent: number;
+  descent: number;
 }
 
 export interface DecodeTarget {

@@ -1,4 +1,11 @@
-import { argbToCss, type CanvasImage, type CanvasSurface, type Rect, type Smoothing } from './canvas-port';
+import {
+  argbToCss,
+  type CanvasImage,
+  type CanvasSurface,
+  type Rect,
+  type Smoothing,
+  type TextMetricsLine,
+} from './canvas-port';
 
 /** The subset of a 2D context both targets share. */
 export interface Context2D {
@@ -13,6 +20,12 @@ export interface Context2D {
   fillRect(x: number, y: number, w: number, h: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
   getImageData(x: number, y: number, w: number, h: number): { data: ArrayLike<number> & { length: number } };
+  createImageData(w: number, h: number): { data: Uint8ClampedArray };
+  putImageData(image: unknown, x: number, y: number): void;
+  font: string;
+  textBaseline: string;
+  fillText(text: string, x: number, y: number): void;
+  measureText(text: string): { width: number; fontBoundingBoxAscent?: number; fontBoundingBoxDescent?: number };
 }
 
 /**
@@ -66,6 +79,35 @@ export class ContextSurface<Native> implements CanvasSurface {
     } catch {
       return null;
     }
+  }
+
+  putRgba(rgba: Uint8Array, x: number, y: number, width: number, height: number): void {
+    const image = this._ctx.createImageData(width, height);
+    image.data.set(rgba.subarray(0, width * height * 4));
+    this._ctx.putImageData(image, x, y);
+  }
+
+  measureText(text: string, font: string): TextMetricsLine {
+    const ctx = this._ctx;
+    ctx.font = font;
+    const m = ctx.measureText(text);
+    // Fonts without bounding-box metrics fall back to the usual 0.8 / 0.2 split of the size.
+    const size = Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 10);
+    return {
+      width: m.width,
+      ascent: m.fontBoundingBoxAscent ?? size * 0.8,
+      descent: m.fontBoundingBoxDescent ?? size * 0.2,
+    };
+  }
+
+  fillText(text: string, x: number, baselineY: number, font: string, argb: number): void {
+    const ctx = this._ctx;
+    ctx.save();
+    ctx.font = font;
+    ctx.textBaseline = 'alphabetic';
+    ctx.fillStyle = argbToCss(argb);
+    ctx.fillText(text, x, baselineY);
+    ctx.restore();
   }
 
   encodePng(): Promise<Uint8Array> {

@@ -233,14 +233,14 @@ describe('HomeBadgeBinBuilder.build: still images', () => {
     }
   });
 
-  it.each([HomeSyncContentType.gif, HomeSyncContentType.video, HomeSyncContentType.danmaku])(
-    'fails content type %s clearly until its renderer exists',
+  it.each([HomeSyncContentType.gif, HomeSyncContentType.video])(
+    'fails content type %s without any frame as having no content',
     async (contentType) => {
       const { builder } = newBuilder();
       const error = await builder
         .build(new HomeSyncPayload({ contentType, gifUrls: ['/x.gif'], videoPath: '/x.mp4' }), messages)
         .catch((e: unknown) => e);
-      expect(errorText(error)).toMatch(/^Bad state: HomeSyncContentType\.\w+ 暂不支持生成/);
+      expect(error).toBeInstanceOf(HomeSyncNoContentError);
     },
   );
 });

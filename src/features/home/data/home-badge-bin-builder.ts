@@ -1,15 +1,19 @@
 // Turns one install payload into the badge bin: post number, canvas size,
 // element rendering (one renderer per content type, plus the sticker),
 // packing and the size limit.
-import { PlainException, StateError } from '../../../core/errors';
+import { StateError } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { BleUtil } from '../../../core/utils/ble-util';
 import { platform } from '../../../platform';
 import type { CanvasPort } from '../../../platform/canvas/canvas-port';
 import { headerHex, packHomeBadgeBin } from './home-badge-bin-packer';
+import { danmakuAsImage } from './home-badge-danmaku-strip';
 import { type HomeBadgeElement, homeBadgeElementType, resourceStats } from './home-badge-element';
+import { renderGifBackground } from './home-badge-gif-strip';
+import { applyBinSizeSteps } from './home-badge-size-budget';
 import { buildStickerElements } from './home-badge-sticker';
 import { renderStillImages } from './home-badge-still-images';
+import { platformVideoDurationMs, renderVideoBackground } from './home-badge-video-strip';
 import type { HomeBackgroundRenderer, HomeBuildContext } from './home-build-context';
 import { clamp } from './home-build-math';
 import type { HomeDiyMessages } from './home-diy-messages';
@@ -39,20 +43,14 @@ export class HomeBadgeBuildResult {
 /** The composition yielded no picture at all (every image missing or undecodable). */
 export class HomeSyncNoContentError extends StateError {}
 
-function unsupported(type: HomeSyncContentType): HomeBackgroundRenderer {
-  return async () => {
-    throw new StateError(`${homeSyncContentTypeText(type)} 暂不支持生成（尚未实现）`);
-  };
-}
-
 /** Background renderers by content type; the animated kinds plug in here. */
 export type HomeBackgroundRenderers = Record<HomeSyncContentType, HomeBackgroundRenderer>;
 
 export const defaultBackgroundRenderers: HomeBackgroundRenderers = {
   [HomeSyncContentType.image]: renderStillImages,
-  [HomeSyncContentType.danmaku]: unsupported(HomeSyncContentType.danmaku),
-  [HomeSyncContentType.gif]: unsupported(HomeSyncContentType.gif),
-  [HomeSyncContentType.video]: unsupported(HomeSyncContentType.video),
+  [HomeSyncContentType.danmaku]: danmakuAsImage,
+  [HomeSyncContentType.gif]: renderGifBackground,
+  [HomeSyncContentType.video]: (context) => renderVideoBackground(context),
 };
 
 export interface HomeBadgeBinBuilderOptions {
@@ -66,7 +64,7 @@ export interface HomeBadgeBinBuilderOptions {
   canvas?: CanvasPort;
   media?: HomeMediaSources;
   renderers?: Partial<HomeBackgroundRenderers>;
-  /** Reads a video's duration in ms (0 when unreadable); without it none is read. */
+  /** Reads a video's duration in ms (0 when unreadable); defaults to the platform's video player. */
   videoDurationMs?: (path: string) => Promise<number>;
 }
 
@@ -90,7 +88,7 @@ export class HomeBadgeBinBuilder {
     this._canvas = options.canvas;
     this._media = options.media;
     this._renderers = { ...defaultBackgroundRenderers, ...options.renderers };
-    this._videoDurationMs = options.videoDurationMs;
+    this._videoDurationMs = options.videoDurationMs ?? platformVideoDurationMs;
   }
 
   async build(payload: HomeSyncPayload, messages: HomeDiyMessages): Promise<HomeBadgeBuildResult> {
@@ -115,14 +113,27 @@ export class HomeBadgeBinBuilder {
       durationMs = await this._videoDurationMs(videoPath);
     }
 
-    const elements = await this._buildElements(payload, messages, durationMs);
+    let elements = await this._buildElements(payload, messages, durationMs);
     logger.log(`[BUILDER] Built ${elements.length} elements`);
     // Installing a bin without a picture would report success for nothing.
     if (!elements.some((e) => e.type === homeBadgeElementType.background)) {
       throw new HomeSyncNoContentError(messages.syncNoFile);
     }
 
-    const bin = await this._applySizeLimit(await this._pack(elements, number), messages);
+    const sized = await applyBinSizeSteps({
+      bin: await this._pack(elements, number),
+      elements,
+      contentType: payload.contentType,
+      durationMs,
+      frameWidth: this.frameWidth,
+      frameHeight: this.frameHeight,
+      limit: homeBinDeviceLimit,
+      messages,
+      pack: (list) => this._pack(list, number),
+      rebuild: (pick) => this._buildElements(payload, messages, durationMs, pick),
+    });
+    const bin = sized.bin;
+    elements = sized.elements;
 
     const stats = resourceStats(elements);
     logger.log(`[BUILDER] Packed bin size: ${bin.length}, header: ${headerHex(bin)}`);
@@ -151,17 +162,6 @@ export class HomeBadgeBinBuilder {
   async _pack(elements: readonly HomeBadgeElement[], number: number): Promise<Uint8Array> {
     const postCode = await this._postNumbers.getDevicePostNumbers(number);
     return packHomeBadgeBin(elements, postCode, this.canvasWidth, this.canvasHeight);
-  }
-
-  /**
-   * Keeps the file within the device limit. Reducing frames to fit comes with
-   * the animated kinds; for now a file over the limit fails.
-   */
-  private async _applySizeLimit(bin: Uint8Array, messages: HomeDiyMessages): Promise<Uint8Array> {
-    if (bin.length > homeBinDeviceLimit) {
-      throw new PlainException(messages.binBuildOversize(bin.length, homeBinDeviceLimit));
-    }
-    return bin;
   }
 
   private _context(

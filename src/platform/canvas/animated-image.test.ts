@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { frameColour, patchedGif, solidFramesGif } from '../../features/home/data/home-media-fixtures';
+import { openAnimatedImage } from './animated-image';
+import type { CanvasImage } from './canvas-port';
+import { NodeCanvasPort } from './node-canvas-port';
+
+const port = new NodeCanvasPort();
+
+function rgbaOf(image: CanvasImage): Uint8Array {
+  const s = port.createSurface(image.width, image.height);
+  s.drawImage(
+    image,
+    { x: 0, y: 0, width: image.width, height: image.height },
+    {
+      x: 0,
+      y: 0,
+      width: image.width,
+      height: image.height,
+    },
+  );
+  return s.readRgba()!;
+}
+
+describe('openAnimatedImage (script GIF decoder)', () => {
+  it('reports the frame count and yields every frame in order at the target size', async () => {
+    const gif = await openAnimatedImage(port, solidFramesGif(5, 16, 8), { width: 6, height: 4 });
+    expect(gif.frameCount).toBe(5);
+    const seen: number[][] = [];
+    for (let frame = await gif.nextFrame(); frame; frame = await gif.nextFrame()) {
+      expect([frame.width, frame.height]).toEqual([6, 4]);
+      seen.push([...rgbaOf(frame).subarray(0, 3)]);
+      frame.close();
+    }
+    expect(seen).toEqual([0, 1, 2, 3, 4].map(frameColour));
+    gif.close();
+    expect(await gif.nextFrame()).toBeNull();
+  });
+
+  it.each([
+    [1, 'keeps the previous frame under transparent pixels', [255, 0, 0, 255]],
+    [2, 'clears the previous frame when it asked to be restored to the background', [0, 0, 0, 0]],
+  ])('disposal %i %s', async (dispose, _what, under) => {
+    const gif = await openAnimatedImage(port, patchedGif(dispose));
+    (await gif.nextFrame())?.close();
+    const second = (await gif.nextFrame())!;
+    const rgba = rgbaOf(second);
+    expect([...rgba.subarray(0, 4)]).toEqual([0, 255, 0, 255]);
+    // Pixel (3, 3) is transparent in the second frame.
+    expect([...rgba.subarray(15 * 4, 16 * 4)]).toEqual(under);
+  });
+
+  it('treats a still picture as one frame and fails on bytes that are no picture', async () => {
+    const png = await port.createSurface(3, 3).encodePng();
+    const still = await openAnimatedImage(port, png, { width: 5, height: 5 });
+    expect(still.frameCount).toBe(1);
+    expect((await still.nextFrame())?.width).toBe(5);
+    expect(await still.nextFrame()).toBeNull();
+    await expect(openAnimatedImage(port, Uint8Array.from([1, 2, 3, 4, 5, 6, 7]))).rejects.toThrow();
+    await expect(openAnimatedImage(port, new TextEncoder().encode('GIF89a-broken'))).rejects.toThrow();
+  });
+});

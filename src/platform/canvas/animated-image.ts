@@ -1,0 +1,57 @@
+// Animated pictures (GIF and what else the platform decodes): the frame count,
+// then the frames one by one as canvas images of one canvas port. The
+// browser's ImageDecoder is used where it exists; elsewhere GIFs are decoded
+// in script and any other picture counts as a single frame.
+import type { CanvasImage, CanvasPort, DecodeTarget } from './canvas-port';
+import { GifAnimatedImage, isGifBytes } from './gif-animated-image';
+import { WebAnimatedImage } from './web-animated-image';
+
+export interface AnimatedImage {
+  readonly frameCount: number;
+  /**
+   * The next frame in order (composited as the animation shows it), scaled to
+   * the target when one was given; null after the last one. The caller closes
+   * each frame it gets.
+   */
+  nextFrame(): Promise<CanvasImage | null>;
+  /** Releases the decoder; later calls of nextFrame answer null. */
+  close(): void;
+}
+
+/** A still picture as an animation of one frame. */
+class StillAnimatedImage implements AnimatedImage {
+  readonly frameCount = 1;
+  private _done = false;
+  constructor(
+    private readonly _canvas: CanvasPort,
+    private readonly _bytes: Uint8Array,
+    private readonly _target?: DecodeTarget,
+  ) {}
+  async nextFrame(): Promise<CanvasImage | null> {
+    if (this._done) return null;
+    this._done = true;
+    return this._canvas.decodeImage(this._bytes, this._target);
+  }
+  close(): void {
+    this._done = true;
+  }
+}
+
+/**
+ * Opens an animated picture; fails on bytes that are no picture. With a
+ * target every frame is scaled (filtered) to exactly that size.
+ */
+export async function openAnimatedImage(
+  canvas: CanvasPort,
+  bytes: Uint8Array,
+  target?: DecodeTarget,
+): Promise<AnimatedImage> {
+  if (WebAnimatedImage.isAvailable()) {
+    const web = await WebAnimatedImage.open(canvas, bytes, target);
+    if (web) return web;
+  }
+  if (isGifBytes(bytes)) return GifAnimatedImage.open(canvas, bytes, target);
+  // Fail now, as a decoder would on open, rather than at the first frame.
+  (await canvas.decodeImage(bytes)).close();
+  return new StillAnimatedImage(canvas, bytes, target);
+}
