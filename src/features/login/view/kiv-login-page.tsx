@@ -1,65 +1,135 @@
+import { useEffect, useState } from 'react';
+import bottomUrl from '../../../../assets/login/login_bottom.png';
+import logoUrl from '../../../../assets/login/logo.png';
+import backIconUrl from '../../../../assets/mine/comment_nav_back_icon.png';
 import { logger } from '../../../core/logger';
-import { AgreementLauncher, AgreementType } from '../../../core/utils/agreement-launcher';
-import { TopToast } from '../../../core/utils/top-toast';
-import { PageScaffold } from '../../../platform/ui/page-scaffold';
 import { useUiContext } from '../../../platform/ui/ui-context';
-import styles from './kiv-login-page.module.css';
+import { KivAgreementToggleRow } from '../widgets/kiv-agreement-toggle-row';
+import { ShakingAgreementRow } from '../widgets/shaking-agreement-row';
+import { keyboardInputProps } from './account-keyboard';
+import { dropFocusOnEmptyTap, EyeButton, PrimaryButton, UnderlineField } from './auth-form-parts';
+import styles from './kiv-auth-page.module.css';
+import type { KivLoginPageController } from './kiv-login-page-controller';
+import { _LoginPageState } from './kiv-login-page-state';
+import { ThirdLoginGlyph } from './third-login-glyph';
 
-/**
- * The sign-in page (no arguments). This first form offers the guest entry,
- * the agreement pages and the register and verify links; the account form
- * arrives with the accounts area.
- */
-export function KivLoginPage() {
+/** The sign-in page (no arguments): password, outside provider or guest entry. */
+export function KivLoginPage({ controller }: { controller?: KivLoginPageController } = {}) {
   const ui = useUiContext();
   const l10n = ui.l10n;
+  const [, setTick] = useState(0);
+  const [state] = useState(() => new _LoginPageState(ui, () => setTick((n) => n + 1), controller));
+  useEffect(() => {
+    state.start();
+  }, [state]);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const c = state.controller;
+  const providers = c.thirdProviders;
+  const size = providers.length === 1 ? 56 : 50;
   const fail = (what: string) => (error: unknown) => logger.log(`KivLoginPage: ${what} failed: ${String(error)}`);
+  const showBack = ui.route !== null && !ui.route.isFirst;
+
   return (
-    <PageScaffold title={l10n.loginButton}>
-      <div className={styles.body}>
-        <button type="button" className={styles.button} onClick={() => TopToast.show(ui, l10n.enterAccountAndPassword)}>
-          {l10n.loginButton}
-        </button>
+    <div className={styles.page} onPointerDown={dropFocusOnEmptyTap} data-testid="login-page">
+      <img className={styles.bottom} src={bottomUrl} alt="" />
+      {showBack && (
         <button
           type="button"
-          className={`${styles.button} ${styles.secondary}`}
-          onClick={() => ui.navigator.pushReplacementNamed('/main').catch(fail('guest entry'))}
+          className={styles.backArrow}
+          aria-label="Back"
+          data-testid="page-back"
+          onClick={() => ui.navigator.maybePop().catch(fail('back'))}
         >
-          {l10n.enterDirectly}
+          <img src={backIconUrl} alt="" width={20} height={20} />
         </button>
-        <div className={styles.links}>
-          <button
-            type="button"
-            className={styles.link}
-            onClick={() => ui.navigator.pushNamed('/register').catch(fail('register'))}
-          >
-            {l10n.registerButton}
+      )}
+      <div className={styles.scroll}>
+        <div className={`${styles.content} ${styles.loginContent}`}>
+          <img className={styles.logo} src={logoUrl} alt="" />
+          <h1 className={styles.title}>{l10n.loginScreenAccountLogin}</h1>
+          <UnderlineField
+            value={state.account}
+            onChange={(v) => state.setState(() => (state.account = v))}
+            hint={c.accountHint(l10n)}
+            {...keyboardInputProps(c.accountKeyboard)}
+            testId="account"
+          />
+          <UnderlineField
+            value={state.password}
+            onChange={(v) => state.setState(() => (state.password = v))}
+            hint={l10n.hintPassword}
+            type={state._passwordVisible ? 'text' : 'password'}
+            testId="password"
+            trailing={
+              <EyeButton
+                visible={state._passwordVisible}
+                onToggle={() => state.setState(() => (state._passwordVisible = !state._passwordVisible))}
+              />
+            }
+          />
+          <div className={styles.linkRow}>
+            <button
+              type="button"
+              className={styles.link}
+              onClick={() => ui.navigator.pushNamed('/verify_account').catch(fail('verify'))}
+            >
+              {l10n.forgotPassword}
+            </button>
+            <span>
+              <span className={styles.plain}>{l10n.noAccountQuestion}</span>
+              <button
+                type="button"
+                className={styles.link}
+                onClick={() => ui.navigator.pushNamed('/register').catch(fail('register'))}
+              >
+                {l10n.goRegister}
+              </button>
+            </span>
+          </div>
+          <ShakingAgreementRow shake={state._agreementShake}>
+            <KivAgreementToggleRow
+              agreed={state._agreed}
+              onChanged={(v) => state.setState(() => (state._agreed = v))}
+              textTopPadding={2}
+              onUserAgreementTap={() => state._openAgreement(1)}
+              onPrivacyPolicyTap={() => state._openAgreement(2)}
+            />
+          </ShakingAgreementRow>
+          <PrimaryButton
+            label={l10n.loginButton}
+            busy={state._loading}
+            onPress={() => {
+              state._doLogin().catch(fail('sign-in'));
+            }}
+            testId="login-button"
+          />
+          <button type="button" className={styles.secondary} onClick={() => state._enterAsGuest()}>
+            {l10n.enterDirectly}
           </button>
-          <button
-            type="button"
-            className={styles.link}
-            onClick={() => ui.navigator.pushNamed('/verify_account').catch(fail('verify'))}
-          >
-            {l10n.verifyAccount}
-          </button>
-        </div>
-        <div className={styles.links}>
-          <button
-            type="button"
-            className={styles.link}
-            onClick={() => AgreementLauncher.open(ui, AgreementType.userAgreement).catch(fail('agreement'))}
-          >
-            {l10n.userAgreementBook}
-          </button>
-          <button
-            type="button"
-            className={styles.link}
-            onClick={() => AgreementLauncher.open(ui, AgreementType.privacyPolicy).catch(fail('agreement'))}
-          >
-            {l10n.privacyPolicyBook}
-          </button>
+          <p className={styles.caption}>{l10n.otherLoginMethods}</p>
+          <div className={styles.providers}>
+            {providers.map((provider) => (
+              <button
+                key={provider}
+                type="button"
+                className={styles.provider}
+                style={{ width: size, height: size }}
+                disabled={state._thirdLoading}
+                aria-label={provider}
+                data-testid={`third-login-${provider}`}
+                onClick={() => {
+                  state._onThirdLoginTap(provider).catch(fail('outside sign-in'));
+                }}
+              >
+                <span className={`${styles.glyph} ${state._thirdLoading ? styles.faded : ''}`}>
+                  <ThirdLoginGlyph provider={provider} size={Math.round(size * 0.5)} />
+                </span>
+              </button>
+            ))}
+          </div>
         </div>
       </div>
-    </PageScaffold>
+    </div>
   );
 }

@@ -1,0 +1,172 @@
+import { errorText } from '../../../core/errors';
+import { logger } from '../../../core/logger';
+import { ApiException } from '../../../core/network/api-exception';
+import { NetworkAccessPreflight } from '../../../core/network/network-access-preflight';
+import { AgreementLauncher, AgreementType } from '../../../core/utils/agreement-launcher';
+import { RequestLoading } from '../../../core/utils/request-loading';
+import { TopToast } from '../../../core/utils/top-toast';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import type { UiContext } from '../../../platform/ui/ui-context';
+import { AuthAccountFormatMessages } from '../data/auth-account-format-messages';
+import { AgreementShakeController } from '../widgets/agreement-shake';
+import { KivLoginPageController, type ThirdLoginProvider } from './kiv-login-page-controller';
+
+const TAG = 'KivLoginPage';
+
+/** The sign-in page's fields, flags and operations; one per mount. */
+export class _LoginPageState {
+  account = '';
+  password = '';
+  _passwordVisible = false;
+  _agreed = false;
+  _loading = false;
+  _thirdLoading = false;
+  readonly _agreementShake = new AgreementShakeController();
+  private _started = false;
+
+  constructor(
+    readonly ui: UiContext,
+    private readonly _redraw: () => void,
+    readonly controller: KivLoginPageController = new KivLoginPageController(),
+  ) {}
+
+  /** Once per page, however often the component's effects run. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    this._loadLoginPrefs().catch((error) => logger.log(`${TAG}: remembered account not read: ${errorText(error)}`));
+    NetworkAccessPreflight.scheduleAfterFirstFrame();
+  }
+
+  dispose(): void {
+    this._agreementShake.dispose();
+  }
+
+  setState(change: () => void): void {
+    change();
+    this._redraw();
+  }
+
+  _accountFormat(l10n: AppLocalizations): AuthAccountFormatMessages {
+    return new AuthAccountFormatMessages(l10n.authInvalidFormatChina, l10n.authInvalidFormatOverseas);
+  }
+
+  async _loadLoginPrefs(): Promise<void> {
+    const prefs = await this.controller.loadLoginPrefs();
+    if (!this.ui.mounted) return;
+    this.setState(() => {
+      if (prefs.lastAccount !== null) this.account = prefs.lastAccount;
+    });
+  }
+
+  _shakeAgreementRow(): void {
+    this._agreementShake.shake();
+  }
+
+  /** Completes when the box is ticked; otherwise shakes the row and fails with `agreeProtocolFirst`. */
+  async _ensureAgreement(): Promise<void> {
+    if (this._agreed) return;
+    this._shakeAgreementRow();
+    throw new ApiException(this.ui.l10n.agreeProtocolFirst);
+  }
+
+  _openAgreement(which: number): void {
+    const type = which === 1 ? AgreementType.userAgreement : AgreementType.privacyPolicy;
+    AgreementLauncher.open(this.ui, type).catch((error) => logger.log(`${TAG}: agreement failed: ${errorText(error)}`));
+  }
+
+  _enterAsGuest(): void {
+    this._replaceWithMain();
+  }
+
+  async _doLogin(): Promise<void> {
+    if (this._loading) return;
+    const ui = this.ui;
+    const l10n = ui.l10n;
+    const account = this.account.trim();
+    const password = this.password;
+    if (account.length === 0 || password.length === 0) {
+      TopToast.show(ui, l10n.enterAccountAndPassword);
+      return;
+    }
+    if (!this._agreed) {
+      this._shakeAgreementRow();
+      TopToast.show(ui, l10n.agreeProtocolFirst);
+      return;
+    }
+    this.setState(() => {
+      this._loading = true;
+    });
+    if (ui.mounted) this._showBusy();
+    try {
+      await this.controller.loginByPassword(account, this._accountFormat(l10n), password);
+      if (!ui.mounted) return;
+      RequestLoading.hide(ui);
+      this._replaceWithMain();
+    } catch (error) {
+      if (!ui.mounted) return;
+      RequestLoading.hide(ui);
+      if (error instanceof ApiException) {
+        TopToast.show(ui, error.message);
+      } else {
+        logger.log(`${TAG}: sign-in failed: ${errorText(error)}`);
+        TopToast.show(ui, l10n.loginFailedRetry);
+      }
+    } finally {
+      if (ui.mounted) {
+        this.setState(() => {
+          this._loading = false;
+        });
+      }
+    }
+  }
+
+  async _onThirdLoginTap(provider: ThirdLoginProvider): Promise<void> {
+    if (this._thirdLoading || this._loading) return;
+    const ui = this.ui;
+    const l10n = ui.l10n;
+    try {
+      await this._ensureAgreement();
+    } catch {
+      TopToast.show(ui, l10n.agreeProtocolFirst);
+      return;
+    }
+    this.setState(() => {
+      this._thirdLoading = true;
+    });
+    if (ui.mounted) this._showBusy();
+    try {
+      await this.controller.loginByThird(provider, l10n);
+      if (!ui.mounted) return;
+      RequestLoading.hide(ui);
+      this._replaceWithMain();
+    } catch (error) {
+      if (!ui.mounted) return;
+      RequestLoading.hide(ui);
+      if (error instanceof ApiException) {
+        TopToast.show(ui, error.message);
+      } else {
+        logger.log(`${TAG}: outside sign-in failed: ${errorText(error)}`);
+        TopToast.show(ui, l10n.thirdPartyLoginFailed);
+      }
+    } finally {
+      if (ui.mounted) {
+        this.setState(() => {
+          this._thirdLoading = false;
+        });
+      }
+    }
+  }
+
+  private _showBusy(): void {
+    RequestLoading.show(this.ui, this.ui.l10n.loggingIn).catch((error) =>
+      logger.log(`${TAG}: busy indicator failed: ${errorText(error)}`),
+    );
+  }
+
+  private _replaceWithMain(): void {
+    this.ui.navigator
+      .pushReplacementNamed('/main')
+      .catch((error) => logger.log(`${TAG}: main page failed: ${errorText(error)}`));
+  }
+}

@@ -1,0 +1,149 @@
+import { errorText } from '../../../core/errors';
+import { logger } from '../../../core/logger';
+import { ApiException } from '../../../core/network/api-exception';
+import { NetworkAccessPreflight } from '../../../core/network/network-access-preflight';
+import { AgreementLauncher, AgreementType } from '../../../core/utils/agreement-launcher';
+import { RequestLoading } from '../../../core/utils/request-loading';
+import { TopToast } from '../../../core/utils/top-toast';
+import type { UiContext } from '../../../platform/ui/ui-context';
+import { AuthAccountFormatMessages } from '../data/auth-account-format-messages';
+import { AgreementShakeController } from '../widgets/agreement-shake';
+import { closeOwnRoute } from './close-own-route';
+import { KivRegisterPageController } from './kiv-register-page-controller';
+import { SendCodeCountdown } from './send-code-countdown';
+
+const TAG = 'KivRegisterPage';
+
+/** The registration page's fields, flags and operations; one per mount. */
+export class _RegisterPageState {
+  account = '';
+  password = '';
+  code = '';
+  _passwordVisible = false;
+  _agreed = false;
+  _registering = false;
+  readonly sendCode: SendCodeCountdown;
+  readonly _agreementShake = new AgreementShakeController();
+  private _started = false;
+
+  constructor(
+    readonly ui: UiContext,
+    private readonly _redraw: () => void,
+    readonly controller: KivRegisterPageController = new KivRegisterPageController(),
+  ) {
+    this.sendCode = new SendCodeCountdown(ui, _redraw, TAG);
+  }
+
+  get _sendingCode(): boolean {
+    return this.sendCode.sendingCode;
+  }
+
+  get _countdown(): number {
+    return this.sendCode.countdown;
+  }
+
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    NetworkAccessPreflight.scheduleAfterFirstFrame();
+  }
+
+  dispose(): void {
+    this._agreementShake.dispose();
+  }
+
+  setState(change: () => void): void {
+    change();
+    this._redraw();
+  }
+
+  _accountFormat(): AuthAccountFormatMessages {
+    const l10n = this.ui.l10n;
+    return new AuthAccountFormatMessages(l10n.authInvalidFormatChina, l10n.authInvalidFormatOverseas);
+  }
+
+  _shakeAgreementRow(): void {
+    this._agreementShake.shake();
+  }
+
+  _openAgreement(which: number): void {
+    const type = which === 1 ? AgreementType.userAgreement : AgreementType.privacyPolicy;
+    AgreementLauncher.open(this.ui, type).catch((error) => logger.log(`${TAG}: agreement failed: ${errorText(error)}`));
+  }
+
+  _goLogin(): void {
+    this.ui.navigator
+      .pushNamed('/login')
+      .catch((error) => logger.log(`${TAG}: sign-in page failed: ${errorText(error)}`));
+  }
+
+  async _sendCode(): Promise<void> {
+    if (!this.sendCode.canSend) return;
+    const ui = this.ui;
+    const account = this.account.trim();
+    if (account.length === 0) {
+      TopToast.show(ui, this.controller.accountHint(ui.l10n));
+      return;
+    }
+    const refusal = this.controller.validateAccountByRegion(account, ui.l10n);
+    if (refusal !== null) {
+      TopToast.show(ui, refusal);
+      return;
+    }
+    await this.sendCode.run(() => this.controller.sendCode(account, this._accountFormat()));
+  }
+
+  async _register(): Promise<void> {
+    if (this._registering) return;
+    const ui = this.ui;
+    const l10n = ui.l10n;
+    const account = this.account.trim();
+    const password = this.password;
+    const code = this.code.trim();
+    if (account.length === 0 || password.length === 0 || code.length === 0) {
+      TopToast.show(ui, l10n.fillRegisterComplete);
+      return;
+    }
+    const refusal = this.controller.validateAccountByRegion(account, l10n);
+    if (refusal !== null) {
+      TopToast.show(ui, refusal);
+      return;
+    }
+    if (!this._agreed) {
+      this._shakeAgreementRow();
+      TopToast.show(ui, l10n.agreeProtocolFirst);
+      return;
+    }
+    this.setState(() => {
+      this._registering = true;
+    });
+    if (ui.mounted) {
+      RequestLoading.show(ui, l10n.registering).catch((error) =>
+        logger.log(`${TAG}: busy indicator failed: ${errorText(error)}`),
+      );
+    }
+    try {
+      await this.controller.register(account, code, this._accountFormat(), password);
+      if (!ui.mounted) return;
+      RequestLoading.hide(ui);
+      TopToast.show(ui, l10n.registerSuccessPleaseLogin);
+      closeOwnRoute(ui);
+    } catch (error) {
+      if (!ui.mounted) return;
+      // Every failure closes the busy indicator, not only a server refusal.
+      RequestLoading.hide(ui);
+      if (error instanceof ApiException) {
+        TopToast.show(ui, error.message);
+      } else {
+        logger.log(`${TAG}: registration failed: ${errorText(error)}`);
+        TopToast.show(ui, errorText(error));
+      }
+    } finally {
+      if (ui.mounted) {
+        this.setState(() => {
+          this._registering = false;
+        });
+      }
+    }
+  }
+}

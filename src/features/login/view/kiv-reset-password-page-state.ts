@@ -1,0 +1,93 @@
+import { errorText } from '../../../core/errors';
+import { logger } from '../../../core/logger';
+import { ApiClient } from '../../../core/network/api-client';
+import { ApiException } from '../../../core/network/api-exception';
+import { RequestLoading } from '../../../core/utils/request-loading';
+import { TopToast } from '../../../core/utils/top-toast';
+import type { UiContext } from '../../../platform/ui/ui-context';
+import { AuthAccountFormatMessages } from '../data/auth-account-format-messages';
+import { KivAuthRepository } from '../data/kiv-auth-repository';
+
+const TAG = 'KivResetPasswordPage';
+
+/** The reset page's fields, flags and operation; one per mount. */
+export class _ResetPasswordPageState {
+  newPassword = '';
+  confirmation = '';
+  _passwordVisible = false;
+  _confirmVisible = false;
+  _submitting = false;
+
+  constructor(
+    readonly ui: UiContext,
+    private readonly _redraw: () => void,
+    readonly repository: KivAuthRepository = new KivAuthRepository(ApiClient.instance),
+  ) {}
+
+  setState(change: () => void): void {
+    change();
+    this._redraw();
+  }
+
+  /** The route's argument as text, trimmed; nothing counts as empty. */
+  private _account(): string {
+    const argument = this.ui.route?.settings.arguments;
+    return argument === undefined || argument === null ? '' : String(argument).trim();
+  }
+
+  async _submit(): Promise<void> {
+    if (this._submitting) return;
+    const ui = this.ui;
+    const l10n = ui.l10n;
+    const account = this._account();
+    if (account.length === 0) {
+      TopToast.show(ui, l10n.missingVerifyAccount);
+      return;
+    }
+    const password = this.newPassword;
+    if (password.length < 8 || password.length > 18) {
+      TopToast.show(ui, l10n.passwordLength8to18);
+      return;
+    }
+    if (this.confirmation !== password) {
+      TopToast.show(ui, l10n.passwordMismatch);
+      return;
+    }
+    this.setState(() => {
+      this._submitting = true;
+    });
+    if (ui.mounted) {
+      RequestLoading.show(ui, l10n.commonSubmitting).catch((error) =>
+        logger.log(`${TAG}: busy indicator failed: ${errorText(error)}`),
+      );
+    }
+    try {
+      await this.repository.resetPassword(
+        account,
+        new AuthAccountFormatMessages(l10n.authInvalidFormatChina, l10n.authInvalidFormatOverseas),
+        password,
+      );
+      if (!ui.mounted) return;
+      RequestLoading.hide(ui);
+      TopToast.show(ui, l10n.passwordResetSuccess);
+      // Back to the sign-in page: the nearest "/login", else the navigator's first route.
+      ui.navigator.popUntil((route) => route.settings.name === '/login' || route.isFirst);
+    } catch (error) {
+      if (!ui.mounted) return;
+      // Every failure closes the busy indicator, not only a server refusal.
+      RequestLoading.hide(ui);
+      if (error instanceof ApiException) {
+        TopToast.show(ui, error.message);
+      } else {
+        logger.log(`${TAG}: reset failed: ${errorText(error)}`);
+        TopToast.show(ui, errorText(error));
+      }
+    } finally {
+      if (ui.mounted) {
+        this.setState(() => {
+          this._submitting = false;
+        });
+      }
+    }
+  }
+}

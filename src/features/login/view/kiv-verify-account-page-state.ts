@@ -1,0 +1,132 @@
+import { errorText } from '../../../core/errors';
+import { logger } from '../../../core/logger';
+import { ApiClient } from '../../../core/network/api-client';
+import { ApiException } from '../../../core/network/api-exception';
+import { RequestLoading } from '../../../core/utils/request-loading';
+import { TopToast } from '../../../core/utils/top-toast';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import type { UiContext } from '../../../platform/ui/ui-context';
+import { AuthAccountFormatMessages } from '../data/auth-account-format-messages';
+import { EMAIL_ACCOUNT_PATTERN, PHONE_ACCOUNT_PATTERN } from '../data/auth-account-type';
+import { isChinaRegion } from '../data/auth-region';
+import { KivAuthRepository } from '../data/kiv-auth-repository';
+import { type AccountKeyboard, regionAccountHint, regionAccountKeyboard } from './account-keyboard';
+import { SendCodeCountdown } from './send-code-countdown';
+
+const TAG = 'KivVerifyAccountPage';
+
+/** The verification page's fields, flags and operations; one per mount. */
+export class _VerifyAccountPageState {
+  account = '';
+  code = '';
+  _verifying = false;
+  readonly sendCode: SendCodeCountdown;
+
+  constructor(
+    readonly ui: UiContext,
+    private readonly _redraw: () => void,
+    readonly repository: KivAuthRepository = new KivAuthRepository(ApiClient.instance),
+  ) {
+    this.sendCode = new SendCodeCountdown(ui, _redraw, TAG);
+  }
+
+  get _sendingCode(): boolean {
+    return this.sendCode.sendingCode;
+  }
+
+  get _countdown(): number {
+    return this.sendCode.countdown;
+  }
+
+  setState(change: () => void): void {
+    change();
+    this._redraw();
+  }
+
+  get _isChinaRegion(): boolean {
+    return isChinaRegion();
+  }
+
+  _accountHint(l10n: AppLocalizations): string {
+    return regionAccountHint(l10n);
+  }
+
+  get _accountKeyboard(): AccountKeyboard {
+    return regionAccountKeyboard();
+  }
+
+  _validateAccountByRegion(account: string, l10n: AppLocalizations): string | null {
+    if (this._isChinaRegion) return PHONE_ACCOUNT_PATTERN.test(account) ? null : l10n.verifyInvalidPhoneChina;
+    return EMAIL_ACCOUNT_PATTERN.test(account) ? null : l10n.verifyInvalidEmailOverseas;
+  }
+
+  private _formatMessages(): AuthAccountFormatMessages {
+    const l10n = this.ui.l10n;
+    return new AuthAccountFormatMessages(l10n.authInvalidFormatChina, l10n.authInvalidFormatOverseas);
+  }
+
+  async _sendCode(): Promise<void> {
+    if (!this.sendCode.canSend) return;
+    const ui = this.ui;
+    const account = this.account.trim();
+    if (account.length === 0) {
+      TopToast.show(ui, this._accountHint(ui.l10n));
+      return;
+    }
+    const refusal = this._validateAccountByRegion(account, ui.l10n);
+    if (refusal !== null) {
+      TopToast.show(ui, refusal);
+      return;
+    }
+    await this.sendCode.run(() => this.repository.sendCode(account, this._formatMessages()));
+  }
+
+  async _verifyNext(): Promise<void> {
+    if (this._verifying) return;
+    const ui = this.ui;
+    const l10n = ui.l10n;
+    const account = this.account.trim();
+    const code = this.code.trim();
+    if (account.length === 0 || code.length === 0) {
+      TopToast.show(ui, l10n.enterAccountAndCode);
+      return;
+    }
+    const refusal = this._validateAccountByRegion(account, l10n);
+    if (refusal !== null) {
+      TopToast.show(ui, refusal);
+      return;
+    }
+    this.setState(() => {
+      this._verifying = true;
+    });
+    if (ui.mounted) {
+      RequestLoading.show(ui, l10n.verifying).catch((error) =>
+        logger.log(`${TAG}: busy indicator failed: ${errorText(error)}`),
+      );
+    }
+    try {
+      await this.repository.verifyAccount(account, code, this._formatMessages());
+      if (!ui.mounted) return;
+      RequestLoading.hide(ui);
+      ui.navigator
+        .pushNamed('/reset_password', { arguments: account })
+        .catch((error) => logger.log(`${TAG}: reset page failed: ${errorText(error)}`));
+    } catch (error) {
+      if (!ui.mounted) return;
+      // Every failure closes the busy indicator, not only a server refusal.
+      RequestLoading.hide(ui);
+      if (error instanceof ApiException) {
+        TopToast.show(ui, error.message);
+      } else {
+        logger.log(`${TAG}: verification failed: ${errorText(error)}`);
+        TopToast.show(ui, errorText(error));
+      }
+    } finally {
+      if (ui.mounted) {
+        this.setState(() => {
+          this._verifying = false;
+        });
+      }
+    }
+  }
+}

@@ -1,0 +1,62 @@
+import { delay } from '../../../core/deferred';
+import { errorText } from '../../../core/errors';
+import { logger } from '../../../core/logger';
+import { ApiException } from '../../../core/network/api-exception';
+import { TopToast } from '../../../core/utils/top-toast';
+import type { UiContext } from '../../../platform/ui/ui-context';
+
+export const CODE_COUNTDOWN_SECONDS = 60;
+
+/**
+ * The send-code button's state on the registration and verification pages:
+ * `sendingCode` holds from the request until the countdown ends, `countdown`
+ * the seconds left. The countdown takes one-second steps, each after the
+ * previous one, and stops at once when the page is gone; nothing to cancel.
+ */
+export class SendCodeCountdown {
+  sendingCode = false;
+  countdown = 0;
+
+  constructor(
+    private readonly _ui: UiContext,
+    private readonly _redraw: () => void,
+    private readonly _tag: string,
+  ) {}
+
+  get canSend(): boolean {
+    return !this.sendingCode && this.countdown <= 0;
+  }
+
+  /** Steps 4 to 9 of the send-code course: the request, the toast, the countdown and the final reset. */
+  async run(send: () => Promise<void>): Promise<void> {
+    const ui = this._ui;
+    this.sendingCode = true;
+    this._redraw();
+    try {
+      await send();
+      if (!ui.mounted) return;
+      TopToast.show(ui, ui.l10n.codeSent);
+      this.countdown = CODE_COUNTDOWN_SECONDS;
+      this._redraw();
+      while (ui.mounted && this.countdown > 0) {
+        await delay(1000);
+        if (!ui.mounted) return;
+        this.countdown--;
+        this._redraw();
+      }
+    } catch (error) {
+      if (!ui.mounted) return;
+      if (error instanceof ApiException) {
+        TopToast.show(ui, error.message);
+      } else {
+        logger.log(`${this._tag}: send code failed: ${errorText(error)}`);
+        TopToast.show(ui, errorText(error));
+      }
+    } finally {
+      if (ui.mounted) {
+        this.sendingCode = false;
+        this._redraw();
+      }
+    }
+  }
+}
