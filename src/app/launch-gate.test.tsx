@@ -6,13 +6,23 @@ import { ApiClient } from '../core/network/api-client';
 import { setPlatform } from '../platform';
 import { MemoryKeySecretBox } from '../platform/memory-key-secret-box';
 import { MemoryPreferenceStore } from '../platform/preference-store';
+import { FakeGoogleSignIn, GoogleSignInError } from '../platform/google-sign-in';
 import { FakeSystemInfo } from '../platform/system-info';
 import { renderUi } from '../platform/ui/ui-test-harness';
 import { appRoutes } from './app-routes';
 import { _LaunchGate } from './launch-gate';
 import { MyApp } from './my-app';
 
-beforeAll(() => logger.setConsoleEnabled(false));
+beforeAll(() => {
+  logger.setConsoleEnabled(false);
+  // The sign-in page reads the device region and holds a Google sign-in client.
+  setPlatform({
+    preferences: new MemoryPreferenceStore(),
+    secretBox: new MemoryKeySecretBox(),
+    systemInfo: new FakeSystemInfo(),
+    googleSignIn: new FakeGoogleSignIn(new GoogleSignInError('unavailable', 'none here')),
+  });
+});
 afterEach(cleanup);
 
 function gate(readToken: () => Promise<string | null>) {
@@ -35,7 +45,7 @@ describe('_LaunchGate', () => {
     const h = gate(read);
     await h.act(async () => {});
     expect(screen.queryByTestId('main-page') !== null ? 'main' : 'sign-in').toBe(expected);
-    if (expected === 'sign-in') expect(screen.getByRole('heading').textContent).toBe('Sign in');
+    if (expected === 'sign-in') expect(screen.getByRole('heading').textContent).toBe('Account sign-in');
   });
 
   it('shows progress until the one token read ends, also across a locale change', async () => {
@@ -48,9 +58,9 @@ describe('_LaunchGate', () => {
     expect(screen.queryByTestId('launch-gate-pending')).not.toBeNull();
     await h.act(() => h.systemInfo.setLocales([{ languageCode: 'zh', countryCode: 'CN' }]));
     await h.act(() => read.complete(null));
-    expect(screen.getByRole('heading').textContent).toBe('登录');
+    expect(screen.getByRole('heading').textContent).toBe('账号登录');
     await h.act(() => h.systemInfo.setLocales([{ languageCode: 'en' }]));
-    expect(screen.getByRole('heading').textContent).toBe('Sign in');
+    expect(screen.getByRole('heading').textContent).toBe('Account sign-in');
     expect(reads).toBe(1);
   });
 
@@ -99,7 +109,8 @@ describe('appRoutes', () => {
     await h.act(() => {
       h.scope.navigator.pushNamed('/reset_password', { arguments: 'a@b.co' }).catch(() => {});
     });
-    expect(screen.getByTestId('reset-account').textContent).toBe('a@b.co');
+    expect(screen.queryByTestId('reset-page')).not.toBeNull();
+    expect(h.scope.navigator.top.settings.arguments).toBe('a@b.co');
   });
 });
 
