@@ -1,0 +1,72 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { errorText } from '../../../core/errors';
+import { logger } from '../../../core/logger';
+import { qrScanner } from '../../../platform/qr-scanner';
+import { useUiContext } from '../../../platform/ui/ui-context';
+import { DeviceNavBar } from '../widgets/device-nav-bar';
+import styles from './device-qr-scan-page.module.css';
+import { _DeviceQrScanState, QR_WINDOW_COLOUR, qrScanWindow } from './device-qr-scan-state';
+
+function ScanOverlay({ topPadding }: { topPadding: number }) {
+  const ref = useRef<SVGSVGElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const box = element.getBoundingClientRect();
+      setSize((old) =>
+        old.width === box.width && old.height === box.height ? old : { width: box.width, height: box.height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const { width, height } = size;
+  const w = qrScanWindow(width, height, topPadding);
+  const r = 12;
+  const window = `M${w.left + r},${w.top} h${w.side - 2 * r} a${r},${r} 0 0 1 ${r},${r} v${w.side - 2 * r} a${r},${r} 0 0 1 -${r},${r} h-${w.side - 2 * r} a${r},${r} 0 0 1 -${r},-${r} v-${w.side - 2 * r} a${r},${r} 0 0 1 ${r},-${r} z`;
+  return (
+    <svg ref={ref} className={styles.overlay} data-testid="device-qr-overlay" aria-hidden="true">
+      {width > 0 && (
+        <>
+          <path d={`M0,0 H${width} V${height} H0 Z ${window}`} fill="rgba(0,0,0,0.55)" fillRule="evenodd" />
+          <path d={window} fill="none" stroke={QR_WINDOW_COLOUR} strokeWidth={2} />
+        </>
+      )}
+    </svg>
+  );
+}
+
+/** "扫一扫": the camera page; closes with the first decoded text, or nothing by its back arrow. */
+export function DeviceQrScanPage() {
+  const ui = useUiContext();
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const [state] = useState(() => new _DeviceQrScanState(ui, (text) => ui.navigator.pop(text)));
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    const controller = qrScanner().createController();
+    controller
+      .start(video, (codes) => state.onDetect(codes))
+      // Scanner errors are not shown: the page keeps waiting for a code.
+      .catch((e: unknown) => logger.log(`DeviceQrScanPage: scanner failed: ${errorText(e)}`));
+    return () => controller.dispose();
+  }, [state]);
+  const back = () => {
+    ui.navigator.maybePop().catch((e: unknown) => logger.log(`DeviceQrScanPage: ${errorText(e)}`));
+  };
+  return (
+    <div className={styles.page} data-testid="device-qr-scan-page">
+      <video ref={videoRef} className={styles.preview} muted playsInline />
+      <ScanOverlay topPadding={0} />
+      <div className={styles.bar}>
+        <DeviceNavBar title="扫一扫" onBack={back} dark />
+      </div>
+      <div className={styles.hint}>将二维码 / 条码置于框内即可自动识别</div>
+    </div>
+  );
+}
