@@ -1,6 +1,11 @@
 // Test media made in the repo: GIFs whose frame i is painted in a colour
 // that names i, so a test can read back which frames a strip holds.
-import { GIFEncoder } from 'gifenc';
+import * as gifenc from 'gifenc';
+
+// Bundlers take gifenc's ES build (named exports); Node's own loader its
+// CommonJS build, whose exports arrive only as the default.
+const GIFEncoder: typeof gifenc.GIFEncoder =
+  gifenc.GIFEncoder ?? (gifenc as unknown as { default: typeof gifenc }).default.GIFEncoder;
 
 /** The colour that names frame i (0..99): red counts ones, green tens. */
 export function frameColour(i: number): [number, number, number] {
