@@ -53,7 +53,9 @@ const browser = await chromium.launch({ executablePath });
 try {
   const page = await browser.newPage();
   // WebCodecs needs a secure context: serve a blank page as localhost.
-  await page.route('http://localhost/**', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+  await page.route('http://localhost/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+  );
   await page.goto('http://localhost/');
   const moduleText = readFileSync('node_modules/mediabunny/dist/bundles/mediabunny.min.mjs', 'utf8');
   const colours = Array.from({ length: 20 }, (_, i) => frameColour(i));
