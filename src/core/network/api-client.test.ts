@@ -188,8 +188,12 @@ describe('ApiClient replies and retries', () => {
   });
 
   it('treats an empty body as success on the two send-code paths only', async () => {
-    for (const path of ['/v1/email/sendCode', '/v1/phone/sendSmsCode']) {
-      fault({ path, fault: { kind: 'raw', body: '  ' } });
+    for (const [path, body] of [
+      ['/v1/email/sendCode', '  '],
+      ['/v1/phone/sendSmsCode', ''],
+      ['/v1/phone/sendSmsCode', '" "'],
+    ]) {
+      fault({ path, fault: { kind: 'raw', body } });
       expect(await t.client.post(path, { email: 'a@b.cd' })).toEqual({ code: 0, message: 'ok', data: null });
     }
     expect(log.lines).toContain('[ApiClient] empty body treated as success for /v1/email/sendCode');
@@ -239,9 +243,13 @@ describe('ApiClient replies and retries', () => {
     expect((await apiFailure(t.client.get('/v1/echo'))).message).toBe('网络请求失败');
     fault({ path: '/v1/echo', fault: { kind: 'raw', status: 503, body: 'unavailable' } });
     expect((await apiFailure(t.client.get('/v1/echo'))).message).toBe('The server answered with HTTP status 503');
-    expect(requests()).toHaveLength(3);
+    fault({ path: '/v1/echo', fault: { kind: 'raw', status: 500, body: '' } });
+    await apiFailure(t.client.get('/v1/echo'));
+    expect(requests()).toHaveLength(4);
     expect(log.lines).toContain('[ApiClient] error type: badResponse');
     expect(log.lines).toContain('[ApiClient] response: {"msg":"server down"}');
+    // A reply with an empty body is not logged as if none had come.
+    expect(log.lines.at(-1)).toBe('[ApiClient] response: ');
   });
 
   it('fails a reply that comes after the receive time-out at once, without a second attempt', async () => {
@@ -479,10 +487,14 @@ describe('ApiClient sign-in state', () => {
     expect(await failure(t.client.readToken())).toBe(down);
     expect(await failure(t.client.get('/v1/echo'))).toBe(down);
     expect(requests()).toHaveLength(0);
-    const sealFails = testApiClient(env.api.url, {
+    const boxDown = testApiClient(env.api.url, {
       secretBox: { seal: () => Promise.reject(down), open: () => Promise.reject(down) },
     });
-    expect(await failure(sealFails.client.saveToken('x'))).toBe(down);
+    expect(await failure(boxDown.client.saveToken('x'))).toBe(down);
+    // A box that cannot work for now must not cost the stored sign-in.
+    await boxDown.preferences.setString('secure:authToken', await new FakeSecretBox().seal('kept'));
+    expect(await failure(boxDown.client.readToken())).toBe(down);
+    expect(await boxDown.preferences.containsKey('secure:authToken')).toBe(true);
   });
 
   it('keeps the outside-provider flag in the plain store, false when absent', async () => {

@@ -384,7 +384,8 @@ export class ApiClient {
     retryable: boolean,
   ): ApiReply | ApiException {
     const body = decodeBody(reply.body);
-    if (retryable && EMPTY_BODY_PATHS.has(path) && body === undefined) {
+    const empty = body === undefined || (typeof body === 'string' && body.trim().length === 0);
+    if (retryable && EMPTY_BODY_PATHS.has(path) && empty) {
       this._log(`[ApiClient] empty body treated as success for ${path}`, token);
       return { code: 0, message: 'ok', data: null };
     }
@@ -434,9 +435,17 @@ export class ApiClient {
   private _logTransportFailure(error: HttpTransportError, token: string | null): void {
     this._log(`[ApiClient] error type: ${error.kind}`, token);
     this._log(`[ApiClient] error message: ${error.message}`, token);
-    const body = error.reply ? decodeBody(error.reply.body) : undefined;
+    // "null" only when no reply came; an empty reply body shows as nothing.
+    const reply = error.reply;
+    const body = reply && reply.body.trim().length > 0 ? decodeBody(reply.body) : undefined;
     const shown =
-      body === undefined ? 'null' : isObject(body) || Array.isArray(body) ? logSafeJson(body) : String(body);
+      reply === null
+        ? 'null'
+        : isObject(body) || Array.isArray(body)
+          ? logSafeJson(body)
+          : body === undefined
+            ? ''
+            : String(body);
     this._log(`[ApiClient] response: ${shown}`, token);
   }
 

@@ -27,16 +27,29 @@ export class EncryptedPreferences {
 
   /**
    * Like `read`, but a stored text that this box cannot open (its key is gone)
-   * is removed and reads as absent. Failures of the store itself pass through.
+   * is removed and reads as absent. Failures of the store itself pass through,
+   * and so does a box that cannot work at all (its key store unavailable for
+   * a moment): that must not cost the stored value.
    */
   async readOrDiscard(key: string): Promise<{ value: string | null; discarded: boolean }> {
     const sealed = await this._plain.getString(this._key(key));
     if (sealed === null) return { value: null, discarded: false };
     try {
       return { value: await this._box.open(sealed), discarded: false };
-    } catch {
+    } catch (error) {
+      if (!(await this._boxWorks())) throw error;
       await this._plain.remove(this._key(key));
       return { value: null, discarded: true };
+    }
+  }
+
+  /** Whether the box can seal and open a text of its own right now. */
+  private async _boxWorks(): Promise<boolean> {
+    try {
+      const probe = 'probe';
+      return (await this._box.open(await this._box.seal(probe))) === probe;
+    } catch {
+      return false;
     }
   }
 
