@@ -1,21 +1,64 @@
 import { useEffect, useState } from 'react';
+import { BleService } from '../../../ble/ble-service';
+import type { BleServiceListener } from '../../../ble/ble-service-listeners';
+import { BluetoothServiceState } from '../../../ble/bluetooth-service-state';
+import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
+import { DeviceSp } from '../../../core/services/sp/device-sp';
+import { pageRoute } from '../../../platform/ui/route';
 import { type UiContext, useUiContext } from '../../../platform/ui/ui-context';
+import { BoundDevice } from '../../device/view/bound-device';
+import { DeviceInfoPage } from '../../device/view/device-info-page';
+import { DeviceBatteryIcon } from '../../device/widgets/device-battery-icon';
+import { HomeUnboundDevicePrompt } from '../../device/widgets/home-unbound-device-prompt';
 
 /**
- * The home tab's state. The badge header, the editors and the install actions
- * arrive with the home screen; `_loadBoundDevice` is the reload it hands to the
- * unbound-badge prompt.
+ * The home tab's state. The editors and the install actions arrive with the
+ * home screen; until then the tab shows the bound badge's header (name,
+ * connection, battery; a tap opens the device page) or the unbound prompt.
  */
 export class _HomePageState {
+  deviceId: string | null = null;
+  deviceName: string | null = null;
+  pid: number | null = null;
+  connected = false;
+  battery: number | null = null;
+
   constructor(
     readonly ui: UiContext,
     private readonly _redraw: () => void,
   ) {}
 
+  readonly linkListener: BleServiceListener = (state) => {
+    if (!this.ui.mounted) return;
+    this.connected = state === BluetoothServiceState.connected;
+    this.battery = this.connected ? BleService.instance.deviceInfo.batteryLevel : null;
+    this._redraw();
+  };
+
   /** Reads the binding from the preferences and refreshes the header; completes when done. */
   async _loadBoundDevice(): Promise<void> {
-    if (this.ui.mounted) this._redraw();
+    if (await DeviceSp.isBound()) {
+      const id = await DeviceSp.getDeviceId();
+      const name = await DeviceSp.getDeviceName();
+      const pid = await DeviceSp.getPid();
+      this.deviceId = id === '' ? null : id;
+      this.deviceName = name === '' ? null : name;
+      this.pid = pid < 1 ? null : pid;
+    } else {
+      this.deviceId = null;
+      this.deviceName = null;
+      this.pid = null;
+    }
+    if (this.ui.mounted) this.linkListener(BleService.instance.state, null);
+  }
+
+  async openDevicePage(): Promise<void> {
+    const id = this.deviceId ?? '';
+    const device = new BoundDevice(this.deviceName ?? this.ui.l10n.homeUnknownDevice, id, id, this.pid);
+    const result = await this.ui.navigator.push(pageRoute<boolean>(() => <DeviceInfoPage device={device} />));
+    if (result === true) await this._loadBoundDevice();
+    else if (this.ui.mounted) this.linkListener(BleService.instance.state, null);
   }
 }
 
@@ -27,5 +70,38 @@ export function HomePage() {
   useEffect(() => {
     state._loadBoundDevice().catch((error) => logger.log(`HomePage: bound badge reload failed: ${String(error)}`));
   }, [state]);
-  return <div data-testid="home-tab" />;
+  useEffect(() => {
+    const ble = BleService.instance;
+    ble.addListener(state.linkListener);
+    return () => ble.removeListener(state.linkListener);
+  }, [state]);
+  const l10n = ui.l10n;
+  return (
+    <div data-testid="home-tab">
+      {state.deviceId === null ? (
+        <HomeUnboundDevicePrompt onBound={() => state._loadBoundDevice()} />
+      ) : (
+        <button
+          type="button"
+          data-testid="home-bound-device"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            margin: 16,
+            padding: 16,
+            border: 0,
+            borderRadius: 16,
+          }}
+          onClick={() => {
+            state.openDevicePage().catch((e: unknown) => logger.log(`HomePage: ${errorText(e)}`));
+          }}
+        >
+          <strong>{state.deviceName ?? l10n.homeUnknownDevice}</strong>
+          <span>{state.connected ? l10n.deviceConnected : l10n.deviceDisconnected}</span>
+          <DeviceBatteryIcon percent={state.battery} width={26} height={14} />
+        </button>
+      )}
+    </div>
+  );
 }
