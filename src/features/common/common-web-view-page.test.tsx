@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { logger } from '../../core/logger';
+import { type DeviceLocale, FakeSystemInfo } from '../../platform/system-info';
 import { pageRoute } from '../../platform/ui/route';
 import { disableIframeLoading, renderUi } from '../../platform/ui/ui-test-harness';
 import { WebViewController } from '../../platform/ui/web-view';
@@ -43,5 +44,22 @@ describe('CommonWebViewPage', () => {
 
     await h.act(() => fireEvent.click(screen.getByLabelText('Back')));
     expect(closed).toBe(true);
+  });
+
+  // The toolkit's own labels follow the resolved locale, not the text set.
+  it.each<[DeviceLocale, string]>([
+    [{ languageCode: 'en', countryCode: 'US' }, 'Back'],
+    [{ languageCode: 'de', countryCode: 'DE' }, 'Zurück'],
+    [{ languageCode: 'sw', countryCode: 'KE' }, 'رجوع'],
+    [{ languageCode: 'zh', countryCode: 'TW' }, '返回'],
+  ])('labels the back arrow under %j as %s', async (locale, label) => {
+    const h = renderUi({ systemInfo: new FakeSystemInfo([locale]) });
+    const controller = new WebViewController(async () => {});
+    await h.act(() => {
+      h.scope.navigator
+        .push(pageRoute(() => <CommonWebViewPage url="about:blank#x" title="用户协议" controller={controller} />))
+        .catch(() => {});
+    });
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBe(label);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { logger } from '../../core/logger';
 import { CircularProgressIndicator } from '../../platform/ui/circular-progress-indicator';
+import { backButtonLabel } from '../../platform/ui/toolkit-labels';
 import { useUiContext } from '../../platform/ui/ui-context';
 import { WebView, WebViewController } from '../../platform/ui/web-view';
 import styles from './common-web-view-page.module.css';
@@ -53,6 +54,7 @@ export function CommonWebViewPage({ url, title, controller }: CommonWebViewPageP
   const [state] = useState(() => new _CommonWebViewPageState(url, () => setTick((n) => n + 1), controller));
   useEffect(() => state.start(), [state]);
 
+  const backLabel = backButtonLabel(ui.locale);
   const close = () => {
     if (ui.route?.isActive) ui.navigator.removeRoute(ui.route);
   };
@@ -60,7 +62,7 @@ export function CommonWebViewPage({ url, title, controller }: CommonWebViewPageP
   return (
     <div className={styles.page}>
       <header className={styles.titleBar}>
-        <button type="button" className={styles.back} onClick={close} aria-label="Back">
+        <button type="button" className={styles.back} onClick={close} aria-label={backLabel} title={backLabel}>
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path
               d="M15.5 3.5 7 12l8.5 8.5"

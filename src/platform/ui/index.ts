@@ -3,6 +3,7 @@ export { wireAndroidBack, wireBackButtons, wireBrowserBack } from './back-dispat
 export type { AppLocale, AppLocalizations, TextDirection } from './catalogue';
 export { CircularProgressIndicator } from './circular-progress-indicator';
 export { showDialog, showFullScreenDialog, showModalBottomSheet } from './dialogs';
+export { ElevatedButton } from './elevated-button';
 export { KeepAliveStack } from './keep-alive-stack';
 export { LocaleScope } from './locale-scope';
 export { Navigator, type NavigatorObserver, type RouteTable } from './navigator';
@@ -11,6 +12,7 @@ export { PageScaffold } from './page-scaffold';
 export { pageRoute, Route, type RouteContentBuilder, type RouteKind, type RouteSettings, withName } from './route';
 export { type RouteAware, RouteObserver } from './route-observer';
 export { colorSchemeFromSeed, cssColor, type ThemeData, themeCssVariables } from './theme';
+export { backButtonLabel } from './toolkit-labels';
 export { createUiScope, UiApp } from './ui-app';
 export { type UiContext, type UiScope, useUiContext, useWillPop } from './ui-context';
 export { type NavigationDelegate, WebView, WebViewController } from './web-view';

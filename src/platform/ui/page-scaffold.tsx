@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { logger } from '../../core/logger';
 import styles from './page-scaffold.module.css';
+import { backButtonLabel } from './toolkit-labels';
 import { useUiContext } from './ui-context';
 
 /**
@@ -17,6 +18,7 @@ export function PageScaffold({
   children?: ReactNode;
 }) {
   const ui = useUiContext();
+  const backLabel = backButtonLabel(ui.locale);
   const back = () => {
     ui.navigator.maybePop().catch((error) => logger.log(`Navigator: back failed: ${String(error)}`));
   };
@@ -25,7 +27,7 @@ export function PageScaffold({
       {showTitleBar && (
         <header className={styles.bar}>
           {ui.route && !ui.route.isFirst && (
-            <button type="button" className={styles.back} onClick={back} aria-label="Back">
+            <button type="button" className={styles.back} onClick={back} aria-label={backLabel} title={backLabel}>
               ‹
             </button>
           )}
