@@ -1,0 +1,32 @@
+import { screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeQrScanner, setQrScanner } from '../../../platform/qr-scanner';
+import { pageRoute } from '../../../platform/ui/route';
+import { renderUi } from '../../../platform/ui/ui-test-harness';
+import { DeviceQrScanPage } from './device-qr-scan-page';
+
+afterEach(() => setQrScanner(null));
+
+describe('DeviceQrScanPage', () => {
+  it('closes with the first decoded text and releases the scanner', async () => {
+    const scanner = new FakeQrScanner();
+    setQrScanner(scanner);
+    const ui = renderUi();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    await ui.act(() => {
+      result = ui.scope.navigator.push(pageRoute<string>(() => <DeviceQrScanPage />));
+    });
+    expect(screen.getByText('将二维码 / 条码置于框内即可自动识别')).toBeTruthy();
+    const controller = scanner.controllers.at(-1)!;
+    expect(controller.started).toBe(true);
+    await ui.act(() => {
+      scanner.emit([{ rawValue: '   ' }]);
+      scanner.emit([{ rawValue: null }, { rawValue: ' 0c:1a:2b:3c:4d:5e ' }]);
+      scanner.emit([{ rawValue: 'later' }]);
+    });
+    expect(await result).toBe('0c:1a:2b:3c:4d:5e');
+    expect(screen.queryByTestId('device-qr-scan-page')).toBeNull();
+    expect(scanner.controllers.every((c) => c.disposed)).toBe(true);
+    ui.unmount();
+  });
+});
