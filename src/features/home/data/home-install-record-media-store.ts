@@ -43,6 +43,8 @@ function fileUriToPath(uri: string): string | null {
   try {
     const url = new URL(uri);
     if (url.protocol !== 'file:' || (url.host !== '' && url.host !== 'localhost')) return null;
+    // An encoded separator inside a segment names no file path; decoding it would make up other segments.
+    if (/%2f/i.test(url.pathname)) return null;
     return decodeURIComponent(url.pathname);
   } catch {
     return null;

@@ -262,6 +262,9 @@ describe('HomeInstallRecordMediaStore paths', () => {
       ['   ', ''],
       [' https://h/a//b/../c ', 'https://h/a//b/../c'],
       ['file:///app_support/a%20b.png', '/app_support/a b.png'],
+      // A URI that names no file path stays text (normalised as such), never a decoded "../.." climb.
+      ['file:///app_support/x%2F..%2F..%2Fdatabases', 'file:/app_support/x%2F..%2F..%2Fdatabases'],
+      ['file://host/app_support/a.png', 'file:/host/app_support/a.png'],
       [' /a//b/./c/../d/ ', '/a/b/d'],
       ['/../x', '/x'],
     ];
