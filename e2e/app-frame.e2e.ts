@@ -16,7 +16,7 @@ async function storeToken(page: Page, token: string) {
 
 test('without a token the gate shows the sign-in page, and the toast lets taps through', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Account sign-in' })).toBeVisible();
   await expect(page.getByTestId('main-page')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Sign in' }).click();
@@ -50,12 +50,12 @@ test('the agreement opens in the in-app web page and the browser back closes it'
 
   await page.goBack();
   await expect(page.getByRole('heading', { name: '用户协议' })).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Account sign-in' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Privacy Policy' }).click();
   await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Account sign-in' })).toBeVisible();
 });
 
 test.describe('in Chinese', () => {

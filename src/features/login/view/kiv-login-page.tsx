@@ -21,8 +21,8 @@ export function KivLoginPage({ controller }: { controller?: KivLoginPageControll
   const [state] = useState(() => new _LoginPageState(ui, () => setTick((n) => n + 1), controller));
   useEffect(() => {
     state.start();
+    return () => state.dispose();
   }, [state]);
-  useEffect(() => () => state.dispose(), [state]);
 
   const c = state.controller;
   const providers = c.thirdProviders;

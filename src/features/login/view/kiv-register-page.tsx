@@ -25,8 +25,8 @@ export function KivRegisterPage({ controller }: { controller?: KivRegisterPageCo
   const [state] = useState(() => new _RegisterPageState(ui, () => setTick((n) => n + 1), controller));
   useEffect(() => {
     state.start();
+    return () => state.dispose();
   }, [state]);
-  useEffect(() => () => state.dispose(), [state]);
   const c = state.controller;
   const fail = (what: string) => (error: unknown) => logger.log(`KivRegisterPage: ${what} failed: ${String(error)}`);
 

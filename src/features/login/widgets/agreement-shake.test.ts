@@ -89,13 +89,17 @@ describe('AgreementShakeController', () => {
     expect([shake.isRunning, shake.offset]).toEqual([false, 0]);
   });
 
-  it('does nothing once disposed', () => {
+  it('stops and rests at 0 when released, and shakes again when asked afterwards', () => {
     const clock = new StepClock();
     const shake = new AgreementShakeController(clock);
     shake.shake();
-    shake.dispose();
     clock.advance(100);
-    shake.shake();
+    shake.dispose();
     expect([shake.isRunning, shake.offset]).toEqual([false, 0]);
+    clock.advance(100);
+    expect(shake.offset).toBe(0);
+    shake.shake();
+    clock.advance(100);
+    expect(shake.isRunning).toBe(true);
   });
 });

@@ -75,7 +75,6 @@ export class AgreementShakeController {
   private _startedAt = 0;
   private _cancelFrame: (() => void) | null = null;
   private _listeners = new Set<() => void>();
-  private _disposed = false;
 
   constructor(private readonly _clock: ShakeClock = defaultClock) {}
 
@@ -95,17 +94,19 @@ export class AgreementShakeController {
   getSnapshot = (): number => this._offset;
 
   shake(): void {
-    if (this._disposed) return;
     this._stop();
     this._startedAt = this._clock.now();
     this._set(0);
     this._schedule();
   }
 
+  /**
+   * Stops a running shake and rests the row at 0. A later `shake` runs again,
+   * so a component's effects may release and re-take it (React's StrictMode).
+   */
   dispose(): void {
-    this._disposed = true;
     this._stop();
-    this._listeners.clear();
+    this._set(0);
   }
 
   private _schedule(): void {
