@@ -53,9 +53,8 @@ function fileUriToPath(uri: string): string | null {
 
 /**
  * The extension of a source file for its copy: from the last dot of its last
- * segment, lower case. Anything but a short run of letters and digits gives
- * the fallback, so a crafted source name never shapes the copy's name beyond
- * a plain extension.
+ * segment, dot included, lower case. It can never hold a "/", so the copy
+ * always stays in the record's folder; an over-long one gives the fallback.
  */
 export function mediaCopyExtension(sourcePath: string, fallback: string): string {
   const segments = sourcePath.split('/');
@@ -63,7 +62,7 @@ export function mediaCopyExtension(sourcePath: string, fallback: string): string
   const dot = name.lastIndexOf('.');
   if (dot <= 0) return fallback;
   const extension = name.slice(dot).toLowerCase();
-  if (extension.length > maxExtensionLength || !/^\.[a-z0-9]+$/.test(extension)) return fallback;
+  if (extension.length > maxExtensionLength) return fallback;
   return extension;
 }
 

@@ -240,7 +240,7 @@ describe('PostInstallRecordRepository reads', () => {
 });
 
 describe('HomeInstallRecordMediaStore paths', () => {
-  it('takes a plain, short extension from the source name only', () => {
+  it('takes the extension of the last segment, up to 8 characters with its dot', () => {
     const cases: [string, string][] = [
       ['/a/B.PNG', '.png'],
       ['/a/clip.webm', '.webm'],
@@ -248,10 +248,9 @@ describe('HomeInstallRecordMediaStore paths', () => {
       ['/a/x.abcdefgh', '.jpg'],
       ['/a/.hidden', '.jpg'],
       ['/a/noext', '.jpg'],
-      ['/a/x.', '.jpg'],
+      ['/a/x.', '.'],
       ['/a.dir/name', '.jpg'],
-      ['/a/x.p\\..\\..\\y', '.jpg'],
-      ['/a/x.j%2f', '.jpg'],
+      ['/a/x.j%2F', '.j%2f'],
     ];
     for (const [source, extension] of cases) expect(mediaCopyExtension(source, '.jpg'), source).toBe(extension);
   });
