@@ -3,13 +3,13 @@ import { logger } from '../../../core/logger';
 import { ApiException } from '../../../core/network/api-exception';
 import { NetworkAccessPreflight } from '../../../core/network/network-access-preflight';
 import { AgreementLauncher, AgreementType } from '../../../core/utils/agreement-launcher';
-import { RequestLoading } from '../../../core/utils/request-loading';
 import { TopToast } from '../../../core/utils/top-toast';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { UiContext } from '../../../platform/ui/ui-context';
 import { AuthAccountFormatMessages } from '../data/auth-account-format-messages';
 import { AgreementShakeController } from '../widgets/agreement-shake';
 import { KivLoginPageController, type ThirdLoginProvider } from './kiv-login-page-controller';
+import { runBusyRequest } from './run-busy-request';
 
 const TAG = 'KivLoginPage';
 
@@ -94,31 +94,15 @@ export class _LoginPageState {
       TopToast.show(ui, l10n.agreeProtocolFirst);
       return;
     }
-    this.setState(() => {
-      this._loading = true;
+    await runBusyRequest(ui, {
+      tag: TAG,
+      what: 'sign-in',
+      busyText: l10n.loggingIn,
+      setBusy: (busy) => this.setState(() => (this._loading = busy)),
+      request: () => this.controller.loginByPassword(account, this._accountFormat(l10n), password),
+      onSuccess: () => this._replaceWithMain(),
+      otherFailureText: () => l10n.loginFailedRetry,
     });
-    if (ui.mounted) this._showBusy();
-    try {
-      await this.controller.loginByPassword(account, this._accountFormat(l10n), password);
-      if (!ui.mounted) return;
-      RequestLoading.hide(ui);
-      this._replaceWithMain();
-    } catch (error) {
-      if (!ui.mounted) return;
-      RequestLoading.hide(ui);
-      if (error instanceof ApiException) {
-        TopToast.show(ui, error.message);
-      } else {
-        logger.log(`${TAG}: sign-in failed: ${errorText(error)}`);
-        TopToast.show(ui, l10n.loginFailedRetry);
-      }
-    } finally {
-      if (ui.mounted) {
-        this.setState(() => {
-          this._loading = false;
-        });
-      }
-    }
   }
 
   async _onThirdLoginTap(provider: ThirdLoginProvider): Promise<void> {
@@ -131,37 +115,15 @@ export class _LoginPageState {
       TopToast.show(ui, l10n.agreeProtocolFirst);
       return;
     }
-    this.setState(() => {
-      this._thirdLoading = true;
+    await runBusyRequest(ui, {
+      tag: TAG,
+      what: 'outside sign-in',
+      busyText: l10n.loggingIn,
+      setBusy: (busy) => this.setState(() => (this._thirdLoading = busy)),
+      request: () => this.controller.loginByThird(provider, l10n),
+      onSuccess: () => this._replaceWithMain(),
+      otherFailureText: () => l10n.thirdPartyLoginFailed,
     });
-    if (ui.mounted) this._showBusy();
-    try {
-      await this.controller.loginByThird(provider, l10n);
-      if (!ui.mounted) return;
-      RequestLoading.hide(ui);
-      this._replaceWithMain();
-    } catch (error) {
-      if (!ui.mounted) return;
-      RequestLoading.hide(ui);
-      if (error instanceof ApiException) {
-        TopToast.show(ui, error.message);
-      } else {
-        logger.log(`${TAG}: outside sign-in failed: ${errorText(error)}`);
-        TopToast.show(ui, l10n.thirdPartyLoginFailed);
-      }
-    } finally {
-      if (ui.mounted) {
-        this.setState(() => {
-          this._thirdLoading = false;
-        });
-      }
-    }
-  }
-
-  private _showBusy(): void {
-    RequestLoading.show(this.ui, this.ui.l10n.loggingIn).catch((error) =>
-      logger.log(`${TAG}: busy indicator failed: ${errorText(error)}`),
-    );
   }
 
   private _replaceWithMain(): void {

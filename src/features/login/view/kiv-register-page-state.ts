@@ -1,15 +1,14 @@
 import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
-import { ApiException } from '../../../core/network/api-exception';
 import { NetworkAccessPreflight } from '../../../core/network/network-access-preflight';
 import { AgreementLauncher, AgreementType } from '../../../core/utils/agreement-launcher';
-import { RequestLoading } from '../../../core/utils/request-loading';
 import { TopToast } from '../../../core/utils/top-toast';
 import type { UiContext } from '../../../platform/ui/ui-context';
 import { AuthAccountFormatMessages } from '../data/auth-account-format-messages';
 import { AgreementShakeController } from '../widgets/agreement-shake';
 import { closeOwnRoute } from './close-own-route';
 import { KivRegisterPageController } from './kiv-register-page-controller';
+import { runBusyRequest } from './run-busy-request';
 import { SendCodeCountdown } from './send-code-countdown';
 
 const TAG = 'KivRegisterPage';
@@ -114,36 +113,17 @@ export class _RegisterPageState {
       TopToast.show(ui, l10n.agreeProtocolFirst);
       return;
     }
-    this.setState(() => {
-      this._registering = true;
+    await runBusyRequest(ui, {
+      tag: TAG,
+      what: 'registration',
+      busyText: l10n.registering,
+      setBusy: (busy) => this.setState(() => (this._registering = busy)),
+      request: () => this.controller.register(account, code, this._accountFormat(), password),
+      onSuccess: () => {
+        TopToast.show(ui, l10n.registerSuccessPleaseLogin);
+        closeOwnRoute(ui);
+      },
+      otherFailureText: errorText,
     });
-    if (ui.mounted) {
-      RequestLoading.show(ui, l10n.registering).catch((error) =>
-        logger.log(`${TAG}: busy indicator failed: ${errorText(error)}`),
-      );
-    }
-    try {
-      await this.controller.register(account, code, this._accountFormat(), password);
-      if (!ui.mounted) return;
-      RequestLoading.hide(ui);
-      TopToast.show(ui, l10n.registerSuccessPleaseLogin);
-      closeOwnRoute(ui);
-    } catch (error) {
-      if (!ui.mounted) return;
-      // Every failure closes the busy indicator, not only a server refusal.
-      RequestLoading.hide(ui);
-      if (error instanceof ApiException) {
-        TopToast.show(ui, error.message);
-      } else {
-        logger.log(`${TAG}: registration failed: ${errorText(error)}`);
-        TopToast.show(ui, errorText(error));
-      }
-    } finally {
-      if (ui.mounted) {
-        this.setState(() => {
-          this._registering = false;
-        });
-      }
-    }
   }
 }

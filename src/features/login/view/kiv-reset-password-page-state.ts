@@ -1,12 +1,10 @@
 import { errorText } from '../../../core/errors';
-import { logger } from '../../../core/logger';
 import { ApiClient } from '../../../core/network/api-client';
-import { ApiException } from '../../../core/network/api-exception';
-import { RequestLoading } from '../../../core/utils/request-loading';
 import { TopToast } from '../../../core/utils/top-toast';
 import type { UiContext } from '../../../platform/ui/ui-context';
 import { AuthAccountFormatMessages } from '../data/auth-account-format-messages';
 import { KivAuthRepository } from '../data/kiv-auth-repository';
+import { runBusyRequest } from './run-busy-request';
 
 const TAG = 'KivResetPasswordPage';
 
@@ -53,41 +51,23 @@ export class _ResetPasswordPageState {
       TopToast.show(ui, l10n.passwordMismatch);
       return;
     }
-    this.setState(() => {
-      this._submitting = true;
+    await runBusyRequest(ui, {
+      tag: TAG,
+      what: 'reset',
+      busyText: l10n.commonSubmitting,
+      setBusy: (busy) => this.setState(() => (this._submitting = busy)),
+      request: () =>
+        this.repository.resetPassword(
+          account,
+          new AuthAccountFormatMessages(l10n.authInvalidFormatChina, l10n.authInvalidFormatOverseas),
+          password,
+        ),
+      onSuccess: () => {
+        TopToast.show(ui, l10n.passwordResetSuccess);
+        // Back to the sign-in page: the nearest "/login", else the navigator's first route.
+        ui.navigator.popUntil((route) => route.settings.name === '/login' || route.isFirst);
+      },
+      otherFailureText: errorText,
     });
-    if (ui.mounted) {
-      RequestLoading.show(ui, l10n.commonSubmitting).catch((error) =>
-        logger.log(`${TAG}: busy indicator failed: ${errorText(error)}`),
-      );
-    }
-    try {
-      await this.repository.resetPassword(
-        account,
-        new AuthAccountFormatMessages(l10n.authInvalidFormatChina, l10n.authInvalidFormatOverseas),
-        password,
-      );
-      if (!ui.mounted) return;
-      RequestLoading.hide(ui);
-      TopToast.show(ui, l10n.passwordResetSuccess);
-      // Back to the sign-in page: the nearest "/login", else the navigator's first route.
-      ui.navigator.popUntil((route) => route.settings.name === '/login' || route.isFirst);
-    } catch (error) {
-      if (!ui.mounted) return;
-      // Every failure closes the busy indicator, not only a server refusal.
-      RequestLoading.hide(ui);
-      if (error instanceof ApiException) {
-        TopToast.show(ui, error.message);
-      } else {
-        logger.log(`${TAG}: reset failed: ${errorText(error)}`);
-        TopToast.show(ui, errorText(error));
-      }
-    } finally {
-      if (ui.mounted) {
-        this.setState(() => {
-          this._submitting = false;
-        });
-      }
-    }
   }
 }

@@ -1,8 +1,6 @@
 import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { ApiClient } from '../../../core/network/api-client';
-import { ApiException } from '../../../core/network/api-exception';
-import { RequestLoading } from '../../../core/utils/request-loading';
 import { TopToast } from '../../../core/utils/top-toast';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { UiContext } from '../../../platform/ui/ui-context';
@@ -11,6 +9,7 @@ import { EMAIL_ACCOUNT_PATTERN, PHONE_ACCOUNT_PATTERN } from '../data/auth-accou
 import { isChinaRegion } from '../data/auth-region';
 import { KivAuthRepository } from '../data/kiv-auth-repository';
 import { type AccountKeyboard, regionAccountHint, regionAccountKeyboard } from './account-keyboard';
+import { runBusyRequest } from './run-busy-request';
 import { SendCodeCountdown } from './send-code-countdown';
 
 const TAG = 'KivVerifyAccountPage';
@@ -96,37 +95,18 @@ export class _VerifyAccountPageState {
       TopToast.show(ui, refusal);
       return;
     }
-    this.setState(() => {
-      this._verifying = true;
+    await runBusyRequest(ui, {
+      tag: TAG,
+      what: 'verification',
+      busyText: l10n.verifying,
+      setBusy: (busy) => this.setState(() => (this._verifying = busy)),
+      request: () => this.repository.verifyAccount(account, code, this._formatMessages()),
+      onSuccess: () => {
+        ui.navigator
+          .pushNamed('/reset_password', { arguments: account })
+          .catch((error) => logger.log(`${TAG}: reset page failed: ${errorText(error)}`));
+      },
+      otherFailureText: errorText,
     });
-    if (ui.mounted) {
-      RequestLoading.show(ui, l10n.verifying).catch((error) =>
-        logger.log(`${TAG}: busy indicator failed: ${errorText(error)}`),
-      );
-    }
-    try {
-      await this.repository.verifyAccount(account, code, this._formatMessages());
-      if (!ui.mounted) return;
-      RequestLoading.hide(ui);
-      ui.navigator
-        .pushNamed('/reset_password', { arguments: account })
-        .catch((error) => logger.log(`${TAG}: reset page failed: ${errorText(error)}`));
-    } catch (error) {
-      if (!ui.mounted) return;
-      // Every failure closes the busy indicator, not only a server refusal.
-      RequestLoading.hide(ui);
-      if (error instanceof ApiException) {
-        TopToast.show(ui, error.message);
-      } else {
-        logger.log(`${TAG}: verification failed: ${errorText(error)}`);
-        TopToast.show(ui, errorText(error));
-      }
-    } finally {
-      if (ui.mounted) {
-        this.setState(() => {
-          this._verifying = false;
-        });
-      }
-    }
   }
 }

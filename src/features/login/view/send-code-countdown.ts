@@ -1,9 +1,8 @@
 import { delay } from '../../../core/deferred';
 import { errorText } from '../../../core/errors';
-import { logger } from '../../../core/logger';
-import { ApiException } from '../../../core/network/api-exception';
 import { TopToast } from '../../../core/utils/top-toast';
 import type { UiContext } from '../../../platform/ui/ui-context';
+import { showRequestFailure } from './run-busy-request';
 
 export const CODE_COUNTDOWN_SECONDS = 60;
 
@@ -46,12 +45,7 @@ export class SendCodeCountdown {
       }
     } catch (error) {
       if (!ui.mounted) return;
-      if (error instanceof ApiException) {
-        TopToast.show(ui, error.message);
-      } else {
-        logger.log(`${this._tag}: send code failed: ${errorText(error)}`);
-        TopToast.show(ui, errorText(error));
-      }
+      showRequestFailure(ui, error, { tag: this._tag, what: 'send code', otherFailureText: errorText });
     } finally {
       if (ui.mounted) {
         this.sendingCode = false;
