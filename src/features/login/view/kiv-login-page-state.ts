@@ -6,8 +6,9 @@ import { AgreementLauncher, AgreementType } from '../../../core/utils/agreement-
 import { TopToast } from '../../../core/utils/top-toast';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { UiContext } from '../../../platform/ui/ui-context';
-import { AuthAccountFormatMessages } from '../data/auth-account-format-messages';
+import type { AuthAccountFormatMessages } from '../data/auth-account-format-messages';
 import { AgreementShakeController } from '../widgets/agreement-shake';
+import { authFormatMessages } from './account-keyboard';
 import { KivLoginPageController, type ThirdLoginProvider } from './kiv-login-page-controller';
 import { runBusyRequest } from './run-busy-request';
 
@@ -48,7 +49,7 @@ export class _LoginPageState {
   }
 
   _accountFormat(l10n: AppLocalizations): AuthAccountFormatMessages {
-    return new AuthAccountFormatMessages(l10n.authInvalidFormatChina, l10n.authInvalidFormatOverseas);
+    return authFormatMessages(l10n);
   }
 
   async _loadLoginPrefs(): Promise<void> {

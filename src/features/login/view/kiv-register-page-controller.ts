@@ -1,10 +1,13 @@
 import { ApiClient } from '../../../core/network/api-client';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { AuthAccountFormatMessages } from '../data/auth-account-format-messages';
-import { EMAIL_ACCOUNT_PATTERN, PHONE_ACCOUNT_PATTERN } from '../data/auth-account-type';
-import { isChinaRegion } from '../data/auth-region';
 import { KivAuthRepository } from '../data/kiv-auth-repository';
-import { type AccountKeyboard, regionAccountHint, regionAccountKeyboard } from './account-keyboard';
+import {
+  type AccountKeyboard,
+  regionAccountHint,
+  regionAccountKeyboard,
+  regionAccountRefusal,
+} from './account-keyboard';
 
 /** The registration page's logic: the region's kind of account, the code and the registration. */
 export class KivRegisterPageController {
@@ -20,8 +23,7 @@ export class KivRegisterPageController {
 
   /** Null when the (already trimmed) account fits the region, else the text to show. */
   validateAccountByRegion(account: string, l10n: AppLocalizations): string | null {
-    if (isChinaRegion()) return PHONE_ACCOUNT_PATTERN.test(account) ? null : l10n.registerInvalidPhoneChina;
-    return EMAIL_ACCOUNT_PATTERN.test(account) ? null : l10n.registerInvalidEmailOverseas;
+    return regionAccountRefusal(account, l10n.registerInvalidPhoneChina, l10n.registerInvalidEmailOverseas);
   }
 
   sendCode(account: string, messages: AuthAccountFormatMessages): Promise<void> {

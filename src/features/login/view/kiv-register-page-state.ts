@@ -4,8 +4,9 @@ import { NetworkAccessPreflight } from '../../../core/network/network-access-pre
 import { AgreementLauncher, AgreementType } from '../../../core/utils/agreement-launcher';
 import { TopToast } from '../../../core/utils/top-toast';
 import type { UiContext } from '../../../platform/ui/ui-context';
-import { AuthAccountFormatMessages } from '../data/auth-account-format-messages';
+import type { AuthAccountFormatMessages } from '../data/auth-account-format-messages';
 import { AgreementShakeController } from '../widgets/agreement-shake';
+import { authFormatMessages } from './account-keyboard';
 import { closeOwnRoute } from './close-own-route';
 import { KivRegisterPageController } from './kiv-register-page-controller';
 import { runBusyRequest } from './run-busy-request';
@@ -57,8 +58,7 @@ export class _RegisterPageState {
   }
 
   _accountFormat(): AuthAccountFormatMessages {
-    const l10n = this.ui.l10n;
-    return new AuthAccountFormatMessages(l10n.authInvalidFormatChina, l10n.authInvalidFormatOverseas);
+    return authFormatMessages(this.ui.l10n);
   }
 
   _shakeAgreementRow(): void {
@@ -77,19 +77,15 @@ export class _RegisterPageState {
   }
 
   async _sendCode(): Promise<void> {
-    if (!this.sendCode.canSend) return;
-    const ui = this.ui;
-    const account = this.account.trim();
-    if (account.length === 0) {
-      TopToast.show(ui, this.controller.accountHint(ui.l10n));
-      return;
-    }
-    const refusal = this.controller.validateAccountByRegion(account, ui.l10n);
-    if (refusal !== null) {
-      TopToast.show(ui, refusal);
-      return;
-    }
-    await this.sendCode.run(() => this.controller.sendCode(account, this._accountFormat()));
+    const l10n = this.ui.l10n;
+    await this.sendCode.sendTo(
+      this.account,
+      {
+        accountHint: () => this.controller.accountHint(l10n),
+        refusal: (account) => this.controller.validateAccountByRegion(account, l10n),
+      },
+      (account) => this.controller.sendCode(account, this._accountFormat()),
+    );
   }
 
   async _register(): Promise<void> {

@@ -2,8 +2,8 @@ import { errorText } from '../../../core/errors';
 import { ApiClient } from '../../../core/network/api-client';
 import { TopToast } from '../../../core/utils/top-toast';
 import type { UiContext } from '../../../platform/ui/ui-context';
-import { AuthAccountFormatMessages } from '../data/auth-account-format-messages';
 import { KivAuthRepository } from '../data/kiv-auth-repository';
+import { authFormatMessages } from './account-keyboard';
 import { runBusyRequest } from './run-busy-request';
 
 const TAG = 'KivResetPasswordPage';
@@ -56,12 +56,7 @@ export class _ResetPasswordPageState {
       what: 'reset',
       busyText: l10n.commonSubmitting,
       setBusy: (busy) => this.setState(() => (this._submitting = busy)),
-      request: () =>
-        this.repository.resetPassword(
-          account,
-          new AuthAccountFormatMessages(l10n.authInvalidFormatChina, l10n.authInvalidFormatOverseas),
-          password,
-        ),
+      request: () => this.repository.resetPassword(account, authFormatMessages(l10n), password),
       onSuccess: () => {
         TopToast.show(ui, l10n.passwordResetSuccess);
         // Back to the sign-in page: the nearest "/login", else the navigator's first route.

@@ -4,11 +4,16 @@ import { ApiClient } from '../../../core/network/api-client';
 import { TopToast } from '../../../core/utils/top-toast';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { UiContext } from '../../../platform/ui/ui-context';
-import { AuthAccountFormatMessages } from '../data/auth-account-format-messages';
-import { EMAIL_ACCOUNT_PATTERN, PHONE_ACCOUNT_PATTERN } from '../data/auth-account-type';
+import type { AuthAccountFormatMessages } from '../data/auth-account-format-messages';
 import { isChinaRegion } from '../data/auth-region';
 import { KivAuthRepository } from '../data/kiv-auth-repository';
-import { type AccountKeyboard, regionAccountHint, regionAccountKeyboard } from './account-keyboard';
+import {
+  type AccountKeyboard,
+  authFormatMessages,
+  regionAccountHint,
+  regionAccountKeyboard,
+  regionAccountRefusal,
+} from './account-keyboard';
 import { runBusyRequest } from './run-busy-request';
 import { SendCodeCountdown } from './send-code-countdown';
 
@@ -55,29 +60,23 @@ export class _VerifyAccountPageState {
   }
 
   _validateAccountByRegion(account: string, l10n: AppLocalizations): string | null {
-    if (this._isChinaRegion) return PHONE_ACCOUNT_PATTERN.test(account) ? null : l10n.verifyInvalidPhoneChina;
-    return EMAIL_ACCOUNT_PATTERN.test(account) ? null : l10n.verifyInvalidEmailOverseas;
+    return regionAccountRefusal(account, l10n.verifyInvalidPhoneChina, l10n.verifyInvalidEmailOverseas);
   }
 
   private _formatMessages(): AuthAccountFormatMessages {
-    const l10n = this.ui.l10n;
-    return new AuthAccountFormatMessages(l10n.authInvalidFormatChina, l10n.authInvalidFormatOverseas);
+    return authFormatMessages(this.ui.l10n);
   }
 
   async _sendCode(): Promise<void> {
-    if (!this.sendCode.canSend) return;
-    const ui = this.ui;
-    const account = this.account.trim();
-    if (account.length === 0) {
-      TopToast.show(ui, this._accountHint(ui.l10n));
-      return;
-    }
-    const refusal = this._validateAccountByRegion(account, ui.l10n);
-    if (refusal !== null) {
-      TopToast.show(ui, refusal);
-      return;
-    }
-    await this.sendCode.run(() => this.repository.sendCode(account, this._formatMessages()));
+    const l10n = this.ui.l10n;
+    await this.sendCode.sendTo(
+      this.account,
+      {
+        accountHint: () => this._accountHint(l10n),
+        refusal: (account) => this._validateAccountByRegion(account, l10n),
+      },
+      (account) => this.repository.sendCode(account, this._formatMessages()),
+    );
   }
 
   async _verifyNext(): Promise<void> {

@@ -26,7 +26,31 @@ export class SendCodeCountdown {
     return !this.sendingCode && this.countdown <= 0;
   }
 
-  /** Steps 4 to 9 of the send-code course: the request, the toast, the countdown and the final reset. */
+  /**
+   * The whole send-code course: nothing while a code is under way or counting
+   * down; the trimmed account must be filled in (else the hint is shown) and
+   * fit the page's rule (else its refusal is shown); then `run` sends it.
+   */
+  async sendTo(
+    typedAccount: string,
+    checks: { accountHint: () => string; refusal: (account: string) => string | null },
+    send: (account: string) => Promise<void>,
+  ): Promise<void> {
+    if (!this.canSend) return;
+    const account = typedAccount.trim();
+    if (account.length === 0) {
+      TopToast.show(this._ui, checks.accountHint());
+      return;
+    }
+    const refusal = checks.refusal(account);
+    if (refusal !== null) {
+      TopToast.show(this._ui, refusal);
+      return;
+    }
+    await this.run(() => send(account));
+  }
+
+  /** The request, the toast, the countdown and the final reset. */
   async run(send: () => Promise<void>): Promise<void> {
     const ui = this._ui;
     this.sendingCode = true;
