@@ -48,9 +48,15 @@ describe('packHomeBadgeBin', () => {
 
   it('stores low 16 bits of positions and clamps play and resNum', () => {
     const e: HomeBadgeElement = { ...sticker(-10), play: 70000, resNum: 300 };
+    const log = logger.capture();
     const bin = packHomeBadgeBin([e], 0, 64, 64);
+    log.stop();
     expect(hex(bin.subarray(48, 50))).toBe('F6 FF');
     expect(hex(bin.subarray(56, 58))).toBe('FF FF');
     expect(bin[45]).toBe(255);
+    // The record line shows the stored frame count and the play time before its clamp.
+    expect(log.lines).toContain(
+      '[BUILDER][ELM] type=3 resAddr=68 resNum=255 align=1 x=-10 y=5 w=2 h=2 play=70000 color=0xffff blocks=1 bytes=12',
+    );
   });
 });

@@ -80,9 +80,10 @@ export function packHomeBadgeBin(
   logger.log(`[BUILDER] Bin header size write: ${W}x${H}, elements=${n}, totalBytes=${total}`);
 
   elements.forEach((e, i) => {
+    const resNum = clampTo(e.resNum, 255);
     out.le32(addresses[i]);
     out.u8(e.type);
-    out.u8(clampTo(e.resNum, 255));
+    out.u8(resNum);
     out.u8(0x01);
     out.u8(0x00);
     out.le16(e.x);
@@ -94,7 +95,7 @@ export function packHomeBadgeBin(
     out.u8(0xff);
     out.zeros(8);
     logger.log(
-      `[BUILDER][ELM] type=${e.type} resAddr=${addresses[i]} resNum=${e.resNum} align=1 x=${e.x} y=${e.y} w=${e.w} h=${e.h} play=${e.play} color=0xffff blocks=${e.blocks.length} bytes=${blocksLength(e)}`,
+      `[BUILDER][ELM] type=${e.type} resAddr=${addresses[i]} resNum=${resNum} align=1 x=${e.x} y=${e.y} w=${e.w} h=${e.h} play=${e.play} color=0xffff blocks=${e.blocks.length} bytes=${blocksLength(e)}`,
     );
   });
 
