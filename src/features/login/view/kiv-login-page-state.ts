@@ -2,50 +2,36 @@ import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { ApiException } from '../../../core/network/api-exception';
 import { NetworkAccessPreflight } from '../../../core/network/network-access-preflight';
-import { AgreementLauncher, AgreementType } from '../../../core/utils/agreement-launcher';
 import { TopToast } from '../../../core/utils/top-toast';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import type { UiContext } from '../../../platform/ui/ui-context';
 import type { AuthAccountFormatMessages } from '../data/auth-account-format-messages';
-import { AgreementShakeController } from '../widgets/agreement-shake';
 import { authFormatMessages } from './account-keyboard';
+import { AgreementPageState } from './auth-page-state';
 import { KivLoginPageController, type ThirdLoginProvider } from './kiv-login-page-controller';
 import { runBusyRequest } from './run-busy-request';
 
 const TAG = 'KivLoginPage';
 
 /** The sign-in page's fields, flags and operations; one per mount. */
-export class _LoginPageState {
+export class _LoginPageState extends AgreementPageState {
   account = '';
   password = '';
   _passwordVisible = false;
-  _agreed = false;
   _loading = false;
   _thirdLoading = false;
-  readonly _agreementShake = new AgreementShakeController();
-  private _started = false;
 
   constructor(
-    readonly ui: UiContext,
-    private readonly _redraw: () => void,
+    ui: UiContext,
+    redraw: () => void,
     readonly controller: KivLoginPageController = new KivLoginPageController(),
-  ) {}
+  ) {
+    super(ui, redraw, TAG);
+  }
 
-  /** Once per page, however often the component's effects run. */
-  start(): void {
-    if (this._started) return;
-    this._started = true;
+  protected _onStart(): void {
     this._loadLoginPrefs().catch((error) => logger.log(`${TAG}: remembered account not read: ${errorText(error)}`));
     NetworkAccessPreflight.scheduleAfterFirstFrame();
-  }
-
-  dispose(): void {
-    this._agreementShake.dispose();
-  }
-
-  setState(change: () => void): void {
-    change();
-    this._redraw();
   }
 
   _accountFormat(l10n: AppLocalizations): AuthAccountFormatMessages {
@@ -60,20 +46,11 @@ export class _LoginPageState {
     });
   }
 
-  _shakeAgreementRow(): void {
-    this._agreementShake.shake();
-  }
-
   /** Completes when the box is ticked; otherwise shakes the row and fails with `agreeProtocolFirst`. */
   async _ensureAgreement(): Promise<void> {
     if (this._agreed) return;
     this._shakeAgreementRow();
     throw new ApiException(this.ui.l10n.agreeProtocolFirst);
-  }
-
-  _openAgreement(which: number): void {
-    const type = which === 1 ? AgreementType.userAgreement : AgreementType.privacyPolicy;
-    AgreementLauncher.open(this.ui, type).catch((error) => logger.log(`${TAG}: agreement failed: ${errorText(error)}`));
   }
 
   _enterAsGuest(): void {

@@ -1,12 +1,11 @@
 import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { NetworkAccessPreflight } from '../../../core/network/network-access-preflight';
-import { AgreementLauncher, AgreementType } from '../../../core/utils/agreement-launcher';
 import { TopToast } from '../../../core/utils/top-toast';
 import type { UiContext } from '../../../platform/ui/ui-context';
 import type { AuthAccountFormatMessages } from '../data/auth-account-format-messages';
-import { AgreementShakeController } from '../widgets/agreement-shake';
 import { authFormatMessages } from './account-keyboard';
+import { AgreementPageState } from './auth-page-state';
 import { closeOwnRoute } from './close-own-route';
 import { KivRegisterPageController } from './kiv-register-page-controller';
 import { runBusyRequest } from './run-busy-request';
@@ -15,23 +14,21 @@ import { SendCodeCountdown } from './send-code-countdown';
 const TAG = 'KivRegisterPage';
 
 /** The registration page's fields, flags and operations; one per mount. */
-export class _RegisterPageState {
+export class _RegisterPageState extends AgreementPageState {
   account = '';
   password = '';
   code = '';
   _passwordVisible = false;
-  _agreed = false;
   _registering = false;
   readonly sendCode: SendCodeCountdown;
-  readonly _agreementShake = new AgreementShakeController();
-  private _started = false;
 
   constructor(
-    readonly ui: UiContext,
-    private readonly _redraw: () => void,
+    ui: UiContext,
+    redraw: () => void,
     readonly controller: KivRegisterPageController = new KivRegisterPageController(),
   ) {
-    this.sendCode = new SendCodeCountdown(ui, _redraw, TAG);
+    super(ui, redraw, TAG);
+    this.sendCode = new SendCodeCountdown(ui, redraw, TAG);
   }
 
   get _sendingCode(): boolean {
@@ -42,32 +39,12 @@ export class _RegisterPageState {
     return this.sendCode.countdown;
   }
 
-  start(): void {
-    if (this._started) return;
-    this._started = true;
+  protected _onStart(): void {
     NetworkAccessPreflight.scheduleAfterFirstFrame();
-  }
-
-  dispose(): void {
-    this._agreementShake.dispose();
-  }
-
-  setState(change: () => void): void {
-    change();
-    this._redraw();
   }
 
   _accountFormat(): AuthAccountFormatMessages {
     return authFormatMessages(this.ui.l10n);
-  }
-
-  _shakeAgreementRow(): void {
-    this._agreementShake.shake();
-  }
-
-  _openAgreement(which: number): void {
-    const type = which === 1 ? AgreementType.userAgreement : AgreementType.privacyPolicy;
-    AgreementLauncher.open(this.ui, type).catch((error) => logger.log(`${TAG}: agreement failed: ${errorText(error)}`));
   }
 
   _goLogin(): void {

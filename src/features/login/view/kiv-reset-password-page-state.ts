@@ -4,12 +4,13 @@ import { TopToast } from '../../../core/utils/top-toast';
 import type { UiContext } from '../../../platform/ui/ui-context';
 import { KivAuthRepository } from '../data/kiv-auth-repository';
 import { authFormatMessages } from './account-keyboard';
+import { AuthPageState } from './auth-page-state';
 import { runBusyRequest } from './run-busy-request';
 
 const TAG = 'KivResetPasswordPage';
 
 /** The reset page's fields, flags and operation; one per mount. */
-export class _ResetPasswordPageState {
+export class _ResetPasswordPageState extends AuthPageState {
   newPassword = '';
   confirmation = '';
   _passwordVisible = false;
@@ -17,14 +18,11 @@ export class _ResetPasswordPageState {
   _submitting = false;
 
   constructor(
-    readonly ui: UiContext,
-    private readonly _redraw: () => void,
+    ui: UiContext,
+    redraw: () => void,
     readonly repository: KivAuthRepository = new KivAuthRepository(ApiClient.instance),
-  ) {}
-
-  setState(change: () => void): void {
-    change();
-    this._redraw();
+  ) {
+    super(ui, redraw);
   }
 
   /** The route's argument as text, trimmed; nothing counts as empty. */

@@ -14,24 +14,26 @@ import {
   regionAccountKeyboard,
   regionAccountRefusal,
 } from './account-keyboard';
+import { AuthPageState } from './auth-page-state';
 import { runBusyRequest } from './run-busy-request';
 import { SendCodeCountdown } from './send-code-countdown';
 
 const TAG = 'KivVerifyAccountPage';
 
 /** The verification page's fields, flags and operations; one per mount. */
-export class _VerifyAccountPageState {
+export class _VerifyAccountPageState extends AuthPageState {
   account = '';
   code = '';
   _verifying = false;
   readonly sendCode: SendCodeCountdown;
 
   constructor(
-    readonly ui: UiContext,
-    private readonly _redraw: () => void,
+    ui: UiContext,
+    redraw: () => void,
     readonly repository: KivAuthRepository = new KivAuthRepository(ApiClient.instance),
   ) {
-    this.sendCode = new SendCodeCountdown(ui, _redraw, TAG);
+    super(ui, redraw);
+    this.sendCode = new SendCodeCountdown(ui, redraw, TAG);
   }
 
   get _sendingCode(): boolean {
@@ -40,11 +42,6 @@ export class _VerifyAccountPageState {
 
   get _countdown(): number {
     return this.sendCode.countdown;
-  }
-
-  setState(change: () => void): void {
-    change();
-    this._redraw();
   }
 
   get _isChinaRegion(): boolean {
