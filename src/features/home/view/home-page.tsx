@@ -7,6 +7,7 @@ import { logger } from '../../../core/logger';
 import { DeviceSp } from '../../../core/services/sp/device-sp';
 import { pageRoute } from '../../../platform/ui/route';
 import { type UiContext, useUiContext } from '../../../platform/ui/ui-context';
+import { DeviceRepository } from '../../device/data/device-repository';
 import { BoundDevice } from '../../device/view/bound-device';
 import { DeviceInfoPage } from '../../device/view/device-info-page';
 import { DeviceBatteryIcon } from '../../device/widgets/device-battery-icon';
@@ -23,10 +24,14 @@ export class _HomePageState {
   pid: number | null = null;
   connected = false;
   battery: number | null = null;
+  /** The bound badge's screen; 240×240 when the server gives no size, none while unbound. */
+  screenWidth: number | null = null;
+  screenHeight: number | null = null;
 
   constructor(
     readonly ui: UiContext,
     private readonly _redraw: () => void,
+    private readonly _repository: Pick<DeviceRepository, 'getDeviceInfo'> = new DeviceRepository(),
   ) {}
 
   readonly linkListener: BleServiceListener = (state) => {
@@ -45,12 +50,34 @@ export class _HomePageState {
       this.deviceId = id === '' ? null : id;
       this.deviceName = name === '' ? null : name;
       this.pid = pid < 1 ? null : pid;
+      await this._loadScreenSize();
     } else {
       this.deviceId = null;
       this.deviceName = null;
       this.pid = null;
+      this.screenWidth = null;
+      this.screenHeight = null;
     }
     if (this.ui.mounted) this.linkListener(BleService.instance.state, null);
+  }
+
+  private async _loadScreenSize(): Promise<void> {
+    let width: number | null = null;
+    let height: number | null = null;
+    if (this.pid !== null) {
+      try {
+        const meta = await this._repository.getDeviceInfo(this.deviceName ?? '', this.pid);
+        width = meta?.screenWidth ?? null;
+        height = meta?.screenHeight ?? null;
+      } catch (error) {
+        // The default size serves until the next reload.
+        logger.log(`HomePage: screen size lookup failed: ${errorText(error)}`);
+      }
+    }
+    // A size with either side missing is no size.
+    const known = width !== null && height !== null;
+    this.screenWidth = known ? width : 240;
+    this.screenHeight = known ? height : 240;
   }
 
   async openDevicePage(): Promise<void> {
