@@ -7,16 +7,22 @@ import { DeviceNavBar } from '../widgets/device-nav-bar';
 import styles from './device-qr-scan-page.module.css';
 import { _DeviceQrScanState, QR_WINDOW_COLOUR, qrScanWindow } from './device-qr-scan-state';
 
-function ScanOverlay({ topPadding }: { topPadding: number }) {
+function ScanOverlay() {
   const ref = useRef<SVGSVGElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  // The status bar's height, as the bar above reserves it.
+  const probeRef = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0, topPadding: 0 });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const measure = () => {
       const box = element.getBoundingClientRect();
+      const probe = probeRef.current;
+      const topPadding = (probe && Number.parseFloat(getComputedStyle(probe).paddingTop)) || 0;
       setSize((old) =>
-        old.width === box.width && old.height === box.height ? old : { width: box.width, height: box.height },
+        old.width === box.width && old.height === box.height && old.topPadding === topPadding
+          ? old
+          : { width: box.width, height: box.height, topPadding },
       );
     };
     measure();
@@ -25,19 +31,22 @@ function ScanOverlay({ topPadding }: { topPadding: number }) {
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  const { width, height } = size;
+  const { width, height, topPadding } = size;
   const w = qrScanWindow(width, height, topPadding);
   const r = 12;
   const window = `M${w.left + r},${w.top} h${w.side - 2 * r} a${r},${r} 0 0 1 ${r},${r} v${w.side - 2 * r} a${r},${r} 0 0 1 -${r},${r} h-${w.side - 2 * r} a${r},${r} 0 0 1 -${r},-${r} v-${w.side - 2 * r} a${r},${r} 0 0 1 ${r},-${r} z`;
   return (
-    <svg ref={ref} className={styles.overlay} data-testid="device-qr-overlay" aria-hidden="true">
-      {width > 0 && (
-        <>
-          <path d={`M0,0 H${width} V${height} H0 Z ${window}`} fill="rgba(0,0,0,0.55)" fillRule="evenodd" />
-          <path d={window} fill="none" stroke={QR_WINDOW_COLOUR} strokeWidth={2} />
-        </>
-      )}
-    </svg>
+    <>
+      <div ref={probeRef} className={styles.insetProbe} />
+      <svg ref={ref} className={styles.overlay} data-testid="device-qr-overlay" aria-hidden="true">
+        {width > 0 && (
+          <>
+            <path d={`M0,0 H${width} V${height} H0 Z ${window}`} fill="rgba(0,0,0,0.55)" fillRule="evenodd" />
+            <path d={window} fill="none" stroke={QR_WINDOW_COLOUR} strokeWidth={2} />
+          </>
+        )}
+      </svg>
+    </>
   );
 }
 
@@ -62,7 +71,7 @@ export function DeviceQrScanPage() {
   return (
     <div className={styles.page} data-testid="device-qr-scan-page">
       <video ref={videoRef} className={styles.preview} muted playsInline />
-      <ScanOverlay topPadding={0} />
+      <ScanOverlay />
       <div className={styles.bar}>
         <DeviceNavBar title="扫一扫" onBack={back} dark />
       </div>
