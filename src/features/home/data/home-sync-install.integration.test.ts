@@ -1,0 +1,464 @@
+// The install road end to end: the real builder (Node canvas, in-process
+// encoder), the real link, command queue and big-file transfer, and the badge
+// emulator, on fake timers. The builder's file and image work is real I/O, so
+// the driver lets the event loop turn between timer steps.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startAppServices } from '../../../app/app-services';
+import { BleCommandQueue } from '../../../ble/ble-command-queue';
+import { BleService } from '../../../ble/ble-service';
+import { BluetoothServiceState } from '../../../ble/bluetooth-service-state';
+import { BleBadgeCmd } from '../../../ble/cmd/ble-badge-cmd';
+import { BluetoothBaseParse } from '../../../ble/parse/bluetooth-base-parse';
+import { BleCentralError } from '../../../core/errors';
+import { logger } from '../../../core/logger';
+import { DeviceSp } from '../../../core/services/sp/device-sp';
+import {
+  type BleCharacteristic,
+  type BleScanResult,
+  type BleWriteOptions,
+  normalizeUuid,
+} from '../../../platform/ble/ble-central';
+import { BadgeEmulator } from '../../../platform/ble/emulator/badge-emulator';
+import type { BadgeKnobs } from '../../../platform/ble/emulator/badge-knobs';
+import { decodeBadgeScreen } from '../../../platform/ble/emulator/badge-screen-decoder';
+import { FILE_WRITE, MAIN_WRITE } from '../../../platform/ble/emulator/badge-wire';
+import { EmulatedBleCentral } from '../../../platform/ble/emulator/emulated-ble-central';
+import { resetPlatform, setPlatform } from '../../../platform/index';
+import type { NodeFileStore } from '../../../platform/node-file-store';
+import { FakeRuntimePermissions } from '../../../platform/permissions';
+import { MemoryPreferenceStore } from '../../../platform/preference-store';
+import { HomeBadgeBinBuilder } from './home-badge-bin-builder';
+import { bandsPng, tableHttp, wireBuilderPlatform } from './home-build-test-kit';
+import { HomeDiyMessages } from './home-diy-messages';
+import { HomeSyncContentType } from './home-sync-content-type';
+import { HomeSyncPayload, type HomeSyncPayloadInit } from './home-sync-payload';
+import { HomeSyncService } from './home-sync-service';
+
+const MAC = '0C:1A:2B:3C:4D:5E';
+const STICKER_URL = 'https://cdn.test/sticker.png';
+const messages = HomeDiyMessages.english();
+
+const RED = 0xffff0000;
+const GREEN = 0xff00ff00;
+const BLUE = 0xff0000ff;
+const YELLOW = 0xffffff00;
+const WHITE = 0xffffffff;
+const MAGENTA = 0xffff00ff;
+const CYAN = 0xff00ffff;
+
+// A: left half red, right half blue. B: 128 wide, so its centre square shows
+// only the green and yellow bands. The sticker: left half magenta, right cyan.
+const pngA = await bandsPng(64, 64, [
+  [0, RED],
+  [32, BLUE],
+]);
+const pngB = await bandsPng(128, 64, [
+  [0, WHITE],
+  [32, GREEN],
+  [64, YELLOW],
+  [96, WHITE],
+]);
+const pngC = await bandsPng(64, 64, [[0, WHITE]]);
+const stickerPng = await bandsPng(40, 40, [
+  [0, MAGENTA],
+  [20, CYAN],
+]);
+
+/** A central whose platform side fails chosen writes of the file channel, as a phone's stack can. */
+class FaultyCentral extends EmulatedBleCentral {
+  private _fault: { afterFileWrites: number; error: BleCentralError } | null = null;
+  private _fileWrites = 0;
+
+  failFileWrite(afterFileWrites: number, error: BleCentralError): void {
+    this._fileWrites = 0;
+    this._fault = { afterFileWrites, error };
+  }
+
+  override async write(characteristic: BleCharacteristic, value: Uint8Array, options?: BleWriteOptions) {
+    if (this._fault && normalizeUuid(characteristic.uuid) === FILE_WRITE) {
+      if (this._fileWrites++ === this._fault.afterFileWrites) {
+        const { error } = this._fault;
+        this._fault = null;
+        throw error;
+      }
+    }
+    return super.write(characteristic, value, options);
+  }
+}
+
+let badge: BadgeEmulator;
+let central: FaultyCentral;
+let link: BleService;
+let files: NodeFileStore;
+let service: HomeSyncService;
+let captured: ReturnType<typeof logger.capture>;
+
+const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Turns the event loop and advances fake time in steps until `done` holds. */
+async function drive(done: () => boolean, stepMs = 20, limitMs = 3_600_000): Promise<void> {
+  for (let spent = 0; !done(); spent += stepMs) {
+    if (spent > limitMs) throw new Error(`not settled after ${limitMs} ms`);
+    await realTurn();
+    await vi.advanceTimersByTimeAsync(stepMs);
+  }
+}
+
+async function put(name: string, bytes: Uint8Array): Promise<string> {
+  const path = `/app_support/${name}`;
+  await files.writeBytes(path, bytes);
+  return path;
+}
+
+/** The platform, the badge, the link service and the install service as the app wires them. */
+async function setUp(knobs: Partial<BadgeKnobs> = {}): Promise<void> {
+  files = wireBuilderPlatform(tableHttp({ [STICKER_URL]: stickerPng })).files;
+  setPlatform({ preferences: new MemoryPreferenceStore() });
+  DeviceSp.resetForTests();
+  BluetoothBaseParse.resetForTest();
+  badge = new BadgeEmulator({
+    mac: MAC,
+    name: 'Pinvora A',
+    knobs: { advertiseDelayMs: 100, connectLatencyMs: 20, ...knobs },
+  });
+  central = new FaultyCentral([badge]);
+  link = BleService._internal({ central: () => central, permissions: () => new FakeRuntimePermissions() });
+  BleService.resetForTest(link);
+  BleCommandQueue.resetForTests(link);
+  HomeSyncService.resetForTests();
+  service = startAppServices();
+  await bindBadge();
+}
+
+/** Scan, connect, store the binding and ask for the works list, as the binding page does. */
+async function bindBadge(): Promise<void> {
+  let found: BleScanResult | undefined;
+  await link.startScan(
+    () => {},
+    (results) => {
+      found ??= results[0];
+    },
+  );
+  await vi.advanceTimersByTimeAsync(200);
+  const connecting = link.connectDevice((found as BleScanResult).device);
+  await vi.advanceTimersByTimeAsync(1000);
+  await connecting;
+  expect(link.state).toBe(BluetoothServiceState.connected);
+  await DeviceSp.bindDevice(MAC, 'Pinvora A');
+  const asked = BleCommandQueue.instance.addCommand(BleBadgeCmd.getData());
+  await vi.advanceTimersByTimeAsync(100);
+  await asked;
+  await DeviceSp.flush();
+}
+
+/** Images (A and B unless told) on a 64 × 64 badge with a 60 px sticker at (84, 84) of a 168 px preview. */
+async function imagePayload(init: Partial<HomeSyncPayloadInit> = {}, images = [pngA, pngB]): Promise<HomeSyncPayload> {
+  const imagePaths: string[] = [];
+  for (const [i, png] of images.entries()) imagePaths.push(await put(`img${i}.png`, png));
+  return new HomeSyncPayload({
+    contentType: HomeSyncContentType.image,
+    imagePaths,
+    stickerUrl: STICKER_URL,
+    stickerOffsetX: 84,
+    stickerOffsetY: 84,
+    stickerSizePx: 60,
+    previewWidthPx: 168,
+    previewHeightPx: 168,
+    deviceWidthPx: 64,
+    deviceHeightPx: 64,
+    ...init,
+  });
+}
+
+interface Run {
+  events: string[];
+  errors: string[];
+  ended: () => boolean;
+  finished: Promise<void>;
+}
+
+/** Starts one install with recorders for what the dialog would show. */
+function startRun(payload: HomeSyncPayload, onProgress?: (percent: number) => void): Run {
+  const events: string[] = [];
+  const errors: string[] = [];
+  let ended = false;
+  const finished = service
+    .run({
+      connected: true,
+      deviceId: MAC,
+      messages,
+      payload,
+      onError: (text) => errors.push(text),
+      onProgress: (p) => {
+        events.push(`${p.percent} ${p.text}`);
+        onProgress?.(p.percent);
+      },
+    })
+    .finally(() => {
+      ended = true;
+    });
+  return { events, errors, ended: () => ended, finished };
+}
+
+async function install(payload: HomeSyncPayload, stepMs?: number, onProgress?: (percent: number) => void) {
+  const run = startRun(payload, onProgress);
+  await drive(run.ended, stepMs);
+  await run.finished;
+  return run;
+}
+
+const percentOf = (event: string) => Number(event.split(' ')[0]);
+const textOf = (event: string) => event.slice(event.indexOf(' ') + 1);
+const fileFrames = () => badge.received.filter((w) => w.uuid === FILE_WRITE).length;
+
+/** The transfer's part of a run's events: percents never go back; the texts switch once to submitting. */
+function expectTransferProgress(events: string[], from: number, transferring: string): void {
+  expect(percentOf(events[0])).toBe(from);
+  expect(textOf(events[0])).toBe(transferring);
+  const percents = events.map(percentOf);
+  expect(percents).toEqual([...percents].sort((a, b) => a - b));
+  expect(percents.every((p) => p >= from && p <= 99)).toBe(true);
+  expect(events.at(-1)).toBe(`99 ${messages.syncPhaseSubmitting}`);
+  const texts = events.map(textOf);
+  const firstSubmitting = texts.indexOf(messages.syncPhaseSubmitting);
+  expect(texts.slice(0, firstSubmitting).every((t) => t === transferring)).toBe(true);
+  expect(texts.slice(firstSubmitting).every((t) => t === messages.syncPhaseSubmitting)).toBe(true);
+}
+
+/** RGBA of (x, y) on the badge's screen showing frame `frame` of its current work. */
+function screenPixel(frame: number, x: number, y: number): number[] {
+  const screen = decodeBadgeScreen(badge.currentWork?.bin ?? new Uint8Array(0), frame);
+  if (!screen) throw new Error('the current work does not decode');
+  const o = (y * screen.width + x) * 4;
+  return Array.from(screen.rgba.subarray(o, o + 3));
+}
+
+/** Within RGB565 rounding of an ARGB colour. */
+function expectColour(actual: number[], argb: number): void {
+  const want = [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
+  for (let c = 0; c < 3; c++) expect(Math.abs(actual[c] - want[c]), `channel ${c} of ${actual}`).toBeLessThanOrEqual(8);
+}
+
+beforeEach(() => {
+  // setImmediate stays real: the driver turns the event loop with it.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  logger.setConsoleEnabled(false);
+  captured = logger.capture();
+});
+
+afterEach(() => {
+  captured.stop();
+  HomeSyncService.resetForTests();
+  BleService.resetForTest();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetPlatform();
+});
+
+describe('installing images with a sticker', () => {
+  it('stores the work the badge shows as composed, with the phases, progress to 100 and the works list after', async () => {
+    await setUp();
+    const payload = await imagePayload();
+    const run = await install(payload);
+
+    expect(run.errors).toEqual([]);
+    expect(run.events.slice(0, 3)).toEqual([
+      `0 ${messages.syncPhasePrepare}`,
+      `1 ${messages.syncPhaseCheckConnection}`,
+      `2 ${messages.syncPhaseAssembleData}`,
+    ]);
+    expectTransferProgress(run.events.slice(3, -1), 10, messages.syncPhaseTransferring);
+    expect(run.events.at(-1)).toBe(`100 ${messages.syncPhaseComplete}`);
+
+    // The badge keeps the work under the number the build drew, and shows it.
+    expect(payload.number).toBeGreaterThan(0);
+    const work = badge.currentWork;
+    expect(work?.code).toBe(0x847f_0000_0000 + payload.number);
+    expect(captured.lines).toContain(`[HOME][SYNC] type=HomeSyncContentType.image bin=${work?.bin?.length} imageNum=2`);
+    expect(decodeBadgeScreen(work?.bin ?? new Uint8Array(0))).toMatchObject({ width: 64, height: 64, frames: 2 });
+
+    // Frame 0 is A, frame 1 the centre square of B; the rounded sticker lies over both at (32, 32), 23 px.
+    const samples: Array<[frame: number, x: number, y: number, argb: number]> = [
+      [0, 8, 8, RED],
+      [0, 56, 8, BLUE],
+      [0, 8, 60, RED],
+      [0, 32, 32, BLUE], // the sticker's rounded corner shows the background
+      [0, 36, 43, MAGENTA],
+      [0, 50, 43, CYAN],
+      [0, 43, 58, BLUE], // below the sticker
+      [1, 8, 8, GREEN],
+      [1, 56, 8, YELLOW],
+      [1, 54, 54, YELLOW],
+      [1, 36, 43, MAGENTA],
+      [1, 50, 43, CYAN],
+    ];
+    for (const [frame, x, y, argb] of samples) expectColour(screenPixel(frame, x, y), argb);
+
+    // The works-list request follows the last file frame, and its reply lists the new work.
+    const lastFile = badge.received.findLastIndex((w) => w.uuid === FILE_WRITE);
+    const after = badge.received.slice(lastFile + 1).filter((w) => w.uuid === MAIN_WRITE);
+    expect(after.map((w) => Array.from(w.value))).toEqual([Array.from(BleBadgeCmd.getData())]);
+    await DeviceSp.flush();
+    expect((await DeviceSp.getDevicePost())?.map((p) => p.number)).toContain(payload.number);
+    expect(BluetoothBaseParse.onBigFileBadgeDataParsed).toBeNull();
+  });
+
+  it('sends a prebuilt bin unchanged, without the builder and without a single-image retry', async () => {
+    await setUp();
+    const built = await new HomeBadgeBinBuilder().build(await imagePayload({}, [pngC]), messages);
+    captured.lines.length = 0;
+    const payload = await imagePayload({ diyBinOverride: built.bin });
+    const run = await install(payload);
+    expect(run.errors).toEqual([]);
+    expect(run.events.at(-1)).toBe(`100 ${messages.syncPhaseComplete}`);
+    expect(badge.currentWork?.bin).toEqual(built.bin);
+    expect(captured.lines).toContain(`[HOME][SYNC] diyBinOverride len=${built.bin.length} (skip builder)`);
+    expect(captured.lines.some((l) => l.startsWith('[BUILDER]'))).toBe(false);
+    expectColour(screenPixel(0, 8, 8), WHITE);
+
+    // A group CRC failure of a prebuilt bin is reported, not retried with the payload's first image.
+    badge.setKnobs({ bigFileFault: { stage: 'group', group: 0, kind: 'status', status: 9 } });
+    const failed = await install(await imagePayload({ diyBinOverride: built.bin }));
+    expect(failed.errors).toEqual(['Sync failed: Bad state: 组CRC校验组校验错误']);
+    expect(failed.events.some((e) => e.includes(messages.syncPhaseMultiImageRetry))).toBe(false);
+  });
+});
+
+describe('what the user is told when an install fails', () => {
+  type Arrange = () => void;
+  const platformWrite =
+    (code: number | null, message: string): Arrange =>
+    () =>
+      central.failFileWrite(3, new BleCentralError('write', code, message));
+  const knobs =
+    (changes: Partial<BadgeKnobs>): Arrange =>
+    () =>
+      badge.setKnobs(changes);
+
+  // One image, so that no failure is retried; the knobs are turned after binding.
+  it.each<[string, Arrange, string, number?]>([
+    ['the phone stack is busy', platformWrite(1, 'GATT operation already in progress'), messages.syncErrorBleBusy],
+    ['a reply without key 0x08', platformWrite(null, 'no reply with key=0x08'), messages.syncErrorDiyModeRequired],
+    ['a write that times out', platformWrite(null, 'write timeout'), messages.syncErrorDeviceTimeout],
+    ['a connection fault', platformWrite(8, 'connection supervision lost'), messages.syncErrorConnectionIssue],
+    ['the badge drops the link mid-transfer', knobs({ dropLinkAfterFrames: 8 }), messages.syncErrorLinkDisconnected],
+    ['a data frame the badge refuses', knobs({ writeFailures: 1 }), messages.syncErrorLinkDisconnected],
+    [
+      'no room on the badge',
+      knobs({ bigFileFault: { stage: 'start', kind: 'status', status: 13 } }),
+      messages.syncErrorFailedWithDetail('Bad state: 空间不足'),
+    ],
+    [
+      // The parser drops a reply this short, so the badge gives up on its own after 30 s.
+      'a start reply of 5 bytes',
+      knobs({ bigFileFault: { stage: 'start', kind: 'short' } }),
+      messages.syncErrorFailedWithDetail('Bad state: 组CRC校验本地同步超时'),
+      500,
+    ],
+    [
+      'a group CRC refused',
+      knobs({ bigFileFault: { stage: 'group', group: 1, kind: 'status', status: 9 } }),
+      messages.syncErrorFailedWithDetail('Bad state: 组CRC校验组校验错误'),
+    ],
+    [
+      'the file CRC refused',
+      knobs({ bigFileFault: { stage: 'file', kind: 'status', status: 10 } }),
+      messages.syncErrorFailedWithDetail('Bad state: 文件CRC失败 组CRC校验文件校验错误'),
+    ],
+    [
+      // Replies under another key are dropped by the parser too.
+      'a badge out of DIY mode, answering under key 0x08',
+      knobs({ bigFileFault: { stage: 'start', kind: 'foreignKey' } }),
+      messages.syncErrorFailedWithDetail('Bad state: 组CRC校验本地同步超时'),
+      500,
+    ],
+    [
+      // 10016 bytes: (10016 div 512) × 18 + 180 = 522 s.
+      'a badge that never answers, past the transfer time-out',
+      knobs({ bigFileFault: { stage: 'start', kind: 'silent' }, localTimeoutMs: 0 }),
+      messages.syncErrorFailedWithDetail('TimeoutException after 0:08:42.000000: Future not completed'),
+      2000,
+    ],
+  ])('%s', async (_name, arrange, toast, stepMs) => {
+    await setUp();
+    arrange();
+    const run = await install(await imagePayload({}, [pngA]), stepMs);
+    expect(run.errors).toEqual([toast]);
+    expect(run.events.slice(0, 3).map(percentOf)).toEqual([0, 1, 2]);
+    expect(run.events.some((e) => percentOf(e) === 100)).toBe(false);
+    expect(BluetoothBaseParse.onBigFileBadgeDataParsed).toBeNull();
+  });
+
+  it('a badge switched off before the install: the link check fails after its two phases, nothing is built', async () => {
+    await setUp();
+    badge.setKnobs({ powered: false });
+    await vi.advanceTimersByTimeAsync(0);
+    captured.lines.length = 0;
+    const run = await install(await imagePayload());
+    expect(run.events).toEqual([`0 ${messages.syncPhasePrepare}`, `1 ${messages.syncPhaseCheckConnection}`]);
+    expect(run.errors).toEqual([messages.syncErrorDeviceDisconnected]);
+    expect(captured.lines.some((l) => l.startsWith('[BUILDER]'))).toBe(false);
+  });
+
+  it('cancelling mid-transfer reports nothing, stops sending and releases the transfer', async () => {
+    await setUp();
+    const payload = await imagePayload();
+    const run = startRun(payload);
+    await drive(() => run.events.some((e) => percentOf(e) > 10));
+    service.cancelCurrentSync();
+    const sent = fileFrames();
+    await drive(run.ended);
+    await run.finished;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(run.errors).toEqual([]);
+    expect(run.events.some((e) => percentOf(e) === 100)).toBe(false);
+    expect(fileFrames()).toBeLessThanOrEqual(sent + 1); // the frame being written when cancelled
+    expect(badge.works.some((w) => w.code === 0x847f_0000_0000 + payload.number)).toBe(false);
+    expect(BluetoothBaseParse.onBigFileBadgeDataParsed).toBeNull();
+  });
+});
+
+describe('the single-image retry', () => {
+  it('after a CRC failure of the first attempt, installs the first image alone with the retry progress', async () => {
+    await setUp({ bigFileFault: { stage: 'group', group: 1, kind: 'status', status: 9 } });
+    let draws = 0;
+    vi.spyOn(Math, 'random').mockImplementation(() => [0.25, 0.75][draws++ % 2]);
+    const payload = await imagePayload({}, [pngA, pngB, pngC]);
+    // The badge fails only the first attempt.
+    const run = await install(payload, 20, (percent) => {
+      if (percent === 20) badge.setKnobs({ bigFileFault: null });
+    });
+
+    expect(run.errors).toEqual([]);
+    const retryAt = run.events.indexOf(`20 ${messages.syncPhaseMultiImageRetry}`);
+    expect(retryAt).toBeGreaterThan(3);
+    // The first attempt got past its first group before the badge refused the second.
+    const first = run.events.slice(3, retryAt);
+    expect(first.every((e) => textOf(e) === messages.syncPhaseTransferring)).toBe(true);
+    expect(Math.max(...first.map(percentOf))).toBeGreaterThan(10);
+    expect(captured.lines).toContain(
+      '[HOME][SYNC] multi-image fallback to single image due to: Bad state: 组CRC校验组校验错误',
+    );
+    expectTransferProgress(run.events.slice(retryAt + 1, -1), 20, messages.syncPhaseTransferringSingleFallback);
+    expect(run.events.at(-1)).toBe(`100 ${messages.syncPhaseComplete}`);
+
+    // The badge holds the one-image retry under a new number; the payload keeps its images and first number.
+    const work = badge.currentWork;
+    expect(decodeBadgeScreen(work?.bin ?? new Uint8Array(0))?.frames).toBe(1);
+    expect(captured.lines).toContain(`[HOME][SYNC] fallback bin=${work?.bin?.length} imageNum=1`);
+    expect(payload.imagePaths).toHaveLength(3);
+    expect(work?.code).not.toBe(0x847f_0000_0000 + payload.number);
+    expectColour(screenPixel(0, 8, 8), RED);
+    expectColour(screenPixel(0, 36, 43), MAGENTA);
+  });
+
+  it('keeps the first attempt’s time-out; a retry that times out too shows the time-out text', async () => {
+    await setUp({ bigFileFault: { stage: 'start', kind: 'silent' }, localTimeoutMs: 0 });
+    // Two images, 18208 bytes: 810 s (the first image alone would get 522 s).
+    const run = await install(await imagePayload(), 2000);
+    expect(run.events.map(textOf)).toContain(messages.syncPhaseMultiImageRetry);
+    expect(run.errors).toEqual([
+      messages.syncErrorFailedWithDetail('TimeoutException after 0:13:30.000000: Future not completed'),
+    ]);
+  });
+});
