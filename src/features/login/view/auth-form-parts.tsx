@@ -1,11 +1,41 @@
-import type { HTMLAttributes, ReactNode, PointerEvent as ReactPointerEvent } from 'react';
+import {
+  type HTMLAttributes,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useState,
+} from 'react';
+import logoUrl from '../../../../assets/login/logo.png';
 import backIconUrl from '../../../../assets/mine/comment_nav_back_icon.png';
 import { logger } from '../../../core/logger';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { CircularProgressIndicator } from '../../../platform/ui/circular-progress-indicator';
 import type { UiContext } from '../../../platform/ui/ui-context';
+import { type AccountKeyboard, keyboardInputProps } from './account-keyboard';
 import styles from './kiv-auth-page.module.css';
 
 // Pieces the four sign-in pages share.
+
+/**
+ * The page's state object, made once per mount; `redraw` draws the page again.
+ * A state with `start` and `dispose` has them run by the component's effect.
+ */
+export function usePageState<S extends { setState(change: () => void): void; start?(): void; dispose?(): void }>(
+  create: (redraw: () => void) => S,
+): S {
+  const [, setTick] = useState(0);
+  const [state] = useState(() => create(() => setTick((n) => n + 1)));
+  useEffect(() => {
+    state.start?.();
+    return () => state.dispose?.();
+  }, [state]);
+  return state;
+}
+
+/** Logs a failed tap's promise under the page's tag: `fail('sign-in')` is a catch handler. */
+export function failureLogger(tag: string): (what: string) => (error: unknown) => void {
+  return (what) => (error) => logger.log(`${tag}: ${what} failed: ${String(error)}`);
+}
 
 /** A tap on an empty part of the page takes the keyboard focus away. */
 export function dropFocusOnEmptyTap(event: ReactPointerEvent): void {
@@ -15,30 +45,80 @@ export function dropFocusOnEmptyTap(event: ReactPointerEvent): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-/** The title bar without title or shadow; its leading picture closes the page. */
-export function AuthPageBar({
+/** The back picture; a tap asks the navigator to close the page, which it may refuse. */
+export function BackButton({
   ui,
+  className,
+  logTag,
   iconWidth = 20,
   iconHeight = 20,
 }: {
   ui: UiContext;
+  className: string;
+  logTag: string;
   iconWidth?: number;
   iconHeight?: number;
 }) {
   return (
+    <button
+      type="button"
+      className={className}
+      aria-label="Back"
+      data-testid="page-back"
+      onClick={() => {
+        ui.navigator.maybePop().catch(failureLogger(logTag)('back'));
+      }}
+    >
+      <img src={backIconUrl} alt="" width={iconWidth} height={iconHeight} />
+    </button>
+  );
+}
+
+/** The title bar without title or shadow; its leading picture closes the page. */
+export function AuthPageBar({ ui, iconWidth, iconHeight }: { ui: UiContext; iconWidth?: number; iconHeight?: number }) {
+  return (
     <header className={styles.bar}>
-      <button
-        type="button"
-        className={styles.barBack}
-        aria-label="Back"
-        data-testid="page-back"
-        onClick={() => {
-          ui.navigator.maybePop().catch((error) => logger.log(`AuthPage: back failed: ${String(error)}`));
-        }}
-      >
-        <img src={backIconUrl} alt="" width={iconWidth} height={iconHeight} />
-      </button>
+      <BackButton ui={ui} className={styles.barBack} logTag="AuthPage" iconWidth={iconWidth} iconHeight={iconHeight} />
     </header>
+  );
+}
+
+/** The logo over the page's title. */
+export function AuthHeading({ title }: { title: string }) {
+  return (
+    <>
+      <img className={styles.logo} src={logoUrl} alt="" />
+      <h1 className={styles.title}>{title}</h1>
+    </>
+  );
+}
+
+/** A page under the title bar: the scrolling content starts with the logo and the title. */
+export function AuthPageFrame({
+  ui,
+  title,
+  testId,
+  iconWidth,
+  iconHeight,
+  children,
+}: {
+  ui: UiContext;
+  title: string;
+  testId: string;
+  iconWidth?: number;
+  iconHeight?: number;
+  children: ReactNode;
+}) {
+  return (
+    <div className={styles.page} onPointerDown={dropFocusOnEmptyTap} data-testid={testId}>
+      <AuthPageBar ui={ui} iconWidth={iconWidth} iconHeight={iconHeight} />
+      <div className={styles.scroll}>
+        <div className={styles.content}>
+          <AuthHeading title={title} />
+          {children}
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -140,5 +220,79 @@ export function SendCodeButton({
     >
       {countdown < 1 ? label : `${countdown} s`}
     </button>
+  );
+}
+
+/** The account field: the region's hint and keyboard. */
+export function AccountField({
+  value,
+  onChange,
+  hint,
+  keyboard,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  hint: string;
+  keyboard: AccountKeyboard;
+}) {
+  return (
+    <UnderlineField value={value} onChange={onChange} hint={hint} {...keyboardInputProps(keyboard)} testId="account" />
+  );
+}
+
+/** A password field: its text hidden unless `visible`, with the eye button that flips it. */
+export function PasswordField({
+  value,
+  onChange,
+  hint,
+  visible,
+  onToggleVisible,
+  testId,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  hint: string;
+  visible: boolean;
+  onToggleVisible: () => void;
+  testId: string;
+}) {
+  return (
+    <UnderlineField
+      value={value}
+      onChange={onChange}
+      hint={hint}
+      type={visible ? 'text' : 'password'}
+      testId={testId}
+      trailing={<EyeButton visible={visible} onToggle={onToggleVisible} />}
+    />
+  );
+}
+
+/** The code row: the code field and its send-code button. */
+export function CodeField({
+  l10n,
+  value,
+  onChange,
+  countdown,
+  sending,
+  onSend,
+}: {
+  l10n: AppLocalizations;
+  value: string;
+  onChange: (value: string) => void;
+  countdown: number;
+  sending: boolean;
+  onSend: () => void;
+}) {
+  return (
+    <UnderlineField
+      value={value}
+      onChange={onChange}
+      hint={l10n.hintVerificationCode}
+      testId="code"
+      trailing={
+        <SendCodeButton label={l10n.sendVerificationCode} countdown={countdown} sending={sending} onPress={onSend} />
+      }
+    />
   );
 }

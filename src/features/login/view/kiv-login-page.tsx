@@ -1,72 +1,54 @@
-import { useEffect, useState } from 'react';
 import bottomUrl from '../../../../assets/login/login_bottom.png';
-import logoUrl from '../../../../assets/login/logo.png';
-import backIconUrl from '../../../../assets/mine/comment_nav_back_icon.png';
-import { logger } from '../../../core/logger';
 import { useUiContext } from '../../../platform/ui/ui-context';
 import { KivAgreementToggleRow } from '../widgets/kiv-agreement-toggle-row';
 import { ShakingAgreementRow } from '../widgets/shaking-agreement-row';
-import { keyboardInputProps } from './account-keyboard';
-import { dropFocusOnEmptyTap, EyeButton, PrimaryButton, UnderlineField } from './auth-form-parts';
+import {
+  AccountField,
+  AuthHeading,
+  BackButton,
+  dropFocusOnEmptyTap,
+  failureLogger,
+  PasswordField,
+  PrimaryButton,
+  usePageState,
+} from './auth-form-parts';
 import styles from './kiv-auth-page.module.css';
 import type { KivLoginPageController } from './kiv-login-page-controller';
 import { _LoginPageState } from './kiv-login-page-state';
 import { ThirdLoginGlyph } from './third-login-glyph';
 
+const fail = failureLogger('KivLoginPage');
+
 /** The sign-in page (no arguments): password, outside provider or guest entry. */
 export function KivLoginPage({ controller }: { controller?: KivLoginPageController } = {}) {
   const ui = useUiContext();
   const l10n = ui.l10n;
-  const [, setTick] = useState(0);
-  const [state] = useState(() => new _LoginPageState(ui, () => setTick((n) => n + 1), controller));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-
+  const state = usePageState((redraw) => new _LoginPageState(ui, redraw, controller));
   const c = state.controller;
   const providers = c.thirdProviders;
   const size = providers.length === 1 ? 56 : 50;
-  const fail = (what: string) => (error: unknown) => logger.log(`KivLoginPage: ${what} failed: ${String(error)}`);
   const showBack = ui.route !== null && !ui.route.isFirst;
 
   return (
     <div className={styles.page} onPointerDown={dropFocusOnEmptyTap} data-testid="login-page">
       <img className={styles.bottom} src={bottomUrl} alt="" />
-      {showBack && (
-        <button
-          type="button"
-          className={styles.backArrow}
-          aria-label="Back"
-          data-testid="page-back"
-          onClick={() => ui.navigator.maybePop().catch(fail('back'))}
-        >
-          <img src={backIconUrl} alt="" width={20} height={20} />
-        </button>
-      )}
+      {showBack && <BackButton ui={ui} className={styles.backArrow} logTag="KivLoginPage" />}
       <div className={styles.scroll}>
         <div className={`${styles.content} ${styles.loginContent}`}>
-          <img className={styles.logo} src={logoUrl} alt="" />
-          <h1 className={styles.title}>{l10n.loginScreenAccountLogin}</h1>
-          <UnderlineField
+          <AuthHeading title={l10n.loginScreenAccountLogin} />
+          <AccountField
             value={state.account}
             onChange={(v) => state.setState(() => (state.account = v))}
             hint={c.accountHint(l10n)}
-            {...keyboardInputProps(c.accountKeyboard)}
-            testId="account"
+            keyboard={c.accountKeyboard}
           />
-          <UnderlineField
+          <PasswordField
             value={state.password}
             onChange={(v) => state.setState(() => (state.password = v))}
             hint={l10n.hintPassword}
-            type={state._passwordVisible ? 'text' : 'password'}
+            visible={state._passwordVisible}
+            onToggleVisible={() => state.setState(() => (state._passwordVisible = !state._passwordVisible))}
             testId="password"
-            trailing={
-              <EyeButton
-                visible={state._passwordVisible}
-                onToggle={() => state.setState(() => (state._passwordVisible = !state._passwordVisible))}
-              />
-            }
           />
           <div className={styles.linkRow}>
             <button
