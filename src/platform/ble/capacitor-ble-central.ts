@@ -27,9 +27,15 @@ import {
   type BleWriteOptions,
   DEFAULT_WRITE_TIMEOUT_MS,
   longUuid,
-  manufacturerDataMatches,
   normalizeUuid,
 } from './ble-central';
+import {
+  disconnectedError,
+  gattServices,
+  KeyedStreams,
+  scanResultPasses,
+  subscribeWithReplay,
+} from './central-plumbing';
 
 /** The badge's services: Web Bluetooth reaches only services named when the device is chosen. */
 export const BADGE_SERVICE_UUIDS = [
@@ -77,8 +83,8 @@ export class CapacitorBleCentral implements BleCentral {
   private _initialized: Promise<void> | null = null;
   private readonly _names = new Map<string, string>();
   private readonly _connected = new Set<string>();
-  private readonly _states = new Map<string, EventStream<BleConnectionState>>();
-  private readonly _values = new Map<string, EventStream<Uint8Array>>();
+  private readonly _states = new KeyedStreams<BleConnectionState>('CapacitorBleCentral');
+  private readonly _values = new KeyedStreams<Uint8Array>('CapacitorBleCentral');
   private readonly _scanResults = new EventStream<readonly BleScanResult[]>('CapacitorBleCentral');
   private readonly _scanning = new EventStream<boolean>('CapacitorBleCentral');
   private _scan: { id: number; results: Map<string, BleScanResult>; timer: ReturnType<typeof setTimeout> } | null =
@@ -132,7 +138,7 @@ export class CapacitorBleCentral implements BleCentral {
     const filter = options.manufacturerFilter;
     const report = (result: BleScanResult) => {
       if (this._scan?.id !== id) return;
-      if (filter && !manufacturerDataMatches(result.manufacturerData, filter)) return;
+      if (!scanResultPasses(result, filter)) return;
       if (result.platformName) this._names.set(result.device.remoteId, result.platformName);
       scan.results.set(result.device.remoteId, result);
       this._scanResults.emit([...scan.results.values()]);
@@ -192,20 +198,8 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   onScanResults(listener: (results: readonly BleScanResult[]) => void): Subscription {
-    const sub = this._scanResults.subscribe(listener);
     const scan = this._scan;
-    if (!scan || scan.results.size === 0) return sub;
-    const snapshot = [...scan.results.values()];
-    let cancelled = false;
-    queueMicrotask(() => {
-      if (!cancelled) listener(snapshot);
-    });
-    return {
-      cancel: async () => {
-        cancelled = true;
-        await sub.cancel();
-      },
-    };
+    return subscribeWithReplay(this._scanResults, listener, scan ? [...scan.results.values()] : null);
   }
 
   onIsScanning(listener: (scanning: boolean) => void): Subscription {
@@ -241,7 +235,7 @@ export class CapacitorBleCentral implements BleCentral {
     await this._guard('connect', () => this._init());
     await this._guard('connect', () => this._client.connect(id, () => this._lost(id), { timeout: options.timeoutMs }));
     this._connected.add(id);
-    this._stateStream(id).emit('connected');
+    this._states.stream(id).emit('connected');
   }
 
   async disconnect(device: BleDevice): Promise<void> {
@@ -253,11 +247,11 @@ export class CapacitorBleCentral implements BleCentral {
 
   private _lost(id: string): void {
     if (!this._connected.delete(id)) return;
-    this._stateStream(id).emit('disconnected');
+    this._states.stream(id).emit('disconnected');
   }
 
   onConnectionState(device: BleDevice, listener: (state: BleConnectionState) => void): Subscription {
-    return this._stateStream(device.remoteId).subscribe(listener);
+    return this._states.stream(device.remoteId).subscribe(listener);
   }
 
   /**
@@ -281,26 +275,14 @@ export class CapacitorBleCentral implements BleCentral {
     const remoteId = device.remoteId;
     this._requireLink(remoteId, 'discoverServices');
     const services = await this._guard('discoverServices', () => this._client.getServices(remoteId));
-    return services.map((s) => {
-      const serviceUuid = normalizeUuid(s.uuid);
-      return {
-        remoteId,
-        uuid: serviceUuid,
-        characteristics: s.characteristics.map((c) => ({
-          remoteId,
-          serviceUuid,
-          uuid: normalizeUuid(c.uuid),
-          properties: {
-            broadcast: c.properties.broadcast,
-            read: c.properties.read,
-            writeWithoutResponse: c.properties.writeWithoutResponse,
-            write: c.properties.write,
-            notify: c.properties.notify,
-            indicate: c.properties.indicate,
-          },
-        })),
-      };
-    });
+    return gattServices(remoteId, services, (c) => ({
+      broadcast: c.properties.broadcast,
+      read: c.properties.read,
+      writeWithoutResponse: c.properties.writeWithoutResponse,
+      write: c.properties.write,
+      notify: c.properties.notify,
+      indicate: c.properties.indicate,
+    }));
   }
 
   async setNotifyValue(characteristic: BleCharacteristic, enabled: boolean): Promise<void> {
@@ -353,7 +335,7 @@ export class CapacitorBleCentral implements BleCentral {
   // ── internals ────────────────────────────────────────────────────────
 
   private _requireLink(remoteId: string, operation: string): void {
-    if (!this._connected.has(remoteId)) throw new BleCentralError(operation, 6, 'Device is disconnected');
+    if (!this._connected.has(remoteId)) throw disconnectedError(operation);
   }
 
   /** Runs a plugin call; its failure becomes a BleCentralError (the link's loss keeps its fixed text). */
@@ -361,30 +343,13 @@ export class CapacitorBleCentral implements BleCentral {
     try {
       return await call();
     } catch (error) {
-      if (remoteId !== undefined && !this._connected.has(remoteId)) {
-        throw new BleCentralError(operation, 6, 'Device is disconnected');
-      }
+      if (remoteId !== undefined && !this._connected.has(remoteId)) throw disconnectedError(operation);
       throw toCentralError(operation, error);
     }
   }
 
-  private _stateStream(id: string): EventStream<BleConnectionState> {
-    let s = this._states.get(id);
-    if (!s) {
-      s = new EventStream('CapacitorBleCentral');
-      this._states.set(id, s);
-    }
-    return s;
-  }
-
   private _valueStream(remoteId: string, uuid: string): EventStream<Uint8Array> {
-    const key = `${remoteId}|${normalizeUuid(uuid)}`;
-    let s = this._values.get(key);
-    if (!s) {
-      s = new EventStream('CapacitorBleCentral');
-      this._values.set(key, s);
-    }
-    return s;
+    return this._values.stream(`${remoteId}|${normalizeUuid(uuid)}`);
   }
 }
 

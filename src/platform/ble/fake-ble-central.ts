@@ -1,6 +1,7 @@
 // A scriptable in-memory central for unit tests. It keeps a call log, records
 // writes with their (fake) time, and lets a test drive connection states,
 // notifications, scan results and failures. Not a badge: the emulator is that.
+import { delay } from '../../core/deferred';
 import { BleCentralError } from '../../core/errors';
 import { EventStream, type Subscription } from '../../core/subscription';
 import {
@@ -20,6 +21,7 @@ import {
   NO_PROPERTIES,
   normalizeUuid,
 } from './ble-central';
+import { disconnectedError, gattServices, KeyedStreams, subscribeWithReplay, timedOutError } from './central-plumbing';
 
 export interface FakeCharacteristicSpec {
   uuid: string;
@@ -91,7 +93,7 @@ export class FakeBleCentral implements BleCentral {
   private readonly _devices = new Map<string, FakeDevice>();
   private readonly _scanResults = new EventStream<readonly BleScanResult[]>('FakeBleCentral');
   private readonly _scanning = new EventStream<boolean>('FakeBleCentral');
-  private readonly _notifications = new Map<string, EventStream<Uint8Array>>();
+  private readonly _notifications = new KeyedStreams<Uint8Array>('FakeBleCentral');
   private _isScanning = false;
   private _scanTimer: ReturnType<typeof setTimeout> | null = null;
   private _scanOptions: BleScanOptions | null = null;
@@ -128,7 +130,7 @@ export class FakeBleCentral implements BleCentral {
 
   /** The peer notifies a value (delivered synchronously to subscribers). */
   notify(remoteId: string, serviceUuid: string, uuid: string, value: ArrayLike<number>): void {
-    this._notifications.get(`${remoteId}|${key(serviceUuid, uuid)}`)?.emit(Uint8Array.from(value));
+    this._notifications.existing(`${remoteId}|${key(serviceUuid, uuid)}`)?.emit(Uint8Array.from(value));
   }
 
   setReadValue(remoteId: string, serviceUuid: string, uuid: string, value: ArrayLike<number>): void {
@@ -154,7 +156,7 @@ export class FakeBleCentral implements BleCentral {
 
   /** Whether anything listens to the notifications of one characteristic. */
   hasValueListeners(remoteId: string, serviceUuid: string, uuid: string): boolean {
-    return this._notifications.get(`${remoteId}|${key(serviceUuid, uuid)}`)?.hasListeners ?? false;
+    return this._notifications.existing(`${remoteId}|${key(serviceUuid, uuid)}`)?.hasListeners ?? false;
   }
 
   // ── BleCentral ───────────────────────────────────────────────────────
@@ -183,21 +185,7 @@ export class FakeBleCentral implements BleCentral {
   }
 
   onScanResults(listener: (results: readonly BleScanResult[]) => void): Subscription {
-    const sub = this._scanResults.subscribe(listener);
-    if (this._isScanning && this._currentResults.length > 0) {
-      const snapshot = [...this._currentResults];
-      let cancelled = false;
-      queueMicrotask(() => {
-        if (!cancelled) listener(snapshot);
-      });
-      return {
-        cancel: async () => {
-          cancelled = true;
-          await sub.cancel();
-        },
-      };
-    }
-    return sub;
+    return subscribeWithReplay(this._scanResults, listener, this._isScanning ? [...this._currentResults] : null);
   }
 
   onIsScanning(listener: (scanning: boolean) => void): Subscription {
@@ -232,8 +220,8 @@ export class FakeBleCentral implements BleCentral {
       throw error;
     }
     if (!d || this.connectHangs) {
-      await new Promise((resolve) => setTimeout(resolve, options.timeoutMs));
-      throw new BleCentralError('connect', null, `Timed out after ${options.timeoutMs}ms`);
+      await delay(options.timeoutMs);
+      throw timedOutError('connect', options.timeoutMs);
     }
     if (d.connected) return;
     d.connected = true;
@@ -262,17 +250,8 @@ export class FakeBleCentral implements BleCentral {
     this.calls.push(`discoverServices ${device.remoteId}`);
     if (this.discoverError !== undefined) throw this.discoverError;
     const d = this._device(device.remoteId);
-    if (!d.connected) throw new BleCentralError('discoverServices', 6, 'Device is disconnected');
-    return (d.spec.services ?? []).map((s) => ({
-      remoteId: device.remoteId,
-      uuid: normalizeUuid(s.uuid),
-      characteristics: s.characteristics.map((c) => ({
-        remoteId: device.remoteId,
-        serviceUuid: normalizeUuid(s.uuid),
-        uuid: normalizeUuid(c.uuid),
-        properties: { ...NO_PROPERTIES, ...c.properties },
-      })),
-    }));
+    if (!d.connected) throw disconnectedError('discoverServices');
+    return gattServices(device.remoteId, d.spec.services ?? [], (c) => ({ ...NO_PROPERTIES, ...c.properties }));
   }
 
   async setNotifyValue(characteristic: BleCharacteristic, enabled: boolean): Promise<void> {
@@ -284,19 +263,14 @@ export class FakeBleCentral implements BleCentral {
 
   onValueReceived(characteristic: BleCharacteristic, listener: (value: Uint8Array) => void): Subscription {
     const k = `${characteristic.remoteId}|${key(characteristic.serviceUuid, characteristic.uuid)}`;
-    let stream = this._notifications.get(k);
-    if (!stream) {
-      stream = new EventStream('FakeBleCentral');
-      this._notifications.set(k, stream);
-    }
-    return stream.subscribe(listener);
+    return this._notifications.stream(k).subscribe(listener);
   }
 
   async read(characteristic: BleCharacteristic): Promise<Uint8Array> {
     this.calls.push(`read ${characteristic.uuid}`);
     if (this.readError !== undefined) throw this.readError;
     const d = this._device(characteristic.remoteId);
-    if (!d.connected) throw new BleCentralError('read', 6, 'Device is disconnected');
+    if (!d.connected) throw disconnectedError('read');
     return Uint8Array.from(d.values.get(key(characteristic.serviceUuid, characteristic.uuid)) ?? []);
   }
 
@@ -310,12 +284,12 @@ export class FakeBleCentral implements BleCentral {
     };
     this.calls.push(`write ${write.remoteId} ${write.uuid} ${hex(write.value)}`);
     const d = this._devices.get(characteristic.remoteId);
-    if (!d?.connected) throw new BleCentralError('write', 6, 'Device is disconnected');
+    if (!d?.connected) throw disconnectedError('write');
     this.writes.push(write);
     if (this.writeLatencyMs > 0) {
       const limit = options?.timeoutMs ?? DEFAULT_WRITE_TIMEOUT_MS;
-      await new Promise((resolve) => setTimeout(resolve, Math.min(this.writeLatencyMs, limit)));
-      if (this.writeLatencyMs > limit) throw new BleCentralError('write', null, `Timed out after ${limit}ms`);
+      await delay(Math.min(this.writeLatencyMs, limit));
+      if (this.writeLatencyMs > limit) throw timedOutError('write', limit);
     }
     if (this.writeFailures.length > 0) throw this.writeFailures.shift();
     await this.onWrite?.(write);

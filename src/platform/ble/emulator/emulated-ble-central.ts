@@ -2,6 +2,7 @@
 // (the manufacturer filter applied as a real central applies it), a connect
 // links the central to one, and GATT calls go to the badge. Remote ids are the
 // badges' MAC texts, as on Android.
+import { delay } from '../../../core/deferred';
 import { BleCentralError } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { EventStream, type Subscription } from '../../../core/subscription';
@@ -17,9 +18,16 @@ import {
   type BleScanResult,
   type BleWriteOptions,
   DEFAULT_WRITE_TIMEOUT_MS,
-  manufacturerDataMatches,
   normalizeUuid,
 } from '../ble-central';
+import {
+  disconnectedError,
+  gattServices,
+  KeyedStreams,
+  scanResultPasses,
+  subscribeWithReplay,
+  timedOutError,
+} from '../central-plumbing';
 import type { BadgeEmulator } from './badge-emulator';
 
 interface RunningScan {
@@ -28,8 +36,6 @@ interface RunningScan {
   timers: Set<ReturnType<typeof setTimeout>>;
 }
 
-const disconnected = (operation: string) => new BleCentralError(operation, 6, 'Device is disconnected');
-
 export class EmulatedBleCentral implements BleCentral {
   /** The adapter's power state, as tests or the developer view set it. */
   adapter: BleAdapterState = 'on';
@@ -37,8 +43,8 @@ export class EmulatedBleCentral implements BleCentral {
   rssi = -55;
 
   private readonly _badges = new Map<string, BadgeEmulator>();
-  private readonly _states = new Map<string, EventStream<BleConnectionState>>();
-  private readonly _values = new Map<string, EventStream<Uint8Array>>();
+  private readonly _states = new KeyedStreams<BleConnectionState>('EmulatedBleCentral');
+  private readonly _values = new KeyedStreams<Uint8Array>('EmulatedBleCentral');
   private readonly _scanResults = new EventStream<readonly BleScanResult[]>('EmulatedBleCentral');
   private readonly _scanning = new EventStream<boolean>('EmulatedBleCentral');
   private _scan: RunningScan | null = null;
@@ -51,8 +57,8 @@ export class EmulatedBleCentral implements BleCentral {
   addBadge(badge: BadgeEmulator): void {
     const id = badge.mac;
     this._badges.set(id, badge);
-    badge.onNotification(({ uuid, value }) => this._values.get(`${id}|${normalizeUuid(uuid)}`)?.emit(value));
-    badge.onLinkDropped(() => this._stateStream(id).emit('disconnected'));
+    badge.onNotification(({ uuid, value }) => this._values.existing(`${id}|${normalizeUuid(uuid)}`)?.emit(value));
+    badge.onLinkDropped(() => this._states.stream(id).emit('disconnected'));
     badge.onAdvertisingChange((advertising) => {
       if (advertising && this._scan) this._seeLater(this._scan, badge);
     });
@@ -91,20 +97,8 @@ export class EmulatedBleCentral implements BleCentral {
   }
 
   onScanResults(listener: (results: readonly BleScanResult[]) => void): Subscription {
-    const sub = this._scanResults.subscribe(listener);
     const scan = this._scan;
-    if (!scan || scan.results.size === 0) return sub;
-    const snapshot = [...scan.results.values()];
-    let cancelled = false;
-    queueMicrotask(() => {
-      if (!cancelled) listener(snapshot);
-    });
-    return {
-      cancel: async () => {
-        cancelled = true;
-        await sub.cancel();
-      },
-    };
+    return subscribeWithReplay(this._scanResults, listener, scan ? [...scan.results.values()] : null);
   }
 
   onIsScanning(listener: (scanning: boolean) => void): Subscription {
@@ -125,8 +119,7 @@ export class EmulatedBleCentral implements BleCentral {
         manufacturerData: new Map(ad.manufacturerData.map(([id, data]) => [id, Uint8Array.from(data)])),
         serviceUuids: [],
       };
-      const filter = scan.options.manufacturerFilter;
-      if (filter && !manufacturerDataMatches(result.manufacturerData, filter)) return;
+      if (!scanResultPasses(result, scan.options.manufacturerFilter)) return;
       scan.results.set(badge.mac, result);
       this._scanResults.emit([...scan.results.values()]);
     }, badge.knobs.advertiseDelayMs);
@@ -171,34 +164,34 @@ export class EmulatedBleCentral implements BleCentral {
     if (badge?.isLinked) return;
     const started = Date.now();
     const limit = options.timeoutMs;
-    const timedOut = () => new BleCentralError('connect', null, `Timed out after ${limit}ms`);
+    const timedOut = () => timedOutError('connect', limit);
     if (!badge) {
-      await wait(limit);
+      await delay(limit);
       throw timedOut();
     }
     // A badge that is off or restarting is waited for until the time-out.
     if (!badge.connectable && !(await untilConnectable(badge, limit))) throw timedOut();
     const left = limit - (Date.now() - started);
     if (badge.knobs.connectLatencyMs > left) {
-      await wait(Math.max(0, left));
+      await delay(Math.max(0, left));
       throw timedOut();
     }
-    await wait(badge.knobs.connectLatencyMs);
+    await delay(badge.knobs.connectLatencyMs);
     if (badge.isLinked) return;
     if (!badge.connectable) throw timedOut();
     badge.linkUp();
-    this._stateStream(badge.mac).emit('connected');
+    this._states.stream(badge.mac).emit('connected');
   }
 
   async disconnect(device: BleDevice): Promise<void> {
     const badge = this.badge(device.remoteId);
     if (!badge?.isLinked) return;
     badge.linkDown();
-    this._stateStream(badge.mac).emit('disconnected');
+    this._states.stream(badge.mac).emit('disconnected');
   }
 
   onConnectionState(device: BleDevice, listener: (state: BleConnectionState) => void): Subscription {
-    return this._stateStream(device.remoteId.toUpperCase()).subscribe(listener);
+    return this._states.stream(device.remoteId.toUpperCase()).subscribe(listener);
   }
 
   async requestMtu(device: BleDevice, mtu: number): Promise<number> {
@@ -209,20 +202,7 @@ export class EmulatedBleCentral implements BleCentral {
 
   async discoverServices(device: BleDevice): Promise<BleGattService[]> {
     const badge = this._linked(device.remoteId, 'discoverServices');
-    const remoteId = device.remoteId;
-    return badge.services().map((s) => {
-      const serviceUuid = normalizeUuid(s.uuid);
-      return {
-        remoteId,
-        uuid: serviceUuid,
-        characteristics: s.characteristics.map((c) => ({
-          remoteId,
-          serviceUuid,
-          uuid: normalizeUuid(c.uuid),
-          properties: { ...c.properties },
-        })),
-      };
-    });
+    return gattServices(device.remoteId, badge.services(), (c) => ({ ...c.properties }));
   }
 
   async setNotifyValue(characteristic: BleCharacteristic, enabled: boolean): Promise<void> {
@@ -231,12 +211,7 @@ export class EmulatedBleCentral implements BleCentral {
 
   onValueReceived(characteristic: BleCharacteristic, listener: (value: Uint8Array) => void): Subscription {
     const key = `${characteristic.remoteId.toUpperCase()}|${normalizeUuid(characteristic.uuid)}`;
-    let stream = this._values.get(key);
-    if (!stream) {
-      stream = new EventStream('EmulatedBleCentral');
-      this._values.set(key, stream);
-    }
-    return stream.subscribe((value) => listener(Uint8Array.from(value)));
+    return this._values.stream(key).subscribe((value) => listener(Uint8Array.from(value)));
   }
 
   async read(characteristic: BleCharacteristic): Promise<Uint8Array> {
@@ -247,8 +222,8 @@ export class EmulatedBleCentral implements BleCentral {
     const badge = this._linked(characteristic.remoteId, 'write');
     const limit = options?.timeoutMs ?? DEFAULT_WRITE_TIMEOUT_MS;
     if (badge.knobs.writeLatencyMs > limit) {
-      await wait(limit);
-      throw new BleCentralError('write', null, `Timed out after ${limit}ms`);
+      await delay(limit);
+      throw timedOutError('write', limit);
     }
     await badge.write(characteristic.uuid, value);
   }
@@ -257,22 +232,9 @@ export class EmulatedBleCentral implements BleCentral {
 
   private _linked(remoteId: string, operation: string): BadgeEmulator {
     const badge = this.badge(remoteId);
-    if (!badge?.isLinked) throw disconnected(operation);
+    if (!badge?.isLinked) throw disconnectedError(operation);
     return badge;
   }
-
-  private _stateStream(id: string): EventStream<BleConnectionState> {
-    let stream = this._states.get(id);
-    if (!stream) {
-      stream = new EventStream('EmulatedBleCentral');
-      this._states.set(id, stream);
-    }
-    return stream;
-  }
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Resolves true once the badge accepts connections, false after `ms`. */
