@@ -12,7 +12,7 @@ import { Capacitor } from '@capacitor/core';
 import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
 import { BleCentralError } from '../../core/errors';
 import { logger } from '../../core/logger';
-import { EventStream, type Subscription } from '../../core/subscription';
+import type { EventStream, Subscription } from '../../core/subscription';
 import {
   type BleAdapterState,
   type BleCentral,
@@ -29,13 +29,7 @@ import {
   longUuid,
   normalizeUuid,
 } from './ble-central';
-import {
-  disconnectedError,
-  gattServices,
-  KeyedStreams,
-  scanResultPasses,
-  subscribeWithReplay,
-} from './central-plumbing';
+import { disconnectedError, gattServices, KeyedStreams, ScanStreams, scanResultPasses } from './central-plumbing';
 
 /** The badge's services: Web Bluetooth reaches only services named when the device is chosen. */
 export const BADGE_SERVICE_UUIDS = [
@@ -85,8 +79,7 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly _connected = new Set<string>();
   private readonly _states = new KeyedStreams<BleConnectionState>('CapacitorBleCentral');
   private readonly _values = new KeyedStreams<Uint8Array>('CapacitorBleCentral');
-  private readonly _scanResults = new EventStream<readonly BleScanResult[]>('CapacitorBleCentral');
-  private readonly _scanning = new EventStream<boolean>('CapacitorBleCentral');
+  private readonly _scanStreams = new ScanStreams('CapacitorBleCentral');
   private _scan: { id: number; results: Map<string, BleScanResult>; timer: ReturnType<typeof setTimeout> } | null =
     null;
   private _scanId = 0;
@@ -141,7 +134,7 @@ export class CapacitorBleCentral implements BleCentral {
       if (!scanResultPasses(result, filter)) return;
       if (result.platformName) this._names.set(result.device.remoteId, result.platformName);
       scan.results.set(result.device.remoteId, result);
-      this._scanResults.emit([...scan.results.values()]);
+      this._scanStreams.emitResults(scan.results.values());
     };
     const bluetooth = (globalThis.navigator as (Navigator & { bluetooth?: object }) | undefined)?.bluetooth;
     const webScan = bluetooth !== undefined && 'requestLEScan' in bluetooth;
@@ -160,7 +153,7 @@ export class CapacitorBleCentral implements BleCentral {
             const result = fromPluginResult({ device, localName: device.name });
             // The chooser has applied the filter; the browser does not hand over the data itself.
             scan.results.set(device.deviceId, result);
-            if (this._scan?.id === id) this._scanResults.emit([...scan.results.values()]);
+            if (this._scan?.id === id) this._scanStreams.emitResults(scan.results.values());
           })
           .catch((error: unknown) => logger.log(`CapacitorBleCentral: device chooser closed: ${errorMessage(error)}`));
       } else {
@@ -174,7 +167,7 @@ export class CapacitorBleCentral implements BleCentral {
       this._scan = null;
       throw toCentralError('startScan', error);
     }
-    queueMicrotask(() => this._scanning.emit(true));
+    this._scanStreams.announceScanning(true);
   }
 
   async stopScan(): Promise<void> {
@@ -185,7 +178,7 @@ export class CapacitorBleCentral implements BleCentral {
     await this._client
       .stopLEScan()
       .catch((error: unknown) => logger.log(`CapacitorBleCentral: ${errorMessage(error)}`));
-    queueMicrotask(() => this._scanning.emit(false));
+    this._scanStreams.announceScanning(false);
   }
 
   private _timeUp(id: number): void {
@@ -198,12 +191,11 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   onScanResults(listener: (results: readonly BleScanResult[]) => void): Subscription {
-    const scan = this._scan;
-    return subscribeWithReplay(this._scanResults, listener, scan ? [...scan.results.values()] : null);
+    return this._scanStreams.onResults(listener, this._scan?.results.values() ?? null);
   }
 
   onIsScanning(listener: (scanning: boolean) => void): Subscription {
-    return this._scanning.subscribe(listener);
+    return this._scanStreams.onScanning(listener);
   }
 
   // ── devices and connection ───────────────────────────────────────────

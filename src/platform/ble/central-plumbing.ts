@@ -1,5 +1,5 @@
 // Plumbing every central adapter needs in the same form: keyed event streams,
-// the scan-list replay for a new subscriber, the scan filter, the GATT service
+// the scan streams with their replay for a new subscriber, the scan filter, the GATT service
 // shape and the failures the contract words.
 import { BleCentralError } from '../../core/errors';
 import { EventStream, type Subscription } from '../../core/subscription';
@@ -34,27 +34,52 @@ export class KeyedStreams<T> {
   }
 }
 
-/**
- * Subscribes to the scan-list stream; a non-empty `current` list (taken now)
- * also reaches the new listener, in a later microtask, unless it cancels first.
- */
-export function subscribeWithReplay<T>(
-  stream: EventStream<readonly T[]>,
-  listener: (list: readonly T[]) => void,
-  current: readonly T[] | null,
-): Subscription {
-  const sub = stream.subscribe(listener);
-  if (current === null || current.length === 0) return sub;
-  let cancelled = false;
-  queueMicrotask(() => {
-    if (!cancelled) listener(current);
-  });
-  return {
-    cancel: async () => {
-      cancelled = true;
-      await sub.cancel();
-    },
-  };
+/** A central's two scan streams: the current scan's whole result list and the scanning flag. */
+export class ScanStreams {
+  private readonly _results: EventStream<readonly BleScanResult[]>;
+  private readonly _scanning: EventStream<boolean>;
+
+  constructor(tag: string) {
+    this._results = new EventStream(tag);
+    this._scanning = new EventStream(tag);
+  }
+
+  /** Delivers the scan's whole list (a copy) to the listeners now. */
+  emitResults(results: Iterable<BleScanResult>): void {
+    this._results.emit([...results]);
+  }
+
+  /** The flag reaches the listeners in a later microtask, never from inside the call that changed it. */
+  announceScanning(scanning: boolean): void {
+    queueMicrotask(() => this._scanning.emit(scanning));
+  }
+
+  /**
+   * Subscribes to the result lists; a non-empty `current` list (copied now)
+   * also reaches the new listener, in a later microtask, unless it cancels first.
+   */
+  onResults(
+    listener: (results: readonly BleScanResult[]) => void,
+    current: Iterable<BleScanResult> | null,
+  ): Subscription {
+    const sub = this._results.subscribe(listener);
+    const snapshot = current === null ? [] : [...current];
+    if (snapshot.length === 0) return sub;
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled) listener(snapshot);
+    });
+    return {
+      cancel: async () => {
+        cancelled = true;
+        await sub.cancel();
+      },
+    };
+  }
+
+  onScanning(listener: (scanning: boolean) => void): Subscription {
+    return this._scanning.subscribe(listener);
+  }
 }
 
 /** Whether a scan result passes the scan's manufacturer filter (always, without one). */

@@ -21,7 +21,7 @@ import {
   NO_PROPERTIES,
   normalizeUuid,
 } from './ble-central';
-import { disconnectedError, gattServices, KeyedStreams, subscribeWithReplay, timedOutError } from './central-plumbing';
+import { disconnectedError, gattServices, KeyedStreams, ScanStreams, timedOutError } from './central-plumbing';
 
 export interface FakeCharacteristicSpec {
   uuid: string;
@@ -91,8 +91,7 @@ export class FakeBleCentral implements BleCentral {
   readError?: unknown;
 
   private readonly _devices = new Map<string, FakeDevice>();
-  private readonly _scanResults = new EventStream<readonly BleScanResult[]>('FakeBleCentral');
-  private readonly _scanning = new EventStream<boolean>('FakeBleCentral');
+  private readonly _scanStreams = new ScanStreams('FakeBleCentral');
   private readonly _notifications = new KeyedStreams<Uint8Array>('FakeBleCentral');
   private _isScanning = false;
   private _scanTimer: ReturnType<typeof setTimeout> | null = null;
@@ -147,7 +146,7 @@ export class FakeBleCentral implements BleCentral {
     this._currentResults = filter
       ? results.filter((r) => manufacturerDataMatches(r.manufacturerData, filter))
       : results;
-    this._scanResults.emit([...this._currentResults]);
+    this._scanStreams.emitResults(this._currentResults);
   }
 
   get scanOptions(): BleScanOptions | null {
@@ -172,7 +171,7 @@ export class FakeBleCentral implements BleCentral {
     this._currentResults = [];
     this._isScanning = true;
     this._scanTimer = setTimeout(() => this._endScan(), options.timeoutMs);
-    queueMicrotask(() => this._scanning.emit(true));
+    this._scanStreams.announceScanning(true);
   }
 
   async stopScan(): Promise<void> {
@@ -185,11 +184,11 @@ export class FakeBleCentral implements BleCentral {
   }
 
   onScanResults(listener: (results: readonly BleScanResult[]) => void): Subscription {
-    return subscribeWithReplay(this._scanResults, listener, this._isScanning ? [...this._currentResults] : null);
+    return this._scanStreams.onResults(listener, this._isScanning ? this._currentResults : null);
   }
 
   onIsScanning(listener: (scanning: boolean) => void): Subscription {
-    return this._scanning.subscribe(listener);
+    return this._scanStreams.onScanning(listener);
   }
 
   async systemDevices(): Promise<BleDevice[]> {
@@ -307,7 +306,7 @@ export class FakeBleCentral implements BleCentral {
     if (this._scanTimer !== null) clearTimeout(this._scanTimer);
     this._scanTimer = null;
     this._isScanning = false;
-    queueMicrotask(() => this._scanning.emit(false));
+    this._scanStreams.announceScanning(false);
   }
 }
 

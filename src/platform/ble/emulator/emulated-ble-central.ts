@@ -5,7 +5,7 @@
 import { delay } from '../../../core/deferred';
 import { BleCentralError } from '../../../core/errors';
 import { logger } from '../../../core/logger';
-import { EventStream, type Subscription } from '../../../core/subscription';
+import type { Subscription } from '../../../core/subscription';
 import {
   type BleAdapterState,
   type BleCentral,
@@ -24,8 +24,8 @@ import {
   disconnectedError,
   gattServices,
   KeyedStreams,
+  ScanStreams,
   scanResultPasses,
-  subscribeWithReplay,
   timedOutError,
 } from '../central-plumbing';
 import type { BadgeEmulator } from './badge-emulator';
@@ -45,8 +45,7 @@ export class EmulatedBleCentral implements BleCentral {
   private readonly _badges = new Map<string, BadgeEmulator>();
   private readonly _states = new KeyedStreams<BleConnectionState>('EmulatedBleCentral');
   private readonly _values = new KeyedStreams<Uint8Array>('EmulatedBleCentral');
-  private readonly _scanResults = new EventStream<readonly BleScanResult[]>('EmulatedBleCentral');
-  private readonly _scanning = new EventStream<boolean>('EmulatedBleCentral');
+  private readonly _scanStreams = new ScanStreams('EmulatedBleCentral');
   private _scan: RunningScan | null = null;
   private _scanEnd: ReturnType<typeof setTimeout> | null = null;
 
@@ -85,7 +84,7 @@ export class EmulatedBleCentral implements BleCentral {
     this._scan = scan;
     this._scanEnd = setTimeout(() => this._endScan(), options.timeoutMs);
     for (const badge of this._badges.values()) if (badge.advertising) this._seeLater(scan, badge);
-    queueMicrotask(() => this._scanning.emit(true));
+    this._scanStreams.announceScanning(true);
   }
 
   async stopScan(): Promise<void> {
@@ -97,12 +96,11 @@ export class EmulatedBleCentral implements BleCentral {
   }
 
   onScanResults(listener: (results: readonly BleScanResult[]) => void): Subscription {
-    const scan = this._scan;
-    return subscribeWithReplay(this._scanResults, listener, scan ? [...scan.results.values()] : null);
+    return this._scanStreams.onResults(listener, this._scan?.results.values() ?? null);
   }
 
   onIsScanning(listener: (scanning: boolean) => void): Subscription {
-    return this._scanning.subscribe(listener);
+    return this._scanStreams.onScanning(listener);
   }
 
   private _seeLater(scan: RunningScan, badge: BadgeEmulator): void {
@@ -121,7 +119,7 @@ export class EmulatedBleCentral implements BleCentral {
       };
       if (!scanResultPasses(result, scan.options.manufacturerFilter)) return;
       scan.results.set(badge.mac, result);
-      this._scanResults.emit([...scan.results.values()]);
+      this._scanStreams.emitResults(scan.results.values());
     }, badge.knobs.advertiseDelayMs);
     scan.timers.add(timer);
   }
@@ -133,7 +131,7 @@ export class EmulatedBleCentral implements BleCentral {
     if (this._scanEnd !== null) clearTimeout(this._scanEnd);
     this._scanEnd = null;
     this._scan = null;
-    queueMicrotask(() => this._scanning.emit(false));
+    this._scanStreams.announceScanning(false);
   }
 
   // ── devices and connection ───────────────────────────────────────────
