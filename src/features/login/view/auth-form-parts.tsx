@@ -11,7 +11,10 @@ import { logger } from '../../../core/logger';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { CircularProgressIndicator } from '../../../platform/ui/circular-progress-indicator';
 import type { UiContext } from '../../../platform/ui/ui-context';
+import { KivAgreementToggleRow } from '../widgets/kiv-agreement-toggle-row';
+import { ShakingAgreementRow } from '../widgets/shaking-agreement-row';
 import { type AccountKeyboard, keyboardInputProps } from './account-keyboard';
+import type { AgreementPageState } from './auth-page-state';
 import styles from './kiv-auth-page.module.css';
 
 // Pieces the four sign-in pages share.
@@ -294,5 +297,20 @@ export function CodeField({
         <SendCodeButton label={l10n.sendVerificationCode} countdown={countdown} sending={sending} onPress={onSend} />
       }
     />
+  );
+}
+
+/** The agreement row of the page's state, shifted by its refusal shake; its links open the two agreements. */
+export function AuthAgreementRow({ state, textTopPadding }: { state: AgreementPageState; textTopPadding: number }) {
+  return (
+    <ShakingAgreementRow shake={state._agreementShake}>
+      <KivAgreementToggleRow
+        agreed={state._agreed}
+        onChanged={(v) => state.setState(() => (state._agreed = v))}
+        textTopPadding={textTopPadding}
+        onUserAgreementTap={() => state._openAgreement(1)}
+        onPrivacyPolicyTap={() => state._openAgreement(2)}
+      />
+    </ShakingAgreementRow>
   );
 }

@@ -1,6 +1,7 @@
 import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { AgreementLauncher, AgreementType } from '../../../core/utils/agreement-launcher';
+import { TopToast } from '../../../core/utils/top-toast';
 import type { UiContext } from '../../../platform/ui/ui-context';
 import { AgreementShakeController } from '../widgets/agreement-shake';
 
@@ -46,6 +47,14 @@ export abstract class AgreementPageState extends AuthPageState {
 
   _shakeAgreementRow(): void {
     this._agreementShake.shake();
+  }
+
+  /** True when the box is not ticked: the row shakes and the toast `agreeProtocolFirst` shows. */
+  _refusedForAgreement(): boolean {
+    if (this._agreed) return false;
+    this._shakeAgreementRow();
+    TopToast.show(this.ui, this.ui.l10n.agreeProtocolFirst);
+    return true;
   }
 
   /** 1 opens the user agreement, any other value the privacy policy. */

@@ -67,11 +67,7 @@ export class _LoginPageState extends AgreementPageState {
       TopToast.show(ui, l10n.enterAccountAndPassword);
       return;
     }
-    if (!this._agreed) {
-      this._shakeAgreementRow();
-      TopToast.show(ui, l10n.agreeProtocolFirst);
-      return;
-    }
+    if (this._refusedForAgreement()) return;
     await runBusyRequest(ui, {
       tag: TAG,
       what: 'sign-in',

@@ -1,9 +1,8 @@
 import bottomUrl from '../../../../assets/login/login_bottom.png';
 import { useUiContext } from '../../../platform/ui/ui-context';
-import { KivAgreementToggleRow } from '../widgets/kiv-agreement-toggle-row';
-import { ShakingAgreementRow } from '../widgets/shaking-agreement-row';
 import {
   AccountField,
+  AuthAgreementRow,
   AuthHeading,
   BackButton,
   dropFocusOnEmptyTap,
@@ -69,15 +68,7 @@ export function KivLoginPage({ controller }: { controller?: KivLoginPageControll
               </button>
             </span>
           </div>
-          <ShakingAgreementRow shake={state._agreementShake}>
-            <KivAgreementToggleRow
-              agreed={state._agreed}
-              onChanged={(v) => state.setState(() => (state._agreed = v))}
-              textTopPadding={2}
-              onUserAgreementTap={() => state._openAgreement(1)}
-              onPrivacyPolicyTap={() => state._openAgreement(2)}
-            />
-          </ShakingAgreementRow>
+          <AuthAgreementRow state={state} textTopPadding={2} />
           <PrimaryButton
             label={l10n.loginButton}
             busy={state._loading}

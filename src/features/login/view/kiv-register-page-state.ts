@@ -81,11 +81,7 @@ export class _RegisterPageState extends AgreementPageState {
       TopToast.show(ui, refusal);
       return;
     }
-    if (!this._agreed) {
-      this._shakeAgreementRow();
-      TopToast.show(ui, l10n.agreeProtocolFirst);
-      return;
-    }
+    if (this._refusedForAgreement()) return;
     await runBusyRequest(ui, {
       tag: TAG,
       what: 'registration',

@@ -1,8 +1,7 @@
 import { useUiContext } from '../../../platform/ui/ui-context';
-import { KivAgreementToggleRow } from '../widgets/kiv-agreement-toggle-row';
-import { ShakingAgreementRow } from '../widgets/shaking-agreement-row';
 import {
   AccountField,
+  AuthAgreementRow,
   AuthPageFrame,
   CodeField,
   failureLogger,
@@ -57,15 +56,7 @@ export function KivRegisterPage({ controller }: { controller?: KivRegisterPageCo
           </button>
         </span>
       </div>
-      <ShakingAgreementRow shake={state._agreementShake}>
-        <KivAgreementToggleRow
-          agreed={state._agreed}
-          onChanged={(v) => state.setState(() => (state._agreed = v))}
-          textTopPadding={0}
-          onUserAgreementTap={() => state._openAgreement(1)}
-          onPrivacyPolicyTap={() => state._openAgreement(2)}
-        />
-      </ShakingAgreementRow>
+      <AuthAgreementRow state={state} textTopPadding={0} />
       <PrimaryButton
         label={l10n.registerButton}
         busy={state._registering}
