@@ -271,30 +271,32 @@ export function PasswordField({
   );
 }
 
-/** The code row: the code field and its send-code button. */
-export function CodeField({
-  l10n,
-  value,
-  onChange,
-  countdown,
-  sending,
-  onSend,
-}: {
-  l10n: AppLocalizations;
-  value: string;
-  onChange: (value: string) => void;
-  countdown: number;
-  sending: boolean;
-  onSend: () => void;
-}) {
+/** What the code row reads and runs of a page with a send-code button. */
+export interface CodePageState {
+  code: string;
+  readonly _countdown: number;
+  readonly _sendingCode: boolean;
+  _sendCode(): Promise<void>;
+  setState(change: () => void): void;
+}
+
+/** The code row: the page's code field and its send-code button; a failed send is logged under `logTag`. */
+export function CodeField({ l10n, state, logTag }: { l10n: AppLocalizations; state: CodePageState; logTag: string }) {
   return (
     <UnderlineField
-      value={value}
-      onChange={onChange}
+      value={state.code}
+      onChange={(v) => state.setState(() => (state.code = v))}
       hint={l10n.hintVerificationCode}
       testId="code"
       trailing={
-        <SendCodeButton label={l10n.sendVerificationCode} countdown={countdown} sending={sending} onPress={onSend} />
+        <SendCodeButton
+          label={l10n.sendVerificationCode}
+          countdown={state._countdown}
+          sending={state._sendingCode}
+          onPress={() => {
+            state._sendCode().catch(failureLogger(logTag)('send code'));
+          }}
+        />
       }
     />
   );

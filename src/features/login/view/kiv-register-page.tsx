@@ -13,7 +13,8 @@ import styles from './kiv-auth-page.module.css';
 import type { KivRegisterPageController } from './kiv-register-page-controller';
 import { _RegisterPageState } from './kiv-register-page-state';
 
-const fail = failureLogger('KivRegisterPage');
+const TAG = 'KivRegisterPage';
+const fail = failureLogger(TAG);
 
 /** The registration page (no arguments): account of the region's kind, password and code. */
 export function KivRegisterPage({ controller }: { controller?: KivRegisterPageController } = {}) {
@@ -38,16 +39,7 @@ export function KivRegisterPage({ controller }: { controller?: KivRegisterPageCo
         onToggleVisible={() => state.setState(() => (state._passwordVisible = !state._passwordVisible))}
         testId="password"
       />
-      <CodeField
-        l10n={l10n}
-        value={state.code}
-        onChange={(v) => state.setState(() => (state.code = v))}
-        countdown={state._countdown}
-        sending={state._sendingCode}
-        onSend={() => {
-          state._sendCode().catch(fail('send code'));
-        }}
-      />
+      <CodeField l10n={l10n} state={state} logTag={TAG} />
       <div className={`${styles.linkRow} ${styles.linkRowEnd}`}>
         <span>
           <span className={styles.plain}>{l10n.haveAccountQuestion}</span>

@@ -3,7 +3,8 @@ import type { KivAuthRepository } from '../data/kiv-auth-repository';
 import { AccountField, AuthPageFrame, CodeField, failureLogger, PrimaryButton, usePageState } from './auth-form-parts';
 import { _VerifyAccountPageState } from './kiv-verify-account-page-state';
 
-const fail = failureLogger('KivVerifyAccountPage');
+const TAG = 'KivVerifyAccountPage';
+const fail = failureLogger(TAG);
 
 /** The account verification page (no arguments): a code proves the account before a password reset. */
 export function KivVerifyAccountPage({ repository }: { repository?: KivAuthRepository } = {}) {
@@ -19,16 +20,7 @@ export function KivVerifyAccountPage({ repository }: { repository?: KivAuthRepos
         hint={state._accountHint(l10n)}
         keyboard={state._accountKeyboard}
       />
-      <CodeField
-        l10n={l10n}
-        value={state.code}
-        onChange={(v) => state.setState(() => (state.code = v))}
-        countdown={state._countdown}
-        sending={state._sendingCode}
-        onSend={() => {
-          state._sendCode().catch(fail('send code'));
-        }}
-      />
+      <CodeField l10n={l10n} state={state} logTag={TAG} />
       <div style={{ height: 24 }} />
       <PrimaryButton
         label={l10n.verifyingNext}
