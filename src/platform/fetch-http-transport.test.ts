@@ -182,7 +182,9 @@ describe('FetchHttpTransport', () => {
   });
 
   it('downloads bytes, and fails a bad status or a silent server', async () => {
-    expect([...(await http.download(`${base}/bytes`))]).toEqual([0, 1, 2, 255]);
+    const statuses: number[] = [];
+    expect([...(await http.download(`${base}/bytes`, { onStatus: (s) => statuses.push(s) }))]).toEqual([0, 1, 2, 255]);
+    expect(statuses).toEqual([200]);
     expect((await failureOf(http.download(`${base}/missing`))).reply?.status).toBe(404);
     const quick = new FetchHttpTransport(undefined, short);
     expect((await failureOf(quick.download(`${base}/silent`, { receiveTimeoutMs: 150 }))).kind).toBe('receiveTimeout');

@@ -85,7 +85,10 @@ export class FetchHttpTransport implements HttpTransport {
     return reply;
   }
 
-  async download(url: string, options: { receiveTimeoutMs?: number; signal?: AbortSignal } = {}): Promise<Uint8Array> {
+  async download(
+    url: string,
+    options: { receiveTimeoutMs?: number; signal?: AbortSignal; onStatus?: (status: number) => void } = {},
+  ): Promise<Uint8Array> {
     const receiveMs = options.receiveTimeoutMs ?? this._defaults.receiveMs;
     const headDeadline = this._defaults.connectMs + receiveMs;
     const { bytes, response } = await this._exchange(url, { method: 'GET' }, headDeadline, receiveMs, options.signal);
@@ -97,6 +100,7 @@ export class FetchHttpTransport implements HttpTransport {
       };
       throw new HttpTransportError('badResponse', `The server answered with HTTP status ${response.status}`, reply);
     }
+    options.onStatus?.(response.status);
     return bytes;
   }
 

@@ -62,6 +62,12 @@ export interface HttpRequest {
 export interface HttpTransport {
   /** Any status outside 200..299 fails with kind 'badResponse' and the reply. */
   request(request: HttpRequest): Promise<HttpReply>;
-  /** Downloads raw bytes (media, work files). */
-  download(url: string, options?: { receiveTimeoutMs?: number; signal?: AbortSignal }): Promise<Uint8Array>;
+  /**
+   * Downloads raw bytes (media, work files). `onStatus` is told the reply's
+   * status (200..299) before the bytes are answered.
+   */
+  download(
+    url: string,
+    options?: { receiveTimeoutMs?: number; signal?: AbortSignal; onStatus?: (status: number) => void },
+  ): Promise<Uint8Array>;
 }

@@ -98,9 +98,22 @@ describe('prepareUrlForDeviceSync', () => {
     expect(asImage.file).toBe('/tmp/home_sync_1700000000123.bin');
   });
 
-  it('fails an empty body with "下载失败" and passes transport failures on', async () => {
+  it('fails an empty body or another success status with "下载失败" and passes transport failures on', async () => {
     const empty = await prepareUrlForDeviceSync('http://cdn.test/empty.bin', false, deps).catch((e: unknown) => e);
     expect(errorText(empty)).toBe('Bad state: 下载失败');
+    const partialHttp = {
+      ...deps.http,
+      async download(_url: string, options?: { onStatus?: (status: number) => void }) {
+        options?.onStatus?.(206);
+        return mp4('isom');
+      },
+    };
+    const partial = await prepareUrlForDeviceSync('https://cdn.test/w/clip.mp4', true, {
+      ...deps,
+      http: partialHttp,
+    }).catch((e: unknown) => e);
+    expect(errorText(partial)).toBe('Bad state: 下载失败');
+
     const missing = await prepareUrlForDeviceSync('https://cdn.test/none', false, deps).catch((e: unknown) => e);
     expect(missing).toBeInstanceOf(HttpTransportError);
   });

@@ -102,8 +102,15 @@ export async function prepareUrlForDeviceSync(
   if (trimmed.length === 0) throw new StateError('地址为空');
   const scheme = schemeOf(trimmed);
   if (scheme !== 'http' && scheme !== 'https') throw new StateError('无效地址：仅支持 http 或 https 下载地址');
-  const body = await deps.http.download(trimmed, { receiveTimeoutMs: homeSyncDownloadReceiveTimeoutMs });
-  if (body.length === 0) throw new StateError('下载失败');
+  let status = 200;
+  const body = await deps.http.download(trimmed, {
+    receiveTimeoutMs: homeSyncDownloadReceiveTimeoutMs,
+    onStatus: (s) => {
+      status = s;
+    },
+  });
+  // Only a whole answer (200) is the work file; 203, 206 and the like are not trusted.
+  if (status !== 200 || body.length === 0) throw new StateError('下载失败');
   const dir = await deps.directories.temporary();
   const file = joinPath(dir, `home_sync_${deps.now()}${homeSyncTempSuffix(trimmed, isVideo)}`);
   await deps.files.writeBytes(file, body);

@@ -42,10 +42,20 @@ describe('MediaPreviewFirstFrame', () => {
     expect(await MediaPreviewFirstFrame.pngBytesForGifSource('/app_support/a.gif', deps)).not.toBeNull();
   });
 
-  it('gives none for a blank source, a 404, an empty body or a missing file, and passes other failures on', async () => {
+  it('gives none for a blank source, a 404, a 206, an empty body or a missing file, and passes other failures on', async () => {
     for (const source of ['  ', 'https://cdn.test/none.gif', 'https://cdn.test/empty.gif', '/app_support/none.gif']) {
       expect(await MediaPreviewFirstFrame.pngBytesForGifSource(source, deps)).toBeNull();
     }
+    const partialHttp = {
+      ...deps.http,
+      async download(_url: string, options?: { onStatus?: (status: number) => void }) {
+        options?.onStatus?.(206);
+        return gif;
+      },
+    };
+    expect(
+      await MediaPreviewFirstFrame.pngBytesForGifSource('https://cdn.test/a.gif', { ...deps, http: partialHttp }),
+    ).toBeNull();
     await files.writeBytes('/app_support/junk.gif', new TextEncoder().encode('GIF89a but not really'));
     await expect(MediaPreviewFirstFrame.pngBytesForGifSource('/app_support/junk.gif', deps)).rejects.toThrow();
     const offline = {

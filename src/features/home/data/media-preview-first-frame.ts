@@ -60,13 +60,19 @@ export class MediaPreviewFirstFrame {
     if (s.length === 0) return null;
     let bytes: Uint8Array;
     if (s.startsWith('http://') || s.startsWith('https://')) {
+      let status = 200;
       try {
-        bytes = await deps.http.download(s, { receiveTimeoutMs: gifPreviewReceiveTimeoutMs });
+        bytes = await deps.http.download(s, {
+          receiveTimeoutMs: gifPreviewReceiveTimeoutMs,
+          onStatus: (code) => {
+            status = code;
+          },
+        });
       } catch (error) {
         if (error instanceof HttpTransportError && error.kind === 'badResponse') return null;
         throw error;
       }
-      if (bytes.length === 0) return null;
+      if (status !== 200 || bytes.length === 0) return null;
     } else {
       if (!(await deps.files.exists(s))) return null;
       bytes = await deps.files.readBytes(s);
