@@ -110,7 +110,13 @@ function dotRing(g, w, lit) {
     const alpha = lit ? 0.15 + 0.85 * (i / (n - 1)) : 0.35;
     g.fillStyle = `rgba(22, 188, 213, ${alpha.toFixed(3)})`;
     g.beginPath();
-    g.arc(c + Math.cos(a) * c * 0.86, c + Math.sin(a) * c * 0.86, w * (lit ? 0.02 + 0.02 * (i / n) : 0.028), 0, Math.PI * 2);
+    g.arc(
+      c + Math.cos(a) * c * 0.86,
+      c + Math.sin(a) * c * 0.86,
+      w * (lit ? 0.02 + 0.02 * (i / n) : 0.028),
+      0,
+      Math.PI * 2,
+    );
     g.fill();
   }
 }
