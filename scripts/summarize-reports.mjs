@@ -13,8 +13,8 @@ if (existsSync('reports/vitest.json')) {
 }
 
 const walk = (suite) => {
-  for (const spec of suite.specs ?? []) {
-    for (const t of spec.tests ?? []) {
+  for (const entry of suite.specs ?? []) {
+    for (const t of entry.tests ?? []) {
       const last = t.results?.[t.results.length - 1];
       if (t.status === 'skipped') continue;
       if (t.status === 'expected' || t.status === 'flaky' || last?.status === 'passed') passed += 1;

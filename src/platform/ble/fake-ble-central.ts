@@ -55,7 +55,7 @@ export interface FakeWrite {
 }
 
 interface FakeDevice {
-  spec: FakeDeviceSpec;
+  setup: FakeDeviceSpec;
   connected: boolean;
   states: EventStream<BleConnectionState>;
   values: Map<string, Uint8Array>;
@@ -100,18 +100,18 @@ export class FakeBleCentral implements BleCentral {
 
   // ── scripting ────────────────────────────────────────────────────────
 
-  addDevice(spec: FakeDeviceSpec): BleDevice {
-    this._devices.set(spec.remoteId, {
-      spec,
+  addDevice(setup: FakeDeviceSpec): BleDevice {
+    this._devices.set(setup.remoteId, {
+      setup,
       connected: false,
       states: new EventStream('FakeBleCentral'),
       values: new Map(
-        (spec.services ?? []).flatMap((s) =>
+        (setup.services ?? []).flatMap((s) =>
           s.characteristics.filter((c) => c.value).map((c) => [key(s.uuid, c.uuid), c.value as Uint8Array] as const),
         ),
       ),
     });
-    return { remoteId: spec.remoteId };
+    return { remoteId: setup.remoteId };
   }
 
   /** Reports a connection state for the device, as the platform would (synchronously). */
@@ -193,8 +193,8 @@ export class FakeBleCentral implements BleCentral {
 
   async systemDevices(): Promise<BleDevice[]> {
     return [...this._devices.values()]
-      .filter((d) => d.spec.systemConnected)
-      .map((d) => ({ remoteId: d.spec.remoteId }));
+      .filter((d) => d.setup.systemConnected)
+      .map((d) => ({ remoteId: d.setup.remoteId }));
   }
 
   deviceFromId(remoteId: string): BleDevice {
@@ -202,7 +202,7 @@ export class FakeBleCentral implements BleCentral {
   }
 
   platformName(device: BleDevice): string {
-    return this._devices.get(device.remoteId)?.spec.name ?? '';
+    return this._devices.get(device.remoteId)?.setup.name ?? '';
   }
 
   isConnected(device: BleDevice): boolean {
@@ -242,7 +242,7 @@ export class FakeBleCentral implements BleCentral {
   async requestMtu(device: BleDevice, mtu: number): Promise<number> {
     this.calls.push(`requestMtu ${device.remoteId} ${mtu}`);
     if (this.mtuError !== undefined) throw this.mtuError;
-    return Math.min(mtu, this._device(device.remoteId).spec.grantedMtu ?? 517);
+    return Math.min(mtu, this._device(device.remoteId).setup.grantedMtu ?? 517);
   }
 
   async discoverServices(device: BleDevice): Promise<BleGattService[]> {
@@ -250,7 +250,7 @@ export class FakeBleCentral implements BleCentral {
     if (this.discoverError !== undefined) throw this.discoverError;
     const d = this._device(device.remoteId);
     if (!d.connected) throw disconnectedError('discoverServices');
-    return gattServices(device.remoteId, d.spec.services ?? [], (c) => ({ ...NO_PROPERTIES, ...c.properties }));
+    return gattServices(device.remoteId, d.setup.services ?? [], (c) => ({ ...NO_PROPERTIES, ...c.properties }));
   }
 
   async setNotifyValue(characteristic: BleCharacteristic, enabled: boolean): Promise<void> {
