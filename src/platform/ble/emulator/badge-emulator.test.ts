@@ -277,6 +277,15 @@ describe('command frames', () => {
     else expect(reply.split(' ').slice(0, 6).join(' ')).toBe('D1 C6 81 00 00 19'); // says 25, carries 24
   });
 
+  it('spoils the last packet when a works list with a bad length field is split', async () => {
+    const c = await link({ worksListFault: 'badLength' });
+    await c.send(MAIN_W, [0xd1, 0xc6, 0x01, 0x00, 0x00, 0x01, 0x01]);
+    const packets = c.on(MAIN_N).map((p) => p.split(' '));
+    // Packet bytes and length fields: the second claims 11 bytes and carries 10.
+    expect(packets.map((p) => p.slice(3, 6).join(' '))).toEqual(['10 00 0E', '11 00 0B']);
+    expect(packets.map((p) => p.length - 6)).toEqual([14, 10]);
+  });
+
   it('stays silent on request', async () => {
     const c = await link({ silentCommands: true });
     await c.send(MAIN_W, [0xd1, 0xc6, 0x01, 0x00, 0x00, 0x01, 0x01]);
@@ -434,6 +443,20 @@ describe('link faults', () => {
     expect(c.badge.advertisement()).toBeNull();
     await vi.advanceTimersByTimeAsync(1500);
     expect(c.badge.linkState).toBe('advertising');
+  });
+
+  it('acknowledges the file CRC before it restarts without a reply', async () => {
+    const c = await link({ dropAfterFileCrc: 'beforeReply' });
+    const file = contentFile(CODE, 300);
+    await c.send(FILE_W, start(file.length));
+    await c.send(FILE_W, [0xd3, ...file]);
+    await c.send(FILE_W, groupCrc(crc8(file)));
+    const order: string[] = [];
+    c.badge.onLinkDropped(() => order.push('dropped'));
+    await c.badge.write(FILE_W, fileCrc(crc8(file)));
+    order.push(`acknowledged, ${c.badge.linkState}`);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(order).toEqual(['acknowledged, connected', 'dropped']);
   });
 
   it('fails the next writes with "Device is disconnected" while the link stays', async () => {

@@ -304,6 +304,14 @@ export class BadgeEmulator {
     return this.advertising;
   }
 
+  /** Whether the badge turns a connect request away (the `refuseConnect` knob); a refusal is logged. */
+  refusesConnection(): boolean {
+    if (!this._knobs.refuseConnect) return false;
+    this._event('connect refused (knob)');
+    this._changed();
+    return true;
+  }
+
   onAdvertisingChange(listener: (advertising: boolean) => void): Subscription {
     return this._advertising.subscribe(listener);
   }
@@ -544,17 +552,22 @@ export class BadgeEmulator {
       ...beBytes(Math.max(0, this.freeSpace), 4),
       ...[...local, ...pushed].flatMap((w) => postCodeBytes(w.code)),
     ];
-    const fault = this._knobs.worksListFault;
-    if (fault === 'short') return commandFrame(0xc6, 0x81, payload.slice(0, 10));
-    const frame = commandFrame(0xc6, 0x81, payload);
-    if (fault === 'badLength') frame[5] = (frame[5] + 1) & 0xff;
-    return frame;
+    if (this._knobs.worksListFault === 'short') return commandFrame(0xc6, 0x81, payload.slice(0, 10));
+    return commandFrame(0xc6, 0x81, payload);
   }
 
   private _replyCommand(frame: Uint8Array): void {
     if (this._knobs.silentCommands) return;
     // A reply longer than one notification goes out in packets.
-    for (const packet of splitCommandFrame(frame, this._mtu - 3)) this._notify(MAIN_NOTIFY, packet);
+    const packets = splitCommandFrame(frame, this._mtu - 3);
+    if (frame[1] === 0xc6 && frame[2] === 0x81 && this._knobs.worksListFault === 'badLength') {
+      // The last packet (the whole reply when unsplit) claims one byte more than it carries.
+      const last = packets[packets.length - 1];
+      const claimed = (last[4] * 256 + last[5] + 1) & 0xffff;
+      last[4] = claimed >> 8;
+      last[5] = claimed & 0xff;
+    }
+    for (const packet of packets) this._notify(MAIN_NOTIFY, packet);
   }
 
   // ── file transfer ────────────────────────────────────────────────────
@@ -688,17 +701,18 @@ export class BadgeEmulator {
     this._persist();
     this._changed();
     const restart = this._knobs.dropAfterFileCrc;
+    const linkId = this._linkId;
+    const restartLater = (ms: number) =>
+      setTimeout(() => {
+        if (this._linked && this._linkId === linkId) this._restart();
+      }, ms);
     if (restart === 'beforeReply') {
-      this._restart();
+      // The file-CRC write is acknowledged first; the link goes before any reply.
+      restartLater(0);
       return;
     }
     this._answer('file', 0, FileStatus.ok);
-    if (restart === 'afterReply') {
-      const linkId = this._linkId;
-      setTimeout(() => {
-        if (this._linked && this._linkId === linkId) this._restart();
-      }, this._knobs.notifyLatencyMs);
-    }
+    if (restart === 'afterReply') restartLater(this._knobs.notifyLatencyMs);
   }
 
   private _faultFor(stage: BigFileStage, group: number): BigFileFault | null {

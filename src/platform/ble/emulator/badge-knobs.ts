@@ -47,6 +47,8 @@ export interface BadgeKnobs {
   notifyLatencyMs: number;
   /** How long a connect takes. */
   connectLatencyMs: number;
+  /** Seen by scans, but turns every connect away at once (a BleCentralError, no wait). */
+  refuseConnect: boolean;
   /** How long after a scan starts (or advertising resumes) the badge is seen. */
   advertiseDelayMs: number;
   /** Command frames get no reply. */
@@ -82,6 +84,7 @@ export const DEFAULT_BADGE_KNOBS: Readonly<BadgeKnobs> = Object.freeze({
   writeLatencyMs: 0,
   notifyLatencyMs: 0,
   connectLatencyMs: 50,
+  refuseConnect: false,
   advertiseDelayMs: 200,
   silentCommands: false,
   worksListFault: 'none',

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleCentralError } from '../../../core/errors';
 import type { BleCharacteristic, BleScanResult } from '../ble-central';
 import { BadgeEmulator } from './badge-emulator';
 import { EmulatedBleCentral } from './emulated-ble-central';
@@ -102,6 +103,25 @@ describe('EmulatedBleCentral', () => {
     await vi.advanceTimersByTimeAsync(20);
     await second;
     expect(central.isConnected(device)).toBe(true);
+  });
+
+  it('fails a connect at once when the badge refuses it, and connects once it accepts again', async () => {
+    const { good, central } = setUp();
+    const device = central.deviceFromId(good.mac);
+    const states: string[] = [];
+    central.onConnectionState(device, (s) => states.push(s));
+    good.setKnobs({ refuseConnect: true });
+    const t0 = Date.now();
+    const error = await central.connect(device, { timeoutMs: 30_000 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BleCentralError);
+    expect(String(error)).toBe('BleCentralError | connect | Failure:133 | Connection refused by the device');
+    expect(Date.now() - t0).toBe(0);
+    expect([central.isConnected(device), good.advertising, states]).toEqual([false, true, []]);
+    good.setKnobs({ refuseConnect: false });
+    const c = central.connect(device, { timeoutMs: 30_000 });
+    await vi.advanceTimersByTimeAsync(20);
+    await c;
+    expect(states).toEqual(['connected']);
   });
 
   it('times a write out when the badge takes longer than the limit', async () => {

@@ -169,6 +169,7 @@ export class EmulatedBleCentral implements BleCentral {
     }
     // A badge that is off or restarting is waited for until the time-out.
     if (!badge.connectable && !(await untilConnectable(badge, limit))) throw timedOut();
+    if (badge.refusesConnection()) throw new BleCentralError('connect', 133, 'Connection refused by the device');
     const left = limit - (Date.now() - started);
     if (badge.knobs.connectLatencyMs > left) {
       await delay(Math.max(0, left));
