@@ -385,8 +385,8 @@ export class BadgeEmulator {
   setNotify(uuid: string, enabled: boolean): void {
     if (!this._linked) throw disconnected('setNotifyValue');
     const u = normalizeUuid(uuid);
-    const spec = GATT.flatMap((s) => s.characteristics).find(([c]) => c === u);
-    if (!spec || !(spec[1].notify || spec[1].indicate)) {
+    const characteristic = GATT.flatMap((s) => s.characteristics).find(([c]) => c === u);
+    if (!characteristic || !(characteristic[1].notify || characteristic[1].indicate)) {
       throw new BleCentralError('setNotifyValue', 3, `Characteristic ${u} does not notify`);
     }
     if (enabled && this._knobs.failNotify.some((f) => normalizeUuid(f) === u)) {
