@@ -5,11 +5,10 @@ import { buildSettings } from '../src/core/build-settings';
 import { errorText } from '../src/core/errors';
 import { ApiClient, ApiFilePart } from '../src/core/network/api-client';
 import { wireBrowserPlatform } from '../src/platform/index';
+import { showProbeOutcome } from './probe-outcome';
 
 wireBrowserPlatform();
 
-const status = document.getElementById('status') as HTMLOutputElement;
-const out = document.getElementById('out') as HTMLPreElement;
 const mark = new URLSearchParams(location.search).get('mark') ?? 'probe';
 
 async function outcome(call: () => Promise<Record<string, unknown>>): Promise<unknown> {
@@ -39,13 +38,4 @@ async function run(): Promise<Record<string, unknown>> {
   return report;
 }
 
-run().then(
-  (report) => {
-    out.textContent = JSON.stringify(report, null, 2);
-    status.value = 'ready';
-  },
-  (error: unknown) => {
-    out.textContent = errorText(error);
-    status.value = 'failed';
-  },
-);
+showProbeOutcome(run()).catch((e) => console.error(e));

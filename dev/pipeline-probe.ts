@@ -1,7 +1,6 @@
 // Development page for the end-to-end suite: renders pictures with the
 // browser canvas port, builds a bin through the worker-backed encoder channel
 // and reports what the bin holds.
-import { errorText } from '../src/core/errors';
 import { HomeBadgeBinBuilder } from '../src/features/home/data/home-badge-bin-builder';
 import { HomeDiyMessages } from '../src/features/home/data/home-diy-messages';
 import { HomeSyncContentType } from '../src/features/home/data/home-sync-content-type';
@@ -9,11 +8,9 @@ import { HomeSyncPayload } from '../src/features/home/data/home-sync-payload';
 import { rgb888Of565 } from '../src/platform/encoder/par-format';
 import { joinPath } from '../src/platform/file-store';
 import { platform, wireBrowserPlatform } from '../src/platform/index';
+import { showProbeOutcome } from './probe-outcome';
 
 wireBrowserPlatform();
-
-const status = document.getElementById('status') as HTMLOutputElement;
-const out = document.getElementById('out') as HTMLPreElement;
 
 async function png(width: number, height: number, bands: [number, number][]): Promise<Uint8Array> {
   const s = platform().canvas.createSurface(width, height);
@@ -97,13 +94,4 @@ async function probe(): Promise<Record<string, unknown>> {
   };
 }
 
-probe().then(
-  (result) => {
-    out.textContent = JSON.stringify(result);
-    status.textContent = 'ready';
-  },
-  (error: unknown) => {
-    out.textContent = errorText(error);
-    status.textContent = 'failed';
-  },
-);
+showProbeOutcome(probe(), 0).catch((e) => console.error(e));

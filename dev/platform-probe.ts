@@ -5,6 +5,7 @@ import { errorText } from '../src/core/errors';
 import { joinPath } from '../src/platform/file-store';
 import { platform, wireBrowserPlatform } from '../src/platform/index';
 import type { SqlDatabase } from '../src/platform/sql-database';
+import { showProbeOutcome } from './probe-outcome';
 
 const PREF_KEY = 'probe_value';
 const SEALED_KEY = 'probe_sealed';
@@ -12,7 +13,6 @@ const SEALED_KEY = 'probe_sealed';
 wireBrowserPlatform();
 
 const status = document.getElementById('status') as HTMLOutputElement;
-const out = document.getElementById('out') as HTMLPreElement;
 const input = document.getElementById('value') as HTMLInputElement;
 
 async function notePath(): Promise<string> {
@@ -105,16 +105,9 @@ async function exerciseFiles(): Promise<Record<string, unknown>> {
   };
 }
 
-async function run(action: () => Promise<void>): Promise<void> {
+function run(action: () => Promise<void>): Promise<void> {
   status.value = 'busy';
-  try {
-    await action();
-    out.textContent = JSON.stringify(await read(), null, 2);
-    status.value = 'ready';
-  } catch (error) {
-    out.textContent = errorText(error);
-    status.value = 'failed';
-  }
+  return showProbeOutcome(action().then(read));
 }
 
 document.getElementById('write')?.addEventListener('click', () => {
@@ -127,16 +120,7 @@ document.getElementById('read')?.addEventListener('click', () => {
 const query = new URLSearchParams(location.search);
 const initial = query.get('write');
 if (query.has('check')) {
-  exerciseFiles().then(
-    (report) => {
-      out.textContent = JSON.stringify(report, null, 2);
-      status.value = 'ready';
-    },
-    (error: unknown) => {
-      out.textContent = errorText(error);
-      status.value = 'failed';
-    },
-  );
+  showProbeOutcome(exerciseFiles()).catch((e) => console.error(e));
 } else {
   if (initial !== null) input.value = initial;
   run(initial === null ? async () => {} : () => write(initial)).catch((e) => console.error(e));
