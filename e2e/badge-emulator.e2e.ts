@@ -2,6 +2,7 @@
 // installs a file through it, the work outlives a reload, and the developer
 // view shows the badge and what it displays.
 import { expect, type Page, test } from '@playwright/test';
+import { callBleProbe } from './support/probe-page';
 
 const PROBE = '/dev/ble-adapter-probe.html?central=emulator';
 const MAIN_W = 'C31E8682-A811-C431-F594-E1BB2E387E68';
@@ -33,26 +34,22 @@ function contentFile(): number[] {
   return f;
 }
 
-const call = <T>(page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([f, a]) => (window as unknown as { bleProbe: Record<string, (...x: unknown[]) => unknown> }).bleProbe[f](...a),
-    [fn, args] as const,
-  ) as Promise<T>;
-
 async function connected(page: Page): Promise<void> {
   await page.goto(PROBE);
   await expect(page.locator('#status')).toHaveText('ready');
-  await call(page, 'scan');
+  await callBleProbe(page, 'scan');
   await expect(page.locator('#out')).toContainText(`scan: ${MAC} `);
-  expect(await call(page, 'connect', MAC)).toBeUndefined();
-  expect(await call(page, 'mtu')).toBe(247);
-  await call(page, 'discover');
-  await call(page, 'notify', MAIN_N, true);
-  await call(page, 'notify', FILE_N, true);
+  expect(await callBleProbe(page, 'connect', MAC)).toBeUndefined();
+  expect(await callBleProbe(page, 'mtu')).toBe(247);
+  await callBleProbe(page, 'discover');
+  await callBleProbe(page, 'notify', MAIN_N, true);
+  await callBleProbe(page, 'notify', FILE_N, true);
 }
 
 const values = async (page: Page, uuid: string) =>
-  (await call<string[]>(page, 'eventsNow')).filter((l) => l.startsWith(`value ${uuid}: `)).map((l) => l.split(': ')[1]);
+  (await callBleProbe<string[]>(page, 'eventsNow'))
+    .filter((l) => l.startsWith(`value ${uuid}: `))
+    .map((l) => l.split(': ')[1]);
 
 test('the emulated badge installs a file, keeps it across a reload and shows it in the developer view', async ({
   page,
@@ -66,7 +63,7 @@ test('the emulated badge installs a file, keeps it across a reload and shows it 
     control(2, [crc8(file)]),
     control(3, [crc8(file)]),
   ]) {
-    expect(await call(page, 'write', FILE_W, frame)).toBeUndefined();
+    expect(await callBleProbe(page, 'write', FILE_W, frame)).toBeUndefined();
   }
   await expect
     .poll(() => values(page, FILE_N))
@@ -74,7 +71,7 @@ test('the emulated badge installs a file, keeps it across a reload and shows it 
 
   await page.reload();
   await connected(page);
-  await call(page, 'write', MAIN_W, [0xd1, 0xc6, 0x01, 0, 0, 1, 1]);
+  await callBleProbe(page, 'write', MAIN_W, [0xd1, 0xc6, 0x01, 0, 0, 1, 1]);
   await expect
     .poll(async () => (await values(page, MAIN_N)).find((v) => v.startsWith('D1 C6 81')))
     .toContain('84 7F 00 00 04 D2');
@@ -92,6 +89,6 @@ test('the emulated badge installs a file, keeps it across a reload and shows it 
 
   // The view's buttons reach the emulator in the other page: the badge drops the link.
   await view.locator('#drop').click();
-  await expect.poll(() => call(page, 'isConnected')).toBe(false);
+  await expect.poll(() => callBleProbe(page, 'isConnected')).toBe(false);
   await expect(view.locator('[data-field="link"]')).toHaveText('advertising');
 });

@@ -2,6 +2,7 @@
 // emulation (DevTools BluetoothEmulation): the browser-level session plays
 // the badge, the page-level session answers the device chooser.
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { callBleProbe } from './support/probe-page';
 
 const PROBE = '/dev/ble-adapter-probe.html';
 const ADDRESS = '0C:1A:2B:3C:4D:5E';
@@ -108,11 +109,7 @@ test('the Web Bluetooth central connects, discovers, writes, reads, subscribes a
   await page.goto(PROBE);
   await expect(page.locator('#status')).toHaveText('ready');
   await answerChooser(page);
-  const probe = <T>(fn: string, ...args: unknown[]) =>
-    page.evaluate(
-      ([f, a]) => (window as unknown as { bleProbe: Record<string, (...x: unknown[]) => unknown> }).bleProbe[f](...a),
-      [fn, args] as const,
-    ) as Promise<T>;
+  const probe = <T>(fn: string, ...args: unknown[]) => callBleProbe<T>(page, fn, ...args);
   const events = () => probe<string[]>('eventsNow');
 
   // The filtered scan is the browser's chooser; the test picks the badge in it.

@@ -1,11 +1,16 @@
 import { expect, test } from '@playwright/test';
+import { probeReport } from './support/probe-page';
 
 test('the browser canvas and the worker encoder build a bin of two images and a sticker', async ({ page }) => {
   await page.goto('/dev/pipeline-probe.html');
-  await expect(page.locator('#status')).toHaveText(/ready|failed/, { timeout: 30_000 });
-  const text = (await page.locator('#out').textContent()) ?? '';
-  expect(await page.locator('#status').textContent(), text).toBe('ready');
-  const r = JSON.parse(text);
+  const r = await probeReport<{
+    totalSize: number;
+    length: number;
+    frame0: number[][];
+    frame1: number[];
+    stickerCorner: { alpha: number };
+    stickerCentre: unknown;
+  }>(page, { timeout: 30_000 });
   expect(r).toMatchObject({
     magic: 'baji',
     count: 2,

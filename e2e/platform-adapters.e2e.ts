@@ -1,13 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
+import { probeReport } from './support/probe-page';
 
 const PROBE = '/dev/platform-probe.html';
-
-async function readBack(page: Page): Promise<Record<string, unknown>> {
-  await expect(page.locator('#status')).toHaveText(/ready|failed/);
-  const text = (await page.locator('#out').textContent()) ?? '';
-  expect(await page.locator('#status').textContent(), text).toBe('ready');
-  return JSON.parse(text) as Record<string, unknown>;
-}
 
 async function write(page: Page, value: string): Promise<Record<string, unknown>> {
   await page.locator('#value').fill(value);
@@ -15,12 +9,12 @@ async function write(page: Page, value: string): Promise<Record<string, unknown>
     el.textContent = 'clicked';
   });
   await page.locator('#write').click();
-  return readBack(page);
+  return probeReport(page);
 }
 
 test('the browser adapters keep a file, rows, a preference and a sealed secret across reloads', async ({ page }) => {
   await page.goto(PROBE);
-  expect(await readBack(page)).toMatchObject({ file: null, rows: [], preference: null, secret: null });
+  expect(await probeReport(page)).toMatchObject({ file: null, rows: [], preference: null, secret: null });
 
   expect(await write(page, 'first value')).toEqual({
     file: 'first value',
@@ -33,7 +27,7 @@ test('the browser adapters keep a file, rows, a preference and a sealed secret a
   await write(page, 'second — ünïcode');
 
   await page.reload();
-  expect(await readBack(page)).toEqual({
+  expect(await probeReport(page)).toEqual({
     file: 'second — ünïcode',
     displayUrl: 'second — ünïcode',
     rows: ['first value', 'second — ünïcode'],
@@ -44,9 +38,9 @@ test('the browser adapters keep a file, rows, a preference and a sealed secret a
 
   // Once more, from a fresh navigation of the page and a write given in the address.
   await page.goto(`${PROBE}?write=third`);
-  expect(await readBack(page)).toMatchObject({ rows: ['first value', 'second — ünïcode', 'third'] });
+  expect(await probeReport(page)).toMatchObject({ rows: ['first value', 'second — ünïcode', 'third'] });
   await page.reload();
-  expect(await readBack(page)).toMatchObject({
+  expect(await probeReport(page)).toMatchObject({
     file: 'third',
     rows: ['first value', 'second — ünïcode', 'third', 'third'],
     secret: 'third',
@@ -55,7 +49,7 @@ test('the browser adapters keep a file, rows, a preference and a sealed secret a
 
 test('the stored data really lives in OPFS, IndexedDB and localStorage', async ({ page }) => {
   await page.goto(`${PROBE}?write=stored`);
-  await readBack(page);
+  await probeReport(page);
   const stored = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const support = await root.getDirectoryHandle('app_support');
@@ -75,7 +69,7 @@ test('the stored data really lives in OPFS, IndexedDB and localStorage', async (
 
 test('the OPFS file store copies, renames, deletes, lists and fails like the Node one', async ({ page }) => {
   await page.goto(`${PROBE}?check=files`);
-  expect(await readBack(page)).toEqual({
+  expect(await probeReport(page)).toEqual({
     top: ['empty', 'moved', 'single', 'src'],
     src: ['a.bin'],
     moved: ['a.bin', 'inner'],
