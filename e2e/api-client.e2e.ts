@@ -1,29 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { E2E_PORTS } from '../playwright.config';
+import { probeReport } from './support/probe-page';
+import { recordedRequests, uniqueMark } from './support/stand-in';
 
-const API = `http://127.0.0.1:${E2E_PORTS.api}`;
-
-interface Recorded {
-  role: string;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  fields: Record<string, string>;
-  files: { field: string; size: number }[];
-  headers: Record<string, string>;
-  signedWith: string | null;
-}
-
-test('the API client signs, sends its headers past CORS and keeps the token to the API host', async ({
-  page,
-  request,
-}) => {
-  const mark = `e2e-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+test('the API client signs, sends its headers past CORS and keeps the token to the API host', async ({ page }) => {
+  const mark = uniqueMark();
   await page.goto(`/dev/api-client-probe.html?mark=${mark}`);
-  await expect(page.locator('#status')).toHaveText(/ready|failed/);
-  const text = (await page.locator('#out').textContent()) ?? '';
-  expect(await page.locator('#status').textContent(), text).toBe('ready');
-  expect(JSON.parse(text)).toEqual({
+  expect(await probeReport(page)).toEqual({
     get: { code: 0 },
     post: { code: 0 },
     meta: { code: 0 },
@@ -33,7 +15,7 @@ test('the API client signs, sends its headers past CORS and keeps the token to t
     afterClear: null,
   });
 
-  const all = ((await (await request.get(`${API}/__test/requests`)).json()) as { data: Recorded[] }).data;
+  const all = await recordedRequests();
   const mine = all.filter((r) => r.path === '/v1/echo' && (r.query.mark ?? r.fields.mark) === mark);
   expect(mine.map((r) => [r.role, r.method, r.signedWith])).toEqual([
     ['api', 'GET', 'default'],

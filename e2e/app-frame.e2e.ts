@@ -1,18 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { seedLocalStorage, storedToken } from './support/app-storage';
 
 // The app frame in the built app: the launch gate's two ways, the agreement
 // page in its embedded frame with the browser's back, and the top toast.
-
-async function storeToken(page: Page, token: string) {
-  // The preferences plugin keeps values in localStorage on the web; a plain
-  // "authToken" is what an older version left and the client takes over.
-  await page.addInitScript((value) => {
-    if (!localStorage.getItem('e2e.tokenSet')) {
-      localStorage.setItem('CapacitorStorage.authToken', `s:${value}`);
-      localStorage.setItem('e2e.tokenSet', '1');
-    }
-  }, token);
-}
 
 test('without a token the gate shows the sign-in page, and the toast lets taps through', async ({ page }) => {
   await page.goto('/');
@@ -32,7 +22,7 @@ test('without a token the gate shows the sign-in page, and the toast lets taps t
 });
 
 test('with a stored token the gate shows the main shell, also after a reload', async ({ page }) => {
-  await storeToken(page, 'e2e-token');
+  await seedLocalStorage(page, storedToken('e2e-token'));
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
   await page.reload();

@@ -3,13 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import QRCode from 'qrcode';
-import config, { E2E_PORTS } from '../playwright.config';
+import config from '../playwright.config';
+import { seedLocalStorage, storedToken } from './support/app-storage';
+import { recordedRequests } from './support/stand-in';
 
 // The binding road in the built app, with the in-page badge emulator and the
 // API stand-in: scan, bind, the bound-device page, unbind; the QR entry
 // through Chromium's fake camera; a badge that does not accept the link.
 
-const API = `http://127.0.0.1:${E2E_PORTS.api}`;
 const BADGE_MAC = '0C:1A:2B:3C:4D:5E';
 const QR_MAC = '0C:1A:2B:3C:4D:99';
 
@@ -57,32 +58,16 @@ test.use({
   permissions: ['camera'],
 });
 
-interface Recorded {
-  role: string;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  fields: Record<string, string>;
-  at: number;
-}
-
-async function recorded(path: string, since: number): Promise<Recorded[]> {
-  const res = await fetch(`${API}/__test/requests?path=${encodeURIComponent(path)}`);
-  const all = ((await res.json()) as { data: Recorded[] }).data;
-  return all.filter((r) => r.at >= since);
+async function recorded(path: string, since: number) {
+  return (await recordedRequests(path)).filter((r) => r.at >= since);
 }
 
 /** Signed in (a seeded account's token) and the emulated badge set up before the app starts. */
 async function openApp(page: Page, knobs: Record<string, unknown> = {}) {
-  await page.addInitScript(
-    ({ token, knobs }) => {
-      if (localStorage.getItem('e2e.prepared')) return;
-      localStorage.setItem('CapacitorStorage.authToken', `s:${token}`);
-      localStorage.setItem('pinvora.emulator.knobs', JSON.stringify(knobs));
-      localStorage.setItem('e2e.prepared', '1');
-    },
-    { token: 'stand-in-token-ada', knobs },
-  );
+  await seedLocalStorage(page, {
+    ...storedToken('stand-in-token-ada'),
+    'pinvora.emulator.knobs': JSON.stringify(knobs),
+  });
   await page.goto('/');
   await expect(page.getByTestId('home-unbound-device-prompt')).toBeVisible();
 }

@@ -1,22 +1,21 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { E2E_PORTS } from '../playwright.config';
 import { AppLocalizationsEnglish } from '../src/l10n/app-localizations-en';
 import { AppLocalizationsZh } from '../src/l10n/app-localizations-zh';
+import { STAND_IN_API, uniqueMark } from './support/stand-in';
 
 // The sign-in road in Chromium against the stand-in. Tests run side by side
 // on one stand-in, so each uses accounts of its own and never resets it.
 
-const API = `http://127.0.0.1:${E2E_PORTS.api}`;
 const en = new AppLocalizationsEnglish();
 const zh = new AppLocalizationsZh();
 
-const uniqueEmail = (what: string) => `e2e-${what}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@pinvora.test`;
+const uniqueEmail = (what: string) => `${uniqueMark(what)}@pinvora.test`;
 
 async function latestCode(page: Page, account: string): Promise<string> {
   let code = '';
   await expect
     .poll(async () => {
-      const res = await page.request.get(`${API}/__test/codes?account=${encodeURIComponent(account)}`);
+      const res = await page.request.get(`${STAND_IN_API}/__test/codes?account=${encodeURIComponent(account)}`);
       const list = ((await res.json()) as { data: { code: string; used: boolean }[] }).data;
       code = list[0]?.code ?? '';
       return code;

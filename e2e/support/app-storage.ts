@@ -1,0 +1,23 @@
+// What the suite puts into the app's storage before the app starts.
+import type { Page } from '@playwright/test';
+
+/**
+ * Sets the entries in the app origin's localStorage before its first start
+ * only, so a reload sees what the app itself made of them.
+ */
+export async function seedLocalStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((items) => {
+    if (localStorage.getItem('e2e.seeded')) return;
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    localStorage.setItem('e2e.seeded', '1');
+  }, entries);
+}
+
+/**
+ * A stored sign-in token. The preferences plugin keeps values in localStorage
+ * on the web; a plain "authToken" is what an older version left and the
+ * client takes over.
+ */
+export function storedToken(token: string): Record<string, string> {
+  return { 'CapacitorStorage.authToken': `s:${token}` };
+}

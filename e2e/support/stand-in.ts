@@ -1,0 +1,20 @@
+// The API stand-in as the suite reaches it. Tests run side by side on one
+// stand-in that is never reset, so each tags its data with a mark of its own.
+import { E2E_PORTS } from '../../playwright.config';
+import type { RecordedRequest } from '../../server/stand-in-state';
+
+export type { RecordedRequest };
+
+export const STAND_IN_API = `http://127.0.0.1:${E2E_PORTS.api}`;
+
+/** The requests the stand-in recorded, all of them or those to one path. */
+export async function recordedRequests(path?: string): Promise<RecordedRequest[]> {
+  const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
+  const res = await fetch(`${STAND_IN_API}/__test/requests${query}`);
+  return ((await res.json()) as { data: RecordedRequest[] }).data;
+}
+
+/** "e2e-[what-]<time>-<random>": a mark no other test or run shares. */
+export function uniqueMark(what?: string): string {
+  return ['e2e', ...(what === undefined ? [] : [what]), Date.now(), Math.floor(Math.random() * 1e6)].join('-');
+}
