@@ -1,15 +1,7 @@
 // Draws the pairing and device pictures under assets/device (the eleven
 // battery tiers under assets/device/batterys). Run once with
 // `node scripts/make-device-assets.mjs`; the PNGs are committed.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { createCanvas } from '@napi-rs/canvas';
-
-function png(path, width, height, draw) {
-  const canvas = createCanvas(width, height);
-  draw(canvas.getContext('2d'), width, height);
-  mkdirSync(path.slice(0, path.lastIndexOf('/')), { recursive: true });
-  writeFileSync(path, canvas.toBuffer('image/png'));
-}
+import { disc, png, strokeLines } from './asset-drawing.mjs';
 
 const CYAN = '#16bcd5';
 const DEEP = '#0d1b2a';
@@ -46,10 +38,7 @@ png('assets/device/device_scan_bg.png', 420, 420, (g, w) => {
   const grad = g.createRadialGradient(c, c, 0, c, c, c);
   grad.addColorStop(0, '#e9fbfd');
   grad.addColorStop(1, '#bdeef5');
-  g.fillStyle = grad;
-  g.beginPath();
-  g.arc(c, c, c, 0, Math.PI * 2);
-  g.fill();
+  disc(g, c, c, c, grad);
   g.strokeStyle = 'rgba(22, 188, 213, 0.45)';
   g.lineWidth = 3;
   for (const r of [0.3, 0.55, 0.8]) {
@@ -57,10 +46,7 @@ png('assets/device/device_scan_bg.png', 420, 420, (g, w) => {
     g.arc(c, c, c * r, 0, Math.PI * 2);
     g.stroke();
   }
-  g.fillStyle = CYAN;
-  g.beginPath();
-  g.arc(c, c, 10, 0, Math.PI * 2);
-  g.fill();
+  disc(g, c, c, 10, CYAN);
 });
 
 // Radar sweep: a quarter wedge whose apex is the picture's top-left corner.
@@ -77,29 +63,22 @@ png('assets/device/device_scan_sector.png', 420, 420, (g, w) => {
 });
 
 function badge(g, cx, cy, r) {
-  g.fillStyle = DEEP;
-  g.beginPath();
-  g.arc(cx, cy, r, 0, Math.PI * 2);
-  g.fill();
+  disc(g, cx, cy, r, DEEP);
   const grad = g.createLinearGradient(cx - r, cy - r, cx + r, cy + r);
   grad.addColorStop(0, CYAN);
   grad.addColorStop(1, '#ffffff');
-  g.fillStyle = grad;
-  g.beginPath();
-  g.arc(cx, cy, r * 0.84, 0, Math.PI * 2);
-  g.fill();
+  disc(g, cx, cy, r * 0.84, grad);
 }
 
 png('assets/device/device_sync_center_icon.png', 216, 216, (g, w) => {
   badge(g, w / 2, w / 2, w * 0.42);
-  g.strokeStyle = DEEP;
-  g.lineWidth = w * 0.05;
-  g.lineCap = 'round';
-  g.beginPath();
-  g.moveTo(w * 0.36, w * 0.5);
-  g.lineTo(w * 0.46, w * 0.6);
-  g.lineTo(w * 0.65, w * 0.4);
-  g.stroke();
+  strokeLines(g, { colour: DEEP, width: w * 0.05 }, [
+    [
+      [w * 0.36, w * 0.5],
+      [w * 0.46, w * 0.6],
+      [w * 0.65, w * 0.4],
+    ],
+  ]);
 });
 
 function dotRing(g, w, lit) {
@@ -108,16 +87,13 @@ function dotRing(g, w, lit) {
   for (let i = 0; i < n; i++) {
     const a = (i / n) * Math.PI * 2 - Math.PI / 2;
     const alpha = lit ? 0.15 + 0.85 * (i / (n - 1)) : 0.35;
-    g.fillStyle = `rgba(22, 188, 213, ${alpha.toFixed(3)})`;
-    g.beginPath();
-    g.arc(
+    disc(
+      g,
       c + Math.cos(a) * c * 0.86,
       c + Math.sin(a) * c * 0.86,
       w * (lit ? 0.02 + 0.02 * (i / n) : 0.028),
-      0,
-      Math.PI * 2,
+      `rgba(22, 188, 213, ${alpha.toFixed(3)})`,
     );
-    g.fill();
   }
 }
 
@@ -125,34 +101,30 @@ png('assets/device/device_add_connect_animation.png', 354, 354, (g, w) => dotRin
 png('assets/device/device_add_connect_animation_stop.png', 354, 354, (g, w) => dotRing(g, w, false));
 
 png('assets/device/device_binding_fail_icon.png', 168, 168, (g, w) => {
-  g.fillStyle = '#ff5a5f';
-  g.beginPath();
-  g.arc(w / 2, w / 2, w * 0.45, 0, Math.PI * 2);
-  g.fill();
-  g.strokeStyle = '#ffffff';
-  g.lineWidth = w * 0.08;
-  g.lineCap = 'round';
-  g.beginPath();
-  g.moveTo(w * 0.35, w * 0.35);
-  g.lineTo(w * 0.65, w * 0.65);
-  g.moveTo(w * 0.65, w * 0.35);
-  g.lineTo(w * 0.35, w * 0.65);
-  g.stroke();
+  disc(g, w / 2, w / 2, w * 0.45, '#ff5a5f');
+  strokeLines(g, { colour: '#ffffff', width: w * 0.08 }, [
+    [
+      [w * 0.35, w * 0.35],
+      [w * 0.65, w * 0.65],
+    ],
+    [
+      [w * 0.65, w * 0.35],
+      [w * 0.35, w * 0.65],
+    ],
+  ]);
 });
 
 png('assets/device/device_unbound_add.png', 360, 360, (g, w) => {
   badge(g, w * 0.46, w * 0.5, w * 0.3);
-  g.fillStyle = '#4a90e2';
-  g.beginPath();
-  g.arc(w * 0.74, w * 0.74, w * 0.14, 0, Math.PI * 2);
-  g.fill();
-  g.strokeStyle = '#ffffff';
-  g.lineWidth = w * 0.035;
-  g.lineCap = 'round';
-  g.beginPath();
-  g.moveTo(w * 0.74, w * 0.66);
-  g.lineTo(w * 0.74, w * 0.82);
-  g.moveTo(w * 0.66, w * 0.74);
-  g.lineTo(w * 0.82, w * 0.74);
-  g.stroke();
+  disc(g, w * 0.74, w * 0.74, w * 0.14, '#4a90e2');
+  strokeLines(g, { colour: '#ffffff', width: w * 0.035 }, [
+    [
+      [w * 0.74, w * 0.66],
+      [w * 0.74, w * 0.82],
+    ],
+    [
+      [w * 0.66, w * 0.74],
+      [w * 0.82, w * 0.74],
+    ],
+  ]);
 });

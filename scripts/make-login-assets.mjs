@@ -1,14 +1,6 @@
 // Draws the sign-in pictures under assets/login and the back arrow under
 // assets/mine. Run once with `node scripts/make-login-assets.mjs`; the PNGs are committed.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { createCanvas } from '@napi-rs/canvas';
-
-function png(path, width, height, draw) {
-  const canvas = createCanvas(width, height);
-  draw(canvas.getContext('2d'), width, height);
-  mkdirSync(path.slice(0, path.lastIndexOf('/')), { recursive: true });
-  writeFileSync(path, canvas.toBuffer('image/png'));
-}
+import { disc, png, strokeLines } from './asset-drawing.mjs';
 
 const scale = 3;
 
@@ -20,10 +12,7 @@ png('assets/login/logo.png', 80 * scale, 80 * scale, (g, w, h) => {
   g.beginPath();
   g.roundRect(0, 0, w, h, w * 0.24);
   g.fill();
-  g.fillStyle = '#ffffff';
-  g.beginPath();
-  g.arc(w / 2, h / 2, w * 0.3, 0, Math.PI * 2);
-  g.fill();
+  disc(g, w / 2, h / 2, w * 0.3, '#ffffff');
   g.fillStyle = '#4a90e2';
   g.font = `bold ${Math.round(w * 0.36)}px sans-serif`;
   g.textAlign = 'center';
@@ -52,21 +41,18 @@ png('assets/login/login_bottom.png', 375 * scale, 240 * scale, (g, w, h) => {
 function tick(path, checked) {
   png(path, 22 * scale, 22 * scale, (g, w) => {
     const r = w / 2;
-    g.beginPath();
-    g.arc(r, r, r - scale, 0, Math.PI * 2);
     if (checked) {
-      g.fillStyle = '#4a90e2';
-      g.fill();
-      g.strokeStyle = '#ffffff';
-      g.lineWidth = 2 * scale;
-      g.lineCap = 'round';
-      g.lineJoin = 'round';
-      g.beginPath();
-      g.moveTo(w * 0.28, w * 0.52);
-      g.lineTo(w * 0.44, w * 0.68);
-      g.lineTo(w * 0.74, w * 0.36);
-      g.stroke();
+      disc(g, r, r, r - scale, '#4a90e2');
+      strokeLines(g, { colour: '#ffffff', width: 2 * scale, join: 'round' }, [
+        [
+          [w * 0.28, w * 0.52],
+          [w * 0.44, w * 0.68],
+          [w * 0.74, w * 0.36],
+        ],
+      ]);
     } else {
+      g.beginPath();
+      g.arc(r, r, r - scale, 0, Math.PI * 2);
       g.strokeStyle = '#b8bec8';
       g.lineWidth = 1.5 * scale;
       g.stroke();
@@ -77,13 +63,11 @@ tick('assets/login/agree_checked.png', true);
 tick('assets/login/agree_unchecked.png', false);
 
 png('assets/mine/comment_nav_back_icon.png', 20 * scale, 20 * scale, (g, w) => {
-  g.strokeStyle = '#222222';
-  g.lineWidth = 2 * scale;
-  g.lineCap = 'round';
-  g.lineJoin = 'round';
-  g.beginPath();
-  g.moveTo(w * 0.62, w * 0.18);
-  g.lineTo(w * 0.3, w * 0.5);
-  g.lineTo(w * 0.62, w * 0.82);
-  g.stroke();
+  strokeLines(g, { colour: '#222222', width: 2 * scale, join: 'round' }, [
+    [
+      [w * 0.62, w * 0.18],
+      [w * 0.3, w * 0.5],
+      [w * 0.62, w * 0.82],
+    ],
+  ]);
 });
