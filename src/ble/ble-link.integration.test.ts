@@ -5,21 +5,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorText } from '../core/errors';
 import { logger } from '../core/logger';
 import { DeviceSp } from '../core/services/sp/device-sp';
-import { setPlatform } from '../platform';
 import type { BleScanResult } from '../platform/ble/ble-central';
 import { BadgeEmulator } from '../platform/ble/emulator/badge-emulator';
 import type { BadgeKnobs } from '../platform/ble/emulator/badge-knobs';
 import { EmulatedBleCentral } from '../platform/ble/emulator/emulated-ble-central';
 import { FakeRuntimePermissions } from '../platform/permissions';
-import { MemoryPreferenceStore } from '../platform/preference-store';
+import type { MemoryPreferenceStore } from '../platform/preference-store';
 import { BleBigFileService } from './big-file/ble-big-file-service';
 import { BleCommandQueue } from './ble-command-queue';
 import { BleReadUuidService } from './ble-read-uuid-service';
 import { BleService } from './ble-service';
+import { freshBadgeState } from './ble-test-kit';
 import { BluetoothServiceState as S } from './bluetooth-service-state';
 import { BleBadgeCmd } from './cmd/ble-badge-cmd';
 import { extractMacFromScanResult } from './extract-mac-from-scan-result';
-import { BluetoothBaseParse } from './parse/bluetooth-base-parse';
 
 const MAC = '0C:1A:2B:3C:4D:5E';
 const BIG_WRITE = 'A7CD9282-ED4F-C1B2-A0E2-2E2045270D0E';
@@ -51,10 +50,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   logger.setConsoleEnabled(false);
   captured = logger.capture();
-  store = new MemoryPreferenceStore();
-  setPlatform({ preferences: store });
-  DeviceSp.resetForTests();
-  BluetoothBaseParse.resetForTest();
+  store = freshBadgeState();
 });
 
 afterEach(() => {

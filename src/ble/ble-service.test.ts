@@ -2,15 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleCentralError } from '../core/errors';
 import { logger } from '../core/logger';
 import { DeviceSp } from '../core/services/sp/device-sp';
-import { setPlatform } from '../platform';
 import type { BleDevice } from '../platform/ble/ble-central';
 import { FakeBleCentral, type FakeServiceSpec, fakeScanResult } from '../platform/ble/fake-ble-central';
 import { FakeRuntimePermissions } from '../platform/permissions';
-import { MemoryPreferenceStore } from '../platform/preference-store';
 import { BleService } from './ble-service';
+import { freshBadgeState } from './ble-test-kit';
 import { BluetoothServiceState as S } from './bluetooth-service-state';
 import { DeviceConnectionStatus } from './device-connection-status';
-import { BluetoothBaseParse } from './parse/bluetooth-base-parse';
 
 const MAC = '0C:1A:2B:3C:4D:5E';
 const MAIN = 'C31E8680-A811-C431-F594-E1BB2E387E68';
@@ -51,7 +49,6 @@ const ADVERT = [0x0c, 0x1a, 0x2b, 0x3c, 0x4d, 0x5e, 0xab, 0xb3, 0x01, 0x00, 0x2a
 
 let central: FakeBleCentral;
 let permissions: FakeRuntimePermissions;
-let store: MemoryPreferenceStore;
 let service: BleService;
 let device: BleDevice;
 let captured: ReturnType<typeof logger.capture>;
@@ -61,10 +58,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   logger.setConsoleEnabled(false);
   captured = logger.capture();
-  store = new MemoryPreferenceStore();
-  setPlatform({ preferences: store });
-  DeviceSp.resetForTests();
-  BluetoothBaseParse.resetForTest();
+  freshBadgeState();
   central = new FakeBleCentral();
   permissions = new FakeRuntimePermissions();
   device = central.addDevice({ remoteId: MAC, name: 'Pin A', services: SERVICES, grantedMtu: 247 });

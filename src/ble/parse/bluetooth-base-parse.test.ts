@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../core/logger';
 import { DeviceSp } from '../../core/services/sp/device-sp';
-import { setPlatform } from '../../platform';
 import { FakeBleCentral } from '../../platform/ble/fake-ble-central';
 import { FakeRuntimePermissions } from '../../platform/permissions';
-import { MemoryPreferenceStore } from '../../platform/preference-store';
+import type { MemoryPreferenceStore } from '../../platform/preference-store';
 import { BleService } from '../ble-service';
+import { freshBadgeState } from '../ble-test-kit';
 import { BleBadgeParse } from './ble-badge-parse';
 import { BIG_FILE_NOTIFY_UUID, BluetoothBaseParse, MAIN_NOTIFY_UUID } from './bluetooth-base-parse';
 
@@ -16,10 +16,7 @@ let captured: ReturnType<typeof logger.capture>;
 beforeEach(() => {
   logger.setConsoleEnabled(false);
   captured = logger.capture();
-  store = new MemoryPreferenceStore();
-  setPlatform({ preferences: store });
-  DeviceSp.resetForTests();
-  BluetoothBaseParse.resetForTest();
+  store = freshBadgeState();
   BleBadgeParse.onDevicePostsUpdated = null;
   const central = new FakeBleCentral();
   service = BleService._internal({ central: () => central, permissions: () => new FakeRuntimePermissions() });

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAppServices } from '../../../app/app-services';
 import { BleCommandQueue } from '../../../ble/ble-command-queue';
 import { BleService } from '../../../ble/ble-service';
+import { freshBadgeState } from '../../../ble/ble-test-kit';
 import { BluetoothServiceState } from '../../../ble/bluetooth-service-state';
 import { BleBadgeCmd } from '../../../ble/cmd/ble-badge-cmd';
 import { BluetoothBaseParse } from '../../../ble/parse/bluetooth-base-parse';
@@ -23,10 +24,9 @@ import type { BadgeKnobs } from '../../../platform/ble/emulator/badge-knobs';
 import { decodeBadgeScreen } from '../../../platform/ble/emulator/badge-screen-decoder';
 import { FILE_WRITE, MAIN_WRITE } from '../../../platform/ble/emulator/badge-wire';
 import { EmulatedBleCentral } from '../../../platform/ble/emulator/emulated-ble-central';
-import { resetPlatform, setPlatform } from '../../../platform/index';
+import { resetPlatform } from '../../../platform/index';
 import type { NodeFileStore } from '../../../platform/node-file-store';
 import { FakeRuntimePermissions } from '../../../platform/permissions';
-import { MemoryPreferenceStore } from '../../../platform/preference-store';
 import { HomeBadgeBinBuilder } from './home-badge-bin-builder';
 import { bandsPng, tableHttp, wireBuilderPlatform } from './home-build-test-kit';
 import { HomeDiyMessages } from './home-diy-messages';
@@ -113,9 +113,7 @@ async function put(name: string, bytes: Uint8Array): Promise<string> {
 /** The platform, the badge, the link service and the install service as the app wires them. */
 async function setUp(knobs: Partial<BadgeKnobs> = {}): Promise<void> {
   files = wireBuilderPlatform(tableHttp({ [STICKER_URL]: stickerPng })).files;
-  setPlatform({ preferences: new MemoryPreferenceStore() });
-  DeviceSp.resetForTests();
-  BluetoothBaseParse.resetForTest();
+  freshBadgeState();
   badge = new BadgeEmulator({
     mac: MAC,
     name: 'Pinvora A',
