@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { errorText } from '../../../core/errors';
-import { logger } from '../../../core/logger';
 import type { CanvasPort, DecodeTarget } from '../../../platform/canvas/canvas-port';
-import { resetPlatform, setPlatform } from '../../../platform/index';
-import type { NodeFileStore } from '../../../platform/node-file-store';
+import { setPlatform } from '../../../platform/index';
 import { MemoryPreferenceStore } from '../../../platform/preference-store';
 import { HomeBadgeBinBuilder, HomeSyncNoContentError } from './home-badge-bin-builder';
 import { encodeSurface, rgbaToPremultipliedArgb } from './home-badge-frame-encoder';
+import { builderPlatformEachTest } from './home-build-test-hooks';
 import {
   bandsPng,
   fixedPostNumbers,
@@ -21,20 +20,10 @@ import { HomeSyncContentType } from './home-sync-content-type';
 import { HomeSyncPayload, type HomeSyncPayloadInit } from './home-sync-payload';
 
 const messages = HomeDiyMessages.english();
-let files: NodeFileStore;
-let log: { lines: string[]; stop: () => void };
 
-beforeEach(() => {
-  logger.setConsoleEnabled(false);
-  log = logger.capture();
-  files = wireBuilderPlatform(
-    tableHttp({ 'https://cdn.test/sticker.png': stickerPng, 'https://cdn.test/big.png': bigStickerPng }),
-  ).files;
-});
-afterEach(() => {
-  log.stop();
-  resetPlatform();
-});
+const kit = builderPlatformEachTest(() =>
+  tableHttp({ 'https://cdn.test/sticker.png': stickerPng, 'https://cdn.test/big.png': bigStickerPng }),
+);
 
 const RED = 0xffff0000;
 const GREEN = 0xff00ff00;
@@ -49,7 +38,7 @@ const widePng = await bandsPng(4000, 3000, [
 
 async function put(name: string, bytes: Uint8Array | Promise<Uint8Array>): Promise<string> {
   const path = `/app_support/${name}`;
-  await files.writeBytes(path, await bytes);
+  await kit.files.writeBytes(path, await bytes);
   return path;
 }
 
@@ -146,7 +135,7 @@ describe('HomeBadgeBinBuilder.build: still images', () => {
     const block = result.bin.subarray(r.resAddr);
     expect(block.length).toBe(240 * 240 * 2);
     for (const x of [0, 120, 239]) expect(opaquePixel(block, 240, 240, 0, x, 120)).toEqual([0, 255, 0]);
-    expect(log.lines).toContain('[BUILDER] Decode frame actual: 4000x3000 -> target: 240x240');
+    expect(kit.log.lines).toContain('[BUILDER] Decode frame actual: 4000x3000 -> target: 240x240');
   });
 
   it('decodes large photos again near 1.1 × W before drawing them into the strip', async () => {
@@ -181,9 +170,11 @@ describe('HomeBadgeBinBuilder.build: still images', () => {
     const result = await builder.build(imagePayload({ imagePaths: paths }), messages);
     expect(record(result.bin, 0).resNum).toBe(1);
     expect(opaquePixel(result.bin.subarray(68), 240, 240, 0, 5, 5)).toEqual([0, 0, 255]);
-    expect(log.lines.some((l) => l.startsWith(`[BUILDER] Failed to process image: ${paths[0]}, error: `))).toBe(true);
-    expect(log.lines).toContain(`[BUILDER] Image file is empty: ${paths[1]}`);
-    expect(log.lines).toContain('[BUILDER] Merged 1 images into one vertical strip, size: 240x240, bytes: 115200');
+    expect(kit.log.lines.some((l) => l.startsWith(`[BUILDER] Failed to process image: ${paths[0]}, error: `))).toBe(
+      true,
+    );
+    expect(kit.log.lines).toContain(`[BUILDER] Image file is empty: ${paths[1]}`);
+    expect(kit.log.lines).toContain('[BUILDER] Merged 1 images into one vertical strip, size: 240x240, bytes: 115200');
   });
 
   it('uses the first ten existing images of twelve, in order', async () => {
@@ -289,7 +280,7 @@ describe('HomeBadgeBinBuilder.build: sticker', () => {
   it('leaves out a sticker whose source answers 404 and builds the background alone', async () => {
     const result = await buildWithSticker({ stickerUrl: 'https://cdn.test/missing.png' });
     expect(result.bin[11]).toBe(1);
-    expect(log.lines).toContain('[BUILDER] sticker skipped: download failed');
+    expect(kit.log.lines).toContain('[BUILDER] sticker skipped: download failed');
   });
 
   it('defaults a missing offset to 0 and a missing size to 40, without preview sizes', async () => {
@@ -324,7 +315,7 @@ describe('frame encoding step', () => {
 
   it('sends a whole strip in one call with height n × H', async () => {
     const wired = wireBuilderPlatform();
-    files = wired.files;
+    kit.files = wired.files;
     const calls: unknown[] = [];
     wired.table.setHandler('par_tool_channel', async (_m, arg) => {
       const a = arg as { width: number; height: number };
@@ -343,7 +334,7 @@ describe('HomeBadgeBinBuilder logs', () => {
     const { builder } = newBuilder();
     const path = await put('a.png', solidPng(8, 8, RED));
     await builder.build(imagePayload({ imagePaths: [path] }), messages);
-    expect(log.lines).toEqual(
+    expect(kit.log.lines).toEqual(
       expect.arrayContaining([
         '[BUILDER] Building payload for type: HomeSyncContentType.image',
         '[BUILDER] Device resolution raw: nullxnull',
@@ -356,7 +347,7 @@ describe('HomeBadgeBinBuilder logs', () => {
       ]),
     );
     expect(
-      log.lines.find((l) => l.startsWith('[BUILDER] Packed bin size: 115268, header: 62 61 6a 69 92 10')),
+      kit.log.lines.find((l) => l.startsWith('[BUILDER] Packed bin size: 115268, header: 62 61 6a 69 92 10')),
     ).toBeDefined();
   });
 });

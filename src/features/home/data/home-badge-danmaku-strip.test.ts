@@ -1,8 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { errorText } from '../../../core/errors';
-import { logger } from '../../../core/logger';
-import { resetPlatform } from '../../../platform/index';
-import type { NodeFileStore } from '../../../platform/node-file-store';
 import {
   danmakuAsImage,
   danmakuContrastColor,
@@ -10,23 +7,13 @@ import {
   pickDanmakuFrameCountForExactCycle,
   rgb565Int,
 } from './home-badge-danmaku-strip';
-import { tableHttp, testCanvas, wireBuilderPlatform } from './home-build-test-kit';
+import { builderPlatformEachTest } from './home-build-test-hooks';
+import { tableHttp, testCanvas } from './home-build-test-kit';
 import { stripContext } from './home-strip-test-context';
 import { HomeSyncContentType } from './home-sync-content-type';
 import type { HomeSyncPayloadInit } from './home-sync-payload';
 
-let files: NodeFileStore;
-let log: { lines: string[]; stop: () => void };
-
-beforeEach(() => {
-  logger.setConsoleEnabled(false);
-  log = logger.capture();
-  files = wireBuilderPlatform().files;
-});
-afterEach(() => {
-  log.stop();
-  resetPlatform();
-});
+const kit = builderPlatformEachTest();
 
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
@@ -34,7 +21,7 @@ const WHITE = 0xffffffff;
 function danmaku(init: Partial<HomeSyncPayloadInit>, size = 240) {
   const context = stripContext(
     { contentType: HomeSyncContentType.danmaku, danmakuBgColor: BLACK, ...init },
-    { files, http: tableHttp({}) },
+    { files: kit.files, http: tableHttp({}) },
     { size },
   );
   return danmakuAsImage(context);
@@ -69,7 +56,7 @@ describe('scrolling-text arithmetic', () => {
 
   it('replaces a text colour that does not stand out with black or white', () => {
     expect(danmakuContrastColor(WHITE, WHITE)).toBe(BLACK);
-    expect(log.lines).toContain('[BUILDER][DANMAKU_CONTRAST_FIX] bg=0xffffffff fg=0xffffffff -> 0xff000000');
+    expect(kit.log.lines).toContain('[BUILDER][DANMAKU_CONTRAST_FIX] bg=0xffffffff fg=0xffffffff -> 0xff000000');
     expect(danmakuContrastColor(BLACK, WHITE)).toBe(WHITE);
     // Same RGB565 value though the luminances differ by less than nothing visible.
     expect(danmakuContrastColor(0xff000000, 0xff070307)).toBe(WHITE);
@@ -117,12 +104,14 @@ describe('scrolling-text strip', () => {
     expect(nonZeroIn(block, 0, 240, 240)).toBe(0);
     expect(nonZeroIn(block, 12, 240, 240)).toBe(0);
     expect(nonZeroIn(block, 6, 240, 240)).toBeGreaterThan(100);
-    expect(log.lines).toContain('[BUILDER][DANMAKU_STRETCH] user=10s base10ms=1000 stretch=117% → total10ms=1170');
-    expect(log.lines).toContain(
+    expect(kit.log.lines).toContain('[BUILDER][DANMAKU_STRETCH] user=10s base10ms=1000 stretch=117% → total10ms=1170');
+    expect(kit.log.lines).toContain(
       '[BUILDER][DANMAKU_IMG_MAP] frames=13 per_play=90(10ms) cycle10ms=1170 budget10ms=1170 user=10s',
     );
-    expect(log.lines.some((l) => /^\[BUILDER\]\[DANMAKU_IMG_BYTES\] total=1497600 nonZero=\d+$/.test(l))).toBe(true);
-    expect(log.lines.some((l) => /^\[BUILDER\]\[DANMAKU_IMG_HEAD\] (00 ){31}00$/.test(l))).toBe(true);
+    expect(kit.log.lines.some((l) => /^\[BUILDER\]\[DANMAKU_IMG_BYTES\] total=1497600 nonZero=\d+$/.test(l))).toBe(
+      true,
+    );
+    expect(kit.log.lines.some((l) => /^\[BUILDER\]\[DANMAKU_IMG_HEAD\] (00 ){31}00$/.test(l))).toBe(true);
   });
 
   it('fills every frame with the background colour, alpha included', async () => {

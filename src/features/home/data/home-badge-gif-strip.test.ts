@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { errorText } from '../../../core/errors';
-import { logger } from '../../../core/logger';
 import { HttpTransportError } from '../../../platform/http-transport';
-import { resetPlatform } from '../../../platform/index';
-import type { NodeFileStore } from '../../../platform/node-file-store';
 import { renderGifBackground, spreadGifFrameIndices } from './home-badge-gif-strip';
-import { opaquePixel, tableHttp, wireBuilderPlatform } from './home-build-test-kit';
+import { builderPlatformEachTest } from './home-build-test-hooks';
+import { opaquePixel, tableHttp } from './home-build-test-kit';
 import { frameIndexOf, solidFramesGif } from './home-media-fixtures';
 import { stripContext } from './home-strip-test-context';
 import { HomeSyncContentType } from './home-sync-content-type';
 
-let files: NodeFileStore;
-let log: { lines: string[]; stop: () => void };
 const http = tableHttp({
   'https://cdn.test/a.gif': solidFramesGif(2, 16, 16, 0),
   'https://cdn.test/b.gif': solidFramesGif(5, 16, 16, 10),
@@ -20,18 +16,14 @@ const http = tableHttp({
   'https://cdn.test/junk.gif': new TextEncoder().encode('not a picture at all'),
 });
 
-beforeEach(() => {
-  logger.setConsoleEnabled(false);
-  log = logger.capture();
-  files = wireBuilderPlatform(http).files;
-});
-afterEach(() => {
-  log.stop();
-  resetPlatform();
-});
+const kit = builderPlatformEachTest(() => http);
 
 function gifContext(gifUrls: string[], playTimeSeconds = 3, size = 240) {
-  return stripContext({ contentType: HomeSyncContentType.gif, gifUrls, playTimeSeconds }, { files, http }, { size });
+  return stripContext(
+    { contentType: HomeSyncContentType.gif, gifUrls, playTimeSeconds },
+    { files: kit.files, http },
+    { size },
+  );
 }
 
 /** The frame index each cell of the strip shows. */
@@ -58,8 +50,8 @@ describe('GIF strip', () => {
     expect(element.resNum).toBe(9);
     expect(element.blocks[0].length).toBe(9 * 240 * 240 * 2);
     expect(cellIndices(element.blocks[0], 9)).toEqual([0, 12, 25, 37, 50, 62, 74, 87, 99]);
-    expect(log.lines).toContain('[BUILDER][GIF] urls=1 mergedFrameBudget=9 (binCap=9)');
-    expect(log.lines).toContain('[BUILDER][GIF] url#0 截断: 100→9 帧 (总槽 9，多 URL 均分；长动图均匀抽样)');
+    expect(kit.log.lines).toContain('[BUILDER][GIF] urls=1 mergedFrameBudget=9 (binCap=9)');
+    expect(kit.log.lines).toContain('[BUILDER][GIF] url#0 截断: 100→9 帧 (总槽 9，多 URL 均分；长动图均匀抽样)');
   });
 
   it('shares the slots over the sources, later ones taking what earlier ones left', async () => {
@@ -67,16 +59,16 @@ describe('GIF strip', () => {
     const element = (await renderGifBackground(gifContext(urls)))!;
     // G = 8: a has only 2 frames, b gets (8 − 2 + 1) div 2 = 3, c the remaining 3.
     expect(cellIndices(element.blocks[0], element.resNum)).toEqual([0, 1, 10, 12, 14, 20, 22, 24]);
-    expect(log.lines.some((l) => l.includes('url#0 截断'))).toBe(false);
-    expect(log.lines).toContain('[BUILDER][GIF] url#1 截断: 5→3 帧 (总槽 8，多 URL 均分；长动图均匀抽样)');
+    expect(kit.log.lines.some((l) => l.includes('url#0 截断'))).toBe(false);
+    expect(kit.log.lines).toContain('[BUILDER][GIF] url#1 截断: 5→3 帧 (总槽 8，多 URL 均分；长动图均匀抽样)');
   });
 
   it('skips sources that answer 404 or do not decode, and keeps all frames of a short one', async () => {
     const urls = ['https://cdn.test/missing.gif', 'https://cdn.test/junk.gif', '/app_support/none.gif'];
-    await files.writeBytes('/app_support/three.gif', solidFramesGif(3, 16, 16, 30));
+    await kit.files.writeBytes('/app_support/three.gif', solidFramesGif(3, 16, 16, 30));
     const element = (await renderGifBackground(gifContext([...urls, '/app_support/three.gif'])))!;
     expect(cellIndices(element.blocks[0], element.resNum)).toEqual([30, 31, 32]);
-    expect(log.lines.some((l) => l.includes('截断'))).toBe(false);
+    expect(kit.log.lines.some((l) => l.includes('截断'))).toBe(false);
     expect(await renderGifBackground(gifContext(urls))).toBeNull();
   });
 
@@ -89,7 +81,7 @@ describe('GIF strip', () => {
     };
     const context = stripContext(
       { contentType: HomeSyncContentType.gif, gifUrls: ['https://cdn.test/a.gif'] },
-      { files, http: failing },
+      { files: kit.files, http: failing },
     );
     expect(errorText(await renderGifBackground(context).catch((e: unknown) => e))).toContain('connection refused');
   });
@@ -106,7 +98,7 @@ describe('GIF strip', () => {
   });
 
   it('shows a single-frame GIF for P seconds', async () => {
-    await files.writeBytes('/app_support/one.gif', solidFramesGif(1));
+    await kit.files.writeBytes('/app_support/one.gif', solidFramesGif(1));
     const element = (await renderGifBackground(gifContext(['/app_support/one.gif'], 4)))!;
     expect([element.resNum, element.play]).toEqual([1, 400]);
   });

@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { errorText } from '../../../core/errors';
-import { logger } from '../../../core/logger';
-import { resetPlatform, setPlatform } from '../../../platform/index';
-import type { NodeFileStore } from '../../../platform/node-file-store';
+import { setPlatform } from '../../../platform/index';
 import { FakeVideoPort } from '../../../platform/video/fake-video-port';
 import { HomeBadgeBinBuilder } from './home-badge-bin-builder';
 import { packHomeBadgeBin } from './home-badge-bin-packer';
@@ -14,25 +12,16 @@ import {
   shrinkBackgroundFramesForLimit,
   videoPickCountForFullTimeline,
 } from './home-badge-size-budget';
-import { fixedPostNumbers, solidPng, wireBuilderPlatform } from './home-build-test-kit';
+import { builderPlatformEachTest } from './home-build-test-hooks';
+import { fixedPostNumbers, solidPng } from './home-build-test-kit';
 import { HomeDiyMessages } from './home-diy-messages';
 import { HomeSyncContentType } from './home-sync-content-type';
 import { HomeSyncPayload } from './home-sync-payload';
 
 const messages = HomeDiyMessages.english();
 const limit = 786432;
-let files: NodeFileStore;
-let log: { lines: string[]; stop: () => void };
 
-beforeEach(() => {
-  logger.setConsoleEnabled(false);
-  log = logger.capture();
-  files = wireBuilderPlatform().files;
-});
-afterEach(() => {
-  log.stop();
-  resetPlatform();
-});
+const kit = builderPlatformEachTest();
 
 const pack = async (elements: readonly HomeBadgeElement[]) => packHomeBadgeBin(elements, 0, 240, 240);
 /** A background of `frames` opaque 240 × 240 frames (zero bytes). */
@@ -79,7 +68,7 @@ describe('background reduction', () => {
     expect(elements[0].resNum).toBe(6);
     expect(elements[0].blocks[0].length).toBe(6 * 115200);
     expect((await pack(elements)).length).toBe(691268);
-    expect(log.lines).toContain('[BUILDER] bin超限，自动降帧到 6');
+    expect(kit.log.lines).toContain('[BUILDER] bin超限，自动降帧到 6');
   });
 
   it('leaves the list alone when nothing fits above the minimum, or there is nothing to cut', async () => {
@@ -122,7 +111,7 @@ describe('size steps of a build', () => {
     const paths: string[] = [];
     for (let i = 0; i < 10; i++) {
       const path = `/app_support/${i}.png`;
-      await files.writeBytes(path, await solidPng(240, 240, 0xff000000 + i * 20));
+      await kit.files.writeBytes(path, await solidPng(240, 240, 0xff000000 + i * 20));
       paths.push(path);
     }
     const builder = new HomeBadgeBinBuilder({ postNumbers: fixedPostNumbers() });
@@ -146,15 +135,15 @@ describe('size steps of a build', () => {
     const result = await builder.build(payload, messages);
     expect(result.imageNum).toBe(6);
     expect(result.bin.length).toBe(691268);
-    expect(log.lines).toContain('[BUILDER][VIDEO] bin=1036868 超 786432，从 pick=9 起在全片均匀降采样');
-    expect(log.lines.filter((l) => l.startsWith('[BUILDER][VIDEO] 均匀降采样'))).toEqual([
+    expect(kit.log.lines).toContain('[BUILDER][VIDEO] bin=1036868 超 786432，从 pick=9 起在全片均匀降采样');
+    expect(kit.log.lines.filter((l) => l.startsWith('[BUILDER][VIDEO] 均匀降采样'))).toEqual([
       '[BUILDER][VIDEO] 均匀降采样 pick=8 → bin=921668',
       '[BUILDER][VIDEO] 均匀降采样 pick=7 → bin=806468',
       '[BUILDER][VIDEO] 均匀降采样 pick=6 → bin=691268',
     ]);
     // The last sampling is spread over the whole video afresh.
     expect(video.stillRequests.slice(-6).map((r) => r.timeMs)).toEqual([0, 2000, 4000, 5999, 7999, 9999]);
-    expect(log.lines.some((l) => l.startsWith('[BUILDER] bin超限'))).toBe(false);
+    expect(kit.log.lines.some((l) => l.startsWith('[BUILDER] bin超限'))).toBe(false);
   });
 
   it('goes down to two samples, then one frame, and fails with the oversize text when even that is too large', async () => {

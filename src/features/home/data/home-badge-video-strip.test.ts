@@ -1,27 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logger } from '../../../core/logger';
-import { resetPlatform } from '../../../platform/index';
-import type { NodeFileStore } from '../../../platform/node-file-store';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeVideoPort } from '../../../platform/video/fake-video-port';
 import { renderVideoBackground, spreadVideoSampleTimesMs, videoFileDurationMs } from './home-badge-video-strip';
-import { bandsPng, opaquePixel, solidPng, tableHttp, wireBuilderPlatform } from './home-build-test-kit';
+import { builderPlatformEachTest } from './home-build-test-hooks';
+import { bandsPng, opaquePixel, solidPng, tableHttp } from './home-build-test-kit';
 import { frameColour, frameIndexOf } from './home-media-fixtures';
 import { stripContext } from './home-strip-test-context';
 import { HomeSyncContentType } from './home-sync-content-type';
 
-let files: NodeFileStore;
-let log: { lines: string[]; stop: () => void };
 let video: FakeVideoPort;
 
+const kit = builderPlatformEachTest();
 beforeEach(() => {
-  logger.setConsoleEnabled(false);
-  log = logger.capture();
-  files = wireBuilderPlatform().files;
   video = new FakeVideoPort();
-});
-afterEach(() => {
-  log.stop();
-  resetPlatform();
 });
 
 const argbOf = ([r, g, b]: number[]) => (0xff000000 + r * 65536 + g * 256 + b) >>> 0;
@@ -43,7 +33,7 @@ function videoContext(init: {
       videoPath: ' /app_support/clip.mp4 ',
       playTimeSeconds: init.playTimeSeconds,
     },
-    { files, http: tableHttp({}) },
+    { files: kit.files, http: tableHttp({}) },
     { size: init.size, videoPickOverride: init.override ?? null, durationMs: init.durationMs ?? null },
   );
 }
@@ -73,7 +63,7 @@ describe('video strip', () => {
     expect(cells).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
     // C = 3 s: 300 × 78 div 100 = 234, spread over 9 frames.
     expect(element.play).toBe(26);
-    expect(log.lines).toContain(
+    expect(kit.log.lines).toContain(
       '[BUILDER][VIDEO] durationMs=10000 deviceCycleSec=3 frames=9 effective=9 bytes=1036800 scaled10ms=234 perFrame=26 pick=9 fullFrame=240x240 binFrameCap=9',
     );
     expect(video.closed).toBe(video.opened);
@@ -116,7 +106,7 @@ describe('video strip', () => {
     expect(opaquePixel(block, 64, 64, 1, 0, 10)).toEqual([0, 0, 0]);
     expect(opaquePixel(block, 64, 64, 1, 1, 10)).toEqual([0, 0, 0]);
     expect(opaquePixel(block, 64, 64, 1, 10, 10)).toEqual([255, 0, 0]);
-    expect(log.lines).toContain('[BUILDER][VIDEO] only one sampled frame, generated synthetic frame');
+    expect(kit.log.lines).toContain('[BUILDER][VIDEO] only one sampled frame, generated synthetic frame');
   });
 
   it('gives no background without any still, an empty path or a video that cannot be opened', async () => {
@@ -124,7 +114,7 @@ describe('video strip', () => {
     expect(await renderVideoBackground(videoContext({}), video)).toBeNull();
     const blank = stripContext(
       { contentType: HomeSyncContentType.video, videoPath: '   ' },
-      { files, http: tableHttp({}) },
+      { files: kit.files, http: tableHttp({}) },
     );
     expect(await renderVideoBackground(blank, video)).toBeNull();
     expect(await renderVideoBackground(videoContext({ durationMs: 5000 }), new FakeVideoPort())).toBeNull();
@@ -145,6 +135,6 @@ describe('video strip', () => {
       override === null
         ? `[BUILDER][VIDEO] pick=${frames} cap=`
         : `[BUILDER][VIDEO] pickOverride=${override} → pick=${frames}`;
-    expect(log.lines.some((l) => l.startsWith(line))).toBe(true);
+    expect(kit.log.lines.some((l) => l.startsWith(line))).toBe(true);
   });
 });
