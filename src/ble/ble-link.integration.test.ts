@@ -15,7 +15,7 @@ import { BleBigFileService } from './big-file/ble-big-file-service';
 import { BleCommandQueue } from './ble-command-queue';
 import { BleReadUuidService } from './ble-read-uuid-service';
 import { BleService } from './ble-service';
-import { freshBadgeState } from './ble-test-kit';
+import { emulatedBadgeLink, freshBadgeState } from './ble-test-kit';
 import { BluetoothServiceState as S } from './bluetooth-service-state';
 import { BleBadgeCmd } from './cmd/ble-badge-cmd';
 import { extractMacFromScanResult } from './extract-mac-from-scan-result';
@@ -33,15 +33,7 @@ let store: MemoryPreferenceStore;
 let captured: ReturnType<typeof logger.capture>;
 
 function setUp(knobs: Partial<BadgeKnobs> = {}): void {
-  badge = new BadgeEmulator({
-    mac: MAC,
-    name: 'Pinvora A',
-    knobs: { advertiseDelayMs: 100, connectLatencyMs: 20, ...knobs },
-  });
-  central = new EmulatedBleCentral([badge]);
-  service = BleService._internal({ central: () => central, permissions: () => new FakeRuntimePermissions() });
-  BleService.resetForTest(service);
-  BleCommandQueue.resetForTests(service);
+  ({ badge, central, service } = emulatedBadgeLink(EmulatedBleCentral, { mac: MAC, name: 'Pinvora A', knobs }));
   bigFile = new BleBigFileService({ link: service, queue: BleCommandQueue.instance });
   bigFile.init();
 }

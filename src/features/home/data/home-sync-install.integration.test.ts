@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAppServices } from '../../../app/app-services';
 import { BleCommandQueue } from '../../../ble/ble-command-queue';
 import { BleService } from '../../../ble/ble-service';
-import { freshBadgeState } from '../../../ble/ble-test-kit';
+import { emulatedBadgeLink, freshBadgeState } from '../../../ble/ble-test-kit';
 import { BluetoothServiceState } from '../../../ble/bluetooth-service-state';
 import { BleBadgeCmd } from '../../../ble/cmd/ble-badge-cmd';
 import { BluetoothBaseParse } from '../../../ble/parse/bluetooth-base-parse';
@@ -19,14 +19,13 @@ import {
   type BleWriteOptions,
   normalizeUuid,
 } from '../../../platform/ble/ble-central';
-import { BadgeEmulator } from '../../../platform/ble/emulator/badge-emulator';
+import type { BadgeEmulator } from '../../../platform/ble/emulator/badge-emulator';
 import type { BadgeKnobs } from '../../../platform/ble/emulator/badge-knobs';
 import { decodeBadgeScreen } from '../../../platform/ble/emulator/badge-screen-decoder';
 import { FILE_WRITE, MAIN_WRITE } from '../../../platform/ble/emulator/badge-wire';
 import { EmulatedBleCentral } from '../../../platform/ble/emulator/emulated-ble-central';
 import { resetPlatform } from '../../../platform/index';
 import type { NodeFileStore } from '../../../platform/node-file-store';
-import { FakeRuntimePermissions } from '../../../platform/permissions';
 import { HomeBadgeBinBuilder } from './home-badge-bin-builder';
 import { bandsPng, tableHttp, wireBuilderPlatform } from './home-build-test-kit';
 import { HomeDiyMessages } from './home-diy-messages';
@@ -114,15 +113,7 @@ async function put(name: string, bytes: Uint8Array): Promise<string> {
 async function setUp(knobs: Partial<BadgeKnobs> = {}): Promise<void> {
   files = wireBuilderPlatform(tableHttp({ [STICKER_URL]: stickerPng })).files;
   freshBadgeState();
-  badge = new BadgeEmulator({
-    mac: MAC,
-    name: 'Pinvora A',
-    knobs: { advertiseDelayMs: 100, connectLatencyMs: 20, ...knobs },
-  });
-  central = new FaultyCentral([badge]);
-  link = BleService._internal({ central: () => central, permissions: () => new FakeRuntimePermissions() });
-  BleService.resetForTest(link);
-  BleCommandQueue.resetForTests(link);
+  ({ badge, central, service: link } = emulatedBadgeLink(FaultyCentral, { mac: MAC, name: 'Pinvora A', knobs }));
   HomeSyncService.resetForTests();
   service = startAppServices();
   await bindBadge();
