@@ -131,10 +131,15 @@ test.describe('sign-in road (en-US)', () => {
           const row = document.querySelector<HTMLElement>('[data-testid="agreement-shake"]')!;
           const seen: number[] = [];
           const started = performance.now();
+          // Every frame until the row has moved and come to rest again: a busy
+          // machine may start the shake late or draw few frames of it.
           const sample = () => {
-            seen.push(Number(/translateX\((-?[\d.]+)px\)/.exec(row.style.transform)?.[1] ?? 'NaN'));
-            if (performance.now() - started < 700) requestAnimationFrame(sample);
-            else resolve(seen);
+            // Tiny offsets are written with an exponent (4.6e-7px).
+            const offset = Number(/translateX\(([^)]*)px\)/.exec(row.style.transform)?.[1] ?? 'NaN');
+            seen.push(offset);
+            const rested = offset === 0 && seen.some((o) => o !== 0);
+            if (rested || performance.now() - started > 15_000) resolve(seen);
+            else requestAnimationFrame(sample);
           };
           requestAnimationFrame(sample);
         }),
