@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultRule, RecordedRequest } from '../../../../server/stand-in-state';
 import { startTestStandIn, type TestStandIn } from '../../../../server/test-fixture';
 import { logger } from '../../../core/logger';
@@ -299,6 +299,9 @@ describe('KivAuthRepository signed-in operations', () => {
     await t.client.saveToken('revoked');
     expect(await repo.resolveLoggedInUserId()).toBeNull();
     expect(requests('/v1/user/getInfo')).toHaveLength(2);
+    // A store that cannot be read gives none too, without an error.
+    vi.spyOn(t.preferences, 'getInt').mockRejectedValueOnce(new Error('store locked'));
+    expect(await repo.resolveLoggedInUserId()).toBeNull();
   });
 });
 

@@ -167,11 +167,11 @@ export class KivAuthRepository {
     await this._clearLocalSignIn();
   }
 
-  /** The cached id, else the server's (then cached); null on any failure. */
+  /** The cached id, else the server's (then cached); null on any failure, the cache's own included. */
   async resolveLoggedInUserId(): Promise<number | null> {
-    const cached = await this.readCachedUserId();
-    if (cached !== null) return cached;
     try {
+      const cached = await this.readCachedUserId();
+      if (cached !== null) return cached;
       const info = await this.getUserInfo();
       if (info.id === null || info.id <= 0) return null;
       await this._prefs.setInt(USER_ID_KEY, info.id);
