@@ -6,12 +6,19 @@ if (!chromium) {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
 }
 
-// The suite gets its own ports and build folder, so it can run beside `npm start`.
-export const E2E_PORTS = { app: 4273, api: 18081 } as const;
+// The suite gets its own ports and build folder, so it can run beside `npm start`;
+// PINVORA_E2E_* moves them, so that two checkouts can run their suites at once.
+export const E2E_PORTS = {
+  app: Number(process.env.PINVORA_E2E_APP_PORT ?? 4273),
+  api: Number(process.env.PINVORA_E2E_API_PORT ?? 18081),
+} as const;
+export const E2E_META_HOST = process.env.PINVORA_E2E_META_HOST ?? '127.0.0.2';
+/** Base URL of the stand-in's device-metadata host as the app sees it. */
+export const E2E_META_BASE = `http://${E2E_META_HOST}:8082`;
 const env = {
   PINVORA_APP_PORT: String(E2E_PORTS.app),
   PINVORA_API_PORT: String(E2E_PORTS.api),
-  PINVORA_META_HOST: '127.0.0.2',
+  PINVORA_META_HOST: E2E_META_HOST,
   PINVORA_OUT_DIR: 'dist-e2e',
 };
 

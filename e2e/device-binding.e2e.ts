@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import QRCode from 'qrcode';
-import config from '../playwright.config';
+import config, { E2E_META_BASE } from '../playwright.config';
 import { seedLocalStorage, storedToken } from './support/app-storage';
 import { recordedRequests } from './support/stand-in';
 
@@ -90,7 +90,7 @@ test('scan, bind, see the bound badge and unbind it', async ({ page }) => {
   await expect(item).toHaveAttribute('data-mac', BADGE_MAC);
   await expect(item).toContainText('Pinvora-4D5E');
   const picture = item.getByTestId('device-scan-item-picture');
-  await expect(picture).toHaveAttribute('src', 'http://127.0.0.2:8082/device-images/pinvora-round.svg');
+  await expect(picture).toHaveAttribute('src', `${E2E_META_BASE}/device-images/pinvora-round.svg`);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   const lookups = await recorded('/v1/device/getInfo', since);
   expect(lookups.map((r) => [r.role, r.query.productType, r.query.name, r.query.pid])).toContainEqual([
@@ -131,7 +131,7 @@ test('scan, bind, see the bound badge and unbind it', async ({ page }) => {
   await expect(info.getByTestId('device-info-mac')).toHaveText(BADGE_MAC);
   await expect(info.getByTestId('device-info-picture')).toHaveAttribute(
     'src',
-    'http://127.0.0.2:8082/device-images/pinvora-round.svg',
+    `${E2E_META_BASE}/device-images/pinvora-round.svg`,
   );
 
   await info.getByTestId('device-unbind-button').click();
