@@ -26,12 +26,15 @@ export class BleServiceListeners {
   }
 
   notify(state: BluetoothServiceState, device: BleDevice | null): void {
-    for (const listener of [...this._listeners]) {
-      try {
-        listener(state, device);
-      } catch (error) {
-        logger.log(`BleService： 监听器回调失败: ${errorText(error)}`);
-      }
+    for (const listener of [...this._listeners]) BleServiceListeners.callOne(listener, state, device);
+  }
+
+  /** One call of one listener, isolated as in `notify` (the first call at registration). */
+  static callOne(listener: BleServiceListener, state: BluetoothServiceState, device: BleDevice | null): void {
+    try {
+      listener(state, device);
+    } catch (error) {
+      logger.log(`BleService： 监听器回调失败: ${errorText(error)}`);
     }
   }
 

@@ -254,6 +254,21 @@ describe('taking the link down', () => {
   });
 });
 
+describe('listeners', () => {
+  it('a listener that throws on its first call at registration is logged and never reaches the caller', () => {
+    const throwing = vi.fn(() => {
+      throw new Error('boom');
+    });
+    expect(() => service.addListener(throwing)).not.toThrow();
+    expect(throwing).toHaveBeenCalledWith(S.idle, null);
+    expect(captured.lines).toContain('BleService： 监听器回调失败: Error: boom');
+    // Still registered: later calls are isolated too.
+    service.updateBatteryLevel(9);
+    expect(throwing).toHaveBeenCalledTimes(2);
+    expect(states).toEqual([S.idle]);
+  });
+});
+
 describe('reads and reload', () => {
   it('reads with lower-case UUIDs through the cache, and hands the value to the parser', async () => {
     await settle(service.connectDevice(device));

@@ -204,7 +204,7 @@ export class BleService {
 
   addListener(listener: BleServiceListener): void {
     this._listeners.add(listener);
-    listener(this._state, this._device);
+    BleServiceListeners.callOne(listener, this._state, this._device);
   }
 
   removeListener(listener: BleServiceListener): void {
