@@ -26,12 +26,18 @@ export function textOf(json: AuthJson, key: string): string | null {
   return String(value);
 }
 
-/** A number under the key (a numeric text counts); null when missing or not a number. */
+/**
+ * The number under the key; null when missing. A present value of another
+ * kind (a number written as text included) fails: reading it as none or 0
+ * would hide a broken reply.
+ */
 export function numberOf(json: AuthJson, key: string): number | null {
   if (!has(json, key)) return null;
   const value = json[key];
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : null;
+  if (typeof value !== 'number') {
+    throw new TypeError(`"${key}" is not a number (${typeof value}: ${textOf(json, key)})`);
+  }
+  return value;
 }
 
 /** `numberOf`, truncated to an integer. */
@@ -40,7 +46,7 @@ export function intOf(json: AuthJson, key: string): number | null {
   return n === null ? null : Math.trunc(n);
 }
 
-/** The first key's integer, else the second's ("id", else "userId"); a present first key wins even when it is no number. */
+/** The first key's integer, else the second's ("id", else "userId"); a present first key wins. */
 export function idOf(json: AuthJson): number | null {
   return has(json, 'id') ? intOf(json, 'id') : intOf(json, 'userId');
 }

@@ -134,6 +134,23 @@ describe('KivAuthRepository sign-in', () => {
     expect(await t.client.readToken()).toBeNull();
   });
 
+  it('fails a number written as text instead of reading it as a number or as none', async () => {
+    fault({ path: '/v1/login/email', fault: { kind: 'code', code: 0, data: { token: 't-1', id: '7' } } });
+    expect(await failure(repo.login('ada@pinvora.test', 'pinvora123', messages))).toBeInstanceOf(TypeError);
+    expect(await t.client.readToken()).toBeNull();
+    expect(await repo.readCachedUserId()).toBeNull();
+
+    await t.client.saveToken('stand-in-token-ada');
+    for (const data of [{ id: 1, gender: '2' }, { userId: '1' }, { id: 1, height: '170' }, { id: 1, weight: '60' }]) {
+      fault({ path: '/v1/user/getInfo', fault: { kind: 'code', code: 0, data } });
+      const error = await failure(repo.getUserInfo());
+      expect(error).toBeInstanceOf(TypeError);
+      expect(String(error)).toContain(Object.keys(data).at(-1));
+    }
+    fault({ path: '/v1/user/getInfo', fault: { kind: 'code', code: 0, data: { id: '1' } } });
+    expect(await repo.resolveLoggedInUserId()).toBeNull();
+  });
+
   it('signs in with an outside account: only the given fields, the flag set, the last account untouched', async () => {
     await repo.saveLastLoginAccount('13800138000');
     const user = await repo.loginByThird('', null, 'google-open-1');
