@@ -1,4 +1,5 @@
 import {
+  type DownloadOptions,
   type HttpFailureKind,
   type HttpReply,
   type HttpRequest,
@@ -85,10 +86,7 @@ export class FetchHttpTransport implements HttpTransport {
     return reply;
   }
 
-  async download(
-    url: string,
-    options: { receiveTimeoutMs?: number; signal?: AbortSignal; onStatus?: (status: number) => void } = {},
-  ): Promise<Uint8Array> {
+  async download(url: string, options: DownloadOptions = {}): Promise<Uint8Array> {
     const receiveMs = options.receiveTimeoutMs ?? this._defaults.receiveMs;
     const headDeadline = this._defaults.connectMs + receiveMs;
     const { bytes, response } = await this._exchange(url, { method: 'GET' }, headDeadline, receiveMs, options.signal);

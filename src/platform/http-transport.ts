@@ -66,8 +66,11 @@ export interface HttpTransport {
    * Downloads raw bytes (media, work files). `onStatus` is told the reply's
    * status (200..299) before the bytes are answered.
    */
-  download(
-    url: string,
-    options?: { receiveTimeoutMs?: number; signal?: AbortSignal; onStatus?: (status: number) => void },
-  ): Promise<Uint8Array>;
+  download(url: string, options?: DownloadOptions): Promise<Uint8Array>;
+}
+
+export interface DownloadOptions {
+  receiveTimeoutMs?: number;
+  signal?: AbortSignal;
+  onStatus?: (status: number) => void;
 }

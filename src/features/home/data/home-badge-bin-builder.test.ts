@@ -22,7 +22,12 @@ import { HomeSyncPayload, type HomeSyncPayloadInit } from './home-sync-payload';
 const messages = HomeDiyMessages.english();
 
 const kit = builderPlatformEachTest(() =>
-  tableHttp({ 'https://cdn.test/sticker.png': stickerPng, 'https://cdn.test/big.png': bigStickerPng }),
+  tableHttp({
+    'https://cdn.test/sticker.png': stickerPng,
+    'https://cdn.test/big.png': bigStickerPng,
+    'https://cdn.test/part.png': { status: 206, body: stickerPng },
+    'https://cdn.test/none.png': { status: 204, body: stickerPng },
+  }),
 );
 
 const RED = 0xffff0000;
@@ -277,8 +282,12 @@ describe('HomeBadgeBinBuilder.build: sticker', () => {
     expect(record(result.bin, 1)).toMatchObject({ w, h });
   });
 
-  it('leaves out a sticker whose source answers 404 and builds the background alone', async () => {
-    const result = await buildWithSticker({ stickerUrl: 'https://cdn.test/missing.png' });
+  it.each([
+    ['404', 'missing'],
+    ['206', 'part'],
+    ['204', 'none'],
+  ])('leaves out a sticker whose source answers %s and builds the background alone', async (_status, name) => {
+    const result = await buildWithSticker({ stickerUrl: `https://cdn.test/${name}.png` });
     expect(result.bin[11]).toBe(1);
     expect(kit.log.lines).toContain('[BUILDER] sticker skipped: download failed');
   });

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { NodeCanvasPort } from '../../../platform/canvas/node-canvas-port';
 import { rgb888Of565 } from '../../../platform/encoder/par-format';
 import { inProcessParToolHandler } from '../../../platform/encoder/par-tool-handler';
-import { type HttpTransport, HttpTransportError } from '../../../platform/http-transport';
+import { type DownloadOptions, type HttpTransport, HttpTransportError } from '../../../platform/http-transport';
 import { setPlatform } from '../../../platform/index';
 import { MethodHandlerTable } from '../../../platform/method-channel';
 import { NodeFileStore } from '../../../platform/node-file-store';
@@ -42,24 +42,28 @@ export function solidPng(width: number, height: number, argb: number): Promise<U
   return bandsPng(width, height, [[0, argb]]);
 }
 
-/** An HTTP client that answers from a table; other URLs get 404. */
-export function tableHttp(table: Record<string, Uint8Array>): HttpTransport & { urls: string[] } {
+/** An HTTP client that answers from a table (200 unless an entry names its status); other URLs get 404. */
+export function tableHttp(
+  table: Record<string, Uint8Array | { status: number; body: Uint8Array }>,
+): HttpTransport & { urls: string[] } {
   const urls: string[] = [];
   return {
     urls,
     async request() {
       throw new Error('not used');
     },
-    async download(url: string) {
+    async download(url: string, options?: DownloadOptions) {
       urls.push(url);
-      const body = table[url];
-      if (!body) {
+      const entry = table[url];
+      if (!entry) {
         throw new HttpTransportError('badResponse', 'The server answered with HTTP status 404', {
           status: 404,
           headers: {},
           body: '',
         });
       }
+      const { status, body } = entry instanceof Uint8Array ? { status: 200, body: entry } : entry;
+      options?.onStatus?.(status);
       return body;
     },
   };

@@ -1,6 +1,7 @@
 // Fetches a picture source: an http(s) URL with one GET, or a local file.
 import type { FileStore } from '../../../platform/file-store';
-import { type HttpTransport, HttpTransportError } from '../../../platform/http-transport';
+import { downloadWholeBody } from '../../../platform/http/download-whole-body';
+import type { HttpTransport } from '../../../platform/http-transport';
 
 export interface HomeMediaSources {
   files: FileStore;
@@ -9,7 +10,7 @@ export interface HomeMediaSources {
 
 /**
  * The source's bytes, or null: for an empty source, an URL that does not
- * parse or is answered with another status, or a missing file. Network and
+ * parse or is answered with a status other than 200, or a missing file. Network and
  * read errors are passed on.
  */
 export async function downloadSource(source: string, deps: HomeMediaSources): Promise<Uint8Array | null> {
@@ -17,12 +18,7 @@ export async function downloadSource(source: string, deps: HomeMediaSources): Pr
   if (s.length === 0) return null;
   if (s.startsWith('http://') || s.startsWith('https://')) {
     if (!URL.canParse(s)) return null;
-    try {
-      return await deps.http.download(s);
-    } catch (error) {
-      if (error instanceof HttpTransportError && error.kind === 'badResponse') return null;
-      throw error;
-    }
+    return downloadWholeBody(deps.http, s);
   }
   let exists: boolean;
   try {

@@ -4,7 +4,8 @@ import { platform } from '../../../platform';
 import { openAnimatedImage } from '../../../platform/canvas/animated-image';
 import type { CanvasImage, CanvasPort } from '../../../platform/canvas/canvas-port';
 import type { FileStore } from '../../../platform/file-store';
-import { type HttpTransport, HttpTransportError } from '../../../platform/http-transport';
+import { downloadWholeBody } from '../../../platform/http/download-whole-body';
+import type { HttpTransport } from '../../../platform/http-transport';
 import type { VideoPort } from '../../../platform/video/video-port';
 
 export interface MediaPreviewDeps {
@@ -60,19 +61,9 @@ export class MediaPreviewFirstFrame {
     if (s.length === 0) return null;
     let bytes: Uint8Array;
     if (s.startsWith('http://') || s.startsWith('https://')) {
-      let status = 200;
-      try {
-        bytes = await deps.http.download(s, {
-          receiveTimeoutMs: gifPreviewReceiveTimeoutMs,
-          onStatus: (code) => {
-            status = code;
-          },
-        });
-      } catch (error) {
-        if (error instanceof HttpTransportError && error.kind === 'badResponse') return null;
-        throw error;
-      }
-      if (status !== 200 || bytes.length === 0) return null;
+      const body = await downloadWholeBody(deps.http, s, { receiveTimeoutMs: gifPreviewReceiveTimeoutMs });
+      if (body === null || body.length === 0) return null;
+      bytes = body;
     } else {
       if (!(await deps.files.exists(s))) return null;
       bytes = await deps.files.readBytes(s);
