@@ -44,6 +44,10 @@ describe('NetworkAccessPreflight', () => {
   it.each([
     ['http://192.168.0.9:8081', true],
     ['http://[::1]:8081', true],
+    // The host as written: the URL parser would read these as 10.1.0.1 and 8.0.0.1.
+    ['http://10.1.1', false],
+    ['http://010.0.0.1', true],
+    ['http://user:pw@10.0.0.7:80/v1', true],
     ['https://api.example.com', false],
     ['not a url', false],
   ])('base %s is probed: %s', (apiBaseUrl, probed) => {

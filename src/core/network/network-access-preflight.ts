@@ -16,6 +16,22 @@ const afterNextFrame: FrameScheduler = (callback) => {
   }
 };
 
+/**
+ * The host of an absolute URL exactly as written. The URL parser rewrites
+ * IPv4 forms ("10.1.1" becomes "10.1.0.1", "010.0.0.1" is read as octal),
+ * which would change what the host test sees.
+ */
+function hostAsWritten(url: string): string {
+  const authority = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#\\]*)/.exec(url)?.[1] ?? '';
+  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
+  if (hostPort.startsWith('[')) {
+    const end = hostPort.indexOf(']');
+    return end < 0 ? hostPort.slice(1) : hostPort.slice(1, end);
+  }
+  const colon = hostPort.indexOf(':');
+  return colon < 0 ? hostPort : hostPort.slice(0, colon);
+}
+
 interface PreflightHooks {
   apiBaseUrl?: string;
   http?: HttpTransport;
@@ -61,14 +77,9 @@ export class NetworkAccessPreflight {
   }
 
   static _shouldProbe(): boolean {
-    let host: string;
-    try {
-      host = new URL(NetworkAccessPreflight._apiBaseUrl().trim()).hostname;
-    } catch {
-      return false;
-    }
-    if (host.startsWith('[') && host.endsWith(']')) host = host.slice(1, -1);
-    return NetworkAccessPreflight._looksLikeLocalHost(host);
+    const base = NetworkAccessPreflight._apiBaseUrl().trim();
+    if (!URL.canParse(base)) return false;
+    return NetworkAccessPreflight._looksLikeLocalHost(hostAsWritten(base));
   }
 
   static _looksLikeLocalHost(host: string): boolean {
