@@ -178,13 +178,16 @@ describe('ApiClient replies and retries', () => {
     expect(requests()).toHaveLength(1);
   });
 
-  it('takes a code of 0.0 as success and fails a code given as text with an error that is not an ApiException', async () => {
+  it('takes a code of 0.0 as success and fails a code that is not a number as a malformed reply, at once', async () => {
     fault({ path: '/v1/echo', fault: { kind: 'raw', body: '{"code":0.0,"data":7}' } });
     expect(await t.client.get('/v1/echo')).toEqual({ code: 0, data: 7 });
-    fault({ path: '/v1/echo', fault: { kind: 'raw', body: '{"code":"0"}' } });
-    const error = await failure(t.client.get('/v1/echo'));
-    expect(error).not.toBeInstanceOf(ApiException);
-    expect(error).toBeInstanceOf(TypeError);
+    for (const body of ['{"code":"0"}', '{"code":"1","message":"非法请求"}', '{"code":true}', '{"code":[0]}']) {
+      env.standIn.state.clear();
+      fault({ path: '/v1/echo', fault: { kind: 'raw', body } });
+      const error = await apiFailure(t.client.get('/v1/echo'));
+      expect(String(error)).toBe('ApiException(code: null, message: 服务端返回格式错误)');
+      expect(requests('/v1/echo')).toHaveLength(1);
+    }
   });
 
   it('treats an empty body as success on the two send-code paths only', async () => {

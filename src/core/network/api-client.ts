@@ -395,7 +395,8 @@ export class ApiClient {
     const rawCode = body.code;
     let code = -1;
     if (rawCode !== undefined && rawCode !== null) {
-      if (typeof rawCode !== 'number') throw new TypeError(`The reply code is not a number: ${valueText(rawCode)}`);
+      // A code of another kind is a broken reply, reported like one that is no JSON object.
+      if (typeof rawCode !== 'number') throw new ApiException(FORMAT_ERROR);
       code = Math.trunc(rawCode);
     }
     const rawMessage = body.message ?? body.msg;
