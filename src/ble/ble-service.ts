@@ -600,8 +600,12 @@ export class BleService {
 
   // ── the snapshot from the preferences ─────────────────────────────────
 
+  /** The stored snapshot; the battery level the same badge last reported stays until it reports again. */
   private async _loadDeviceInfo(): Promise<void> {
-    this._deviceInfo = await DeviceSp.getBoundDeviceInfo();
+    const before = this._deviceInfo;
+    const stored = await DeviceSp.getBoundDeviceInfo();
+    const sameBadge = stored.id !== '' && stored.id === before.id;
+    this._deviceInfo = sameBadge ? stored.copyWith({ batteryLevel: before.batteryLevel }) : stored;
   }
 
   /**

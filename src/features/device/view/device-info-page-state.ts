@@ -51,11 +51,14 @@ export class _DeviceInfoPageState {
   version: string | null = null;
   imageUrl: string | null = null;
   private _refreshing = false;
+  /** A link event came while a refresh ran: its values are read again when it ends. */
+  private _missedEvent = false;
   private _opened = false;
   private _listening = false;
   private readonly _listener: BleServiceListener = (state) => {
     if (!this._ui.mounted) return;
     if (state !== BluetoothServiceState.connected && state !== BluetoothServiceState.disconnected) return;
+    if (this._refreshing) this._missedEvent = true;
     this.refresh().catch((e: unknown) => logger.log(`${TAG}刷新运行时状态失败: ${errorText(e)}`));
   };
 
@@ -87,6 +90,7 @@ export class _DeviceInfoPageState {
   async refresh(): Promise<void> {
     if (this._refreshing) return;
     this._refreshing = true;
+    this._missedEvent = false;
     try {
       const id = this.device.deviceId;
       if (id === null || id === '') {
@@ -102,7 +106,6 @@ export class _DeviceInfoPageState {
         await delay(AUTO_CONNECT_SETTLE_MS);
         connected = ble.state === BluetoothServiceState.connected;
       }
-      const battery = connected ? ble.deviceInfo.batteryLevel : null;
       let version = connected ? ble.deviceInfo.version.trim() : '';
       if (connected && version === '') {
         await this._deps.readDeviceIdentity();
@@ -111,7 +114,8 @@ export class _DeviceInfoPageState {
       }
       if (!this._ui.mounted) return;
       this.connected = connected;
-      this.battery = battery;
+      // Read after the waits: a level the badge reported meanwhile is the one to show.
+      this.battery = connected ? ble.deviceInfo.batteryLevel : null;
       if (version !== '') this.version = version;
       this._redraw();
       if (connected && this.imageUrl === null && (this.device.pid ?? 0) > 0) await this.lookupPicture();
@@ -120,6 +124,28 @@ export class _DeviceInfoPageState {
     } finally {
       this._refreshing = false;
     }
+    if (this._missedEvent) this._takeMissedEvent();
+  }
+
+  /**
+   * Shows the link's values once more after a refresh during which an event
+   * came (a battery update, the end of a connect): the connected badge's
+   * battery and version, or a whole refresh when the link changed meanwhile.
+   */
+  private _takeMissedEvent(): void {
+    this._missedEvent = false;
+    if (!this._ui.mounted || !this._listening) return;
+    const ble = this._deps.ble;
+    const connected = ble.state === BluetoothServiceState.connected;
+    if (connected !== this.connected) {
+      this.refresh().catch((e: unknown) => logger.log(`${TAG}刷新运行时状态失败: ${errorText(e)}`));
+      return;
+    }
+    if (!connected) return;
+    this.battery = ble.deviceInfo.batteryLevel;
+    const version = ble.deviceInfo.version.trim();
+    if (version !== '') this.version = version;
+    this._redraw();
   }
 
   private _isPlaceholderName(name: string): boolean {
