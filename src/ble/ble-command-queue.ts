@@ -9,6 +9,8 @@ import { BluetoothServiceState } from './bluetooth-service-state';
 export interface BleCommandLink {
   readonly state: BluetoothServiceState;
   writeCommand(bytes: ArrayLike<number>): Promise<void>;
+  /** While a connected link is still being set up, the end of that setup; else null. */
+  whenLinkSetUp?(): Promise<void> | null;
 }
 
 /** Pause after a write before its result completes, and again before the next write. */
@@ -107,6 +109,12 @@ export class BleCommandQueue {
           this._remove(entry);
           entry.completer.completeError(error);
           continue;
+        }
+        const setup = link.state === BluetoothServiceState.connected ? (link.whenLinkSetUp?.() ?? null) : null;
+        if (setup) {
+          // Its reply would be lost before the link listens.
+          logger.log('BleCommandQueue: 等待连接初始化完成');
+          await setup;
         }
         if (link.state === BluetoothServiceState.connected) {
           try {

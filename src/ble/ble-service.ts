@@ -32,6 +32,7 @@ import { BluetoothServiceState } from './bluetooth-service-state';
 import { DeviceConnectionStatus } from './device-connection-status';
 import { DeviceInfo } from './device-info';
 import { extractMacFromScanResult } from './extract-mac-from-scan-result';
+import { LinkSetup, type LinkSetupRun } from './link-setup';
 import { BluetoothBaseParse } from './parse/bluetooth-base-parse';
 import { looksLikeMacAddress, reconnectDelaySeconds } from './reconnect-backoff';
 
@@ -70,6 +71,8 @@ interface ConnectToken {
   readonly device: BleDevice;
   readonly attempt: ReconnectAttempt | null;
   cancelled: boolean;
+  /** The setup of the link this connect brings up, from the moment it owns the device. */
+  setup: LinkSetupRun | null;
 }
 
 /**
@@ -134,6 +137,7 @@ export class BleService {
   private _connectTimer: ReturnType<typeof setTimeout> | null = null;
   private _connectTimerOwner: ConnectToken | null = null;
   private readonly _runningConnects = new Set<ConnectToken>();
+  private readonly _linkSetup = new LinkSetup();
 
   private _reconnectAttempts = 0;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -202,6 +206,15 @@ export class BleService {
     return this._isConnecting;
   }
 
+  /**
+   * Null once the newest link's setup (MTU, subscriptions) has ended; while it
+   * runs, a promise of its end (bounded). The link reports connected before
+   * that, so whatever awaits a reply waits for it.
+   */
+  whenLinkSetUp(): Promise<void> | null {
+    return this._linkSetup.whenDone();
+  }
+
   addListener(listener: BleServiceListener): void {
     this._listeners.add(listener);
     BleServiceListeners.callOne(listener, this._state, this._device);
@@ -260,7 +273,7 @@ export class BleService {
   }
 
   private async _connect(device: BleDevice, attempt: ReconnectAttempt | null): Promise<void> {
-    const token: ConnectToken = { device, attempt, cancelled: false };
+    const token: ConnectToken = { device, attempt, cancelled: false, setup: null };
     this._runningConnects.add(token);
     this._isConnecting = true;
     const name = this._central.platformName(device);
@@ -280,6 +293,7 @@ export class BleService {
       }
       this._device = device;
       this._linkToken = token;
+      token.setup = this._linkSetup.begin();
       this._connectionSubscription?.cancel().catch((e: unknown) => log(`${TAG}取消连接状态订阅失败: ${errorText(e)}`));
       // A state the old link reported last must not hide the same state of this one.
       this._lastConnectionState = null;
@@ -309,6 +323,7 @@ export class BleService {
       this._connectFailed(token, error);
     } finally {
       this._runningConnects.delete(token);
+      token.setup?.end();
     }
   }
 

@@ -34,6 +34,8 @@ export interface BigFileLink {
   readonly mtuPayload: number;
   /** Counts the link's drops, so a drop followed by a quick reconnect is still seen. */
   readonly linkDrops?: number;
+  /** While a connected link is still being set up, the end of that setup; else null. */
+  whenLinkSetUp?(): Promise<void> | null;
 }
 
 /** What the transfer needs of the command queue. */
@@ -139,7 +141,15 @@ export class BleBigFileService {
     task.linkDropsAtStart = this._link.linkDrops;
     this._task = task;
     this._startConnectionWatchdog();
-    this.startBigFileTransfer(task, length);
+    // The start frame declares the write size, known once the link is set up.
+    const setup = this._link.whenLinkSetUp?.() ?? null;
+    if (setup) {
+      setup.then(() => {
+        if (this._isCurrent(task)) this.startBigFileTransfer(task, length);
+      });
+    } else {
+      this.startBigFileTransfer(task, length);
+    }
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
         // Ends the task for every later step; the caller gets the wait's own time-out.
