@@ -115,11 +115,14 @@ describe('connectDevice', () => {
     expect(captured.lines).toContain('BleService： 接收设备数据(  1) 37 ');
   });
 
-  it('keeps the earlier write size when the MTU request fails', async () => {
+  it('a link whose MTU request fails writes at the default MTU’s size, not the earlier link’s', async () => {
+    await settle(service.connectDevice(device));
+    expect(service.mtuPayload).toBe(244);
+    central.dropLink(MAC);
     central.mtuError = new BleCentralError('requestMtu', 133, 'GATT error');
     await settle(service.connectDevice(device));
     expect(service.state).toBe(S.connected);
-    expect(service.mtuPayload).toBe(256);
+    expect(service.mtuPayload).toBe(20);
     expect(logged('BleService： 设置MTU失败: ')).toBe(1);
   });
 

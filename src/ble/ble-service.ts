@@ -18,7 +18,7 @@ import type {
   BleManufacturerFilter,
   BleScanResult,
 } from '../platform/ble/ble-central';
-import { normalizeUuid } from '../platform/ble/ble-central';
+import { DEFAULT_ATT_MTU, normalizeUuid } from '../platform/ble/ble-central';
 import {
   defaultRuntimePermissions,
   permissionStatusText,
@@ -149,7 +149,7 @@ export class BleService {
   /** The connect that set `_device`. */
   private _linkToken: ConnectToken | null = null;
 
-  /** The largest write: negotiated MTU − 3; kept after a link ends. */
+  /** The largest write: negotiated MTU − 3 (the default MTU's when the request fails); kept after a link ends. */
   mtuPayload = DEFAULT_MTU_PAYLOAD;
   readonly readCharCache = new Map<string, BleCharacteristic>();
   private readonly _writePath: BleWritePath;
@@ -309,6 +309,8 @@ export class BleService {
         log(`${TAG}MTU设置成功，请求值: ${REQUESTED_MTU}, 实际值: ${this.mtuPayload}`);
       } catch (error) {
         log(`${TAG}设置MTU失败: ${errorText(error)}`);
+        // No exchange took place: the link runs at the default MTU, whatever an earlier link had.
+        this.mtuPayload = DEFAULT_ATT_MTU - 3;
       }
       if (token.cancelled) return this._connectCancelled(token, true);
       log(`${TAG}连接成功，准备订阅通知`);

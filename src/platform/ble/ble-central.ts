@@ -106,6 +106,9 @@ export interface BleWriteOptions {
   readonly timeoutMs?: number;
 }
 
+/** The ATT MTU of a link that exchanged none: 20-byte writes. */
+export const DEFAULT_ATT_MTU = 23;
+
 export const DEFAULT_WRITE_TIMEOUT_MS = 15_000;
 
 export interface BleCentral {

@@ -25,6 +25,7 @@ import {
   type BleScanOptions,
   type BleScanResult,
   type BleWriteOptions,
+  DEFAULT_ATT_MTU,
   DEFAULT_WRITE_TIMEOUT_MS,
   longUuid,
   normalizeUuid,
@@ -38,9 +39,6 @@ export const BADGE_SERVICE_UUIDS = [
   '180F',
   '180A',
 ];
-
-/** The MTU of a link that never exchanged one. */
-export const DEFAULT_MTU = 23;
 
 type Client = typeof BleClient;
 
@@ -252,12 +250,12 @@ export class CapacitorBleCentral implements BleCentral {
    */
   async requestMtu(device: BleDevice, mtu: number): Promise<number> {
     this._requireLink(device.remoteId, 'requestMtu');
-    if (this._web) return Math.min(mtu, DEFAULT_MTU);
+    if (this._web) return Math.min(mtu, DEFAULT_ATT_MTU);
     try {
       return Math.min(mtu, await this._client.getMtu(device.remoteId));
     } catch (error) {
-      logger.log(`CapacitorBleCentral: MTU unknown, using ${DEFAULT_MTU}: ${errorMessage(error)}`);
-      return Math.min(mtu, DEFAULT_MTU);
+      logger.log(`CapacitorBleCentral: MTU unknown, using ${DEFAULT_ATT_MTU}: ${errorMessage(error)}`);
+      return Math.min(mtu, DEFAULT_ATT_MTU);
     }
   }
 
