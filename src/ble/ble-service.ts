@@ -33,10 +33,11 @@ import { DeviceConnectionStatus } from './device-connection-status';
 import { DeviceInfo } from './device-info';
 import { extractMacFromScanResult } from './extract-mac-from-scan-result';
 import { LinkSetup, type LinkSetupRun } from './link-setup';
-import { BluetoothBaseParse } from './parse/bluetooth-base-parse';
+import { BIG_FILE_NOTIFY_UUID, BluetoothBaseParse } from './parse/bluetooth-base-parse';
 import { looksLikeMacAddress, reconnectDelaySeconds } from './reconnect-backoff';
 
 const TAG = 'BleService： ';
+const FILE_REPLIES_LOST = '大文件应答通知订阅失败';
 
 export const CONNECT_WATCHDOG_MS = 30_000;
 export const CONNECT_TIMEOUT_MS = 30_000;
@@ -314,8 +315,13 @@ export class BleService {
       }
       if (token.cancelled) return this._connectCancelled(token, true);
       log(`${TAG}连接成功，准备订阅通知`);
-      await this._subscribeToNotifications();
+      const fileRepliesLost = await this._subscribeToNotifications();
       if (token.cancelled) return this._connectCancelled(token, true);
+      if (fileRepliesLost) {
+        // No install could hear the badge on this link: drop it, so the failure shows now and a reconnect tries again.
+        await this._dropHalfSetUpLink(device);
+        throw new StateError(FILE_REPLIES_LOST);
+      }
       this._setStatus(DeviceConnectionStatus.connected);
       this._isConnecting = false;
       this._setState(BluetoothServiceState.connected, device);
@@ -473,16 +479,18 @@ export class BleService {
 
   // ── notifications ─────────────────────────────────────────────────────
 
-  private async _subscribeToNotifications(): Promise<void> {
+  /** Subscribes every notifying characteristic; answers whether the file replies failed to be subscribed. */
+  private async _subscribeToNotifications(): Promise<boolean> {
     if (this._isSubscribing) {
       log(`${TAG}正在订阅中，跳过此次订阅请求`);
-      return;
+      return false;
     }
+    let fileRepliesLost = false;
     try {
       const device = this._device;
       if (!device || !this._central.isConnected(device)) {
         log(`${TAG}设备未连接，无法订阅通知`);
-        return;
+        return false;
       }
       this._isSubscribing = true;
       log(`${TAG}取消之前的订阅（如果存在）`);
@@ -502,6 +510,7 @@ export class BleService {
             await this._central.setNotifyValue(characteristic, true);
           } catch (error) {
             log(`${TAG}订阅特征值 ${characteristic.uuid} 失败: ${errorText(error)}`);
+            if (normalizeUuid(characteristic.uuid) === BIG_FILE_NOTIFY_UUID) fileRepliesLost = true;
             continue;
           }
           const subscription = this._central.onValueReceived(characteristic, (value) =>
@@ -518,9 +527,22 @@ export class BleService {
       log(`${TAG}总共订阅了 ${count} 个特征值，当前订阅列表大小: ${this._notifySubscriptions.length}`);
     } catch (error) {
       log(`${TAG}订阅通知失败: ${errorText(error)}`);
+      fileRepliesLost = true;
     } finally {
       this._isSubscribing = false;
       log(`${TAG}订阅流程完成，重置订阅标志`);
+    }
+    return fileRepliesLost;
+  }
+
+  /** Ends a link whose setup failed; the central reports the loss like any other. */
+  private async _dropHalfSetUpLink(device: BleDevice): Promise<void> {
+    await this._unsubscribeFromNotifications();
+    if (!this._central.isConnected(device)) return;
+    try {
+      await this._central.disconnect(device);
+    } catch (error) {
+      log(`${TAG}断开连接失败: ${errorText(error)}`);
     }
   }
 
