@@ -32,11 +32,12 @@ class FakeWindow implements BackWindow {
     this.index--;
     for (const l of this._listeners) l({ state: this.entries[this.index] });
   }
+  /** Delivers the pending backs, and those their handling asks for, until none is left. */
   async settle() {
-    for (let i = 0; i < 5; i++) {
+    do {
       while (this._pending.length) this._pending.shift()!();
       await new Promise((r) => setTimeout(r, 0));
-    }
+    } while (this._pending.length);
   }
 }
 

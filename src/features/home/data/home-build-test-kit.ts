@@ -3,9 +3,11 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { CanvasPort } from '../../../platform/canvas/canvas-port';
 import { NodeCanvasPort } from '../../../platform/canvas/node-canvas-port';
 import { rgb888Of565 } from '../../../platform/encoder/par-format';
 import { inProcessParToolHandler } from '../../../platform/encoder/par-tool-handler';
+import { RealWork } from '../../../platform/fake-time-driver';
 import { type DownloadOptions, type HttpTransport, HttpTransportError } from '../../../platform/http-transport';
 import { setPlatform } from '../../../platform/index';
 import { MethodHandlerTable } from '../../../platform/method-channel';
@@ -69,16 +71,34 @@ export function tableHttp(
   };
 }
 
-/** Wires the Node canvas, the in-process encoder and a fresh file folder. */
+/** The canvas with its decodes and its surfaces' PNG encodes tracked as real work. */
+function trackedCanvas(canvas: CanvasPort, work: RealWork): CanvasPort {
+  return {
+    decodeImage: (bytes, target) => work.track(canvas.decodeImage(bytes, target)),
+    createSurface(width, height) {
+      const surface = canvas.createSurface(width, height);
+      const encodePng = surface.encodePng.bind(surface);
+      surface.encodePng = () => work.track(encodePng());
+      return surface;
+    },
+  };
+}
+
+/**
+ * Wires the Node canvas, the in-process encoder and a fresh file folder. The
+ * canvas's and the files' real I/O is tracked, for tests on fake timers.
+ */
 export function wireBuilderPlatform(http: HttpTransport = tableHttp({})): {
   files: NodeFileStore;
   table: MethodHandlerTable;
+  realWork: RealWork;
 } {
-  const files = new NodeFileStore(mkdtempSync(join(tmpdir(), 'pinvora-build-')));
+  const realWork = new RealWork();
+  const files = realWork.port(new NodeFileStore(mkdtempSync(join(tmpdir(), 'pinvora-build-'))));
   const table = new MethodHandlerTable();
   table.setHandler('par_tool_channel', inProcessParToolHandler());
-  setPlatform({ canvas: testCanvas, files, http, methodChannels: table });
-  return { files, table };
+  setPlatform({ canvas: trackedCanvas(testCanvas, realWork), files, http, methodChannels: table });
+  return { files, table, realWork };
 }
 
 /** The 8-bit colour of pixel (x, y) of frame f in an opaque block of W × H frames. */

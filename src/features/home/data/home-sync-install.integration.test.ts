@@ -1,7 +1,7 @@
 // The install road end to end: the real builder (Node canvas, in-process
 // encoder), the real link, command queue and big-file transfer, and the badge
-// emulator, on fake timers. The builder's file and image work is real I/O, so
-// the driver lets the event loop turn between timer steps.
+// emulator, on fake timers. The builder's file and image work is real I/O: the
+// clock waits for it before moving on.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAppServices } from '../../../app/app-services';
 import { BleCommandQueue } from '../../../ble/ble-command-queue';
@@ -24,6 +24,7 @@ import type { BadgeKnobs } from '../../../platform/ble/emulator/badge-knobs';
 import { decodeBadgeScreen } from '../../../platform/ble/emulator/badge-screen-decoder';
 import { FILE_WRITE, MAIN_WRITE } from '../../../platform/ble/emulator/badge-wire';
 import { EmulatedBleCentral } from '../../../platform/ble/emulator/emulated-ble-central';
+import { driveFakeTime, type RealWork } from '../../../platform/fake-time-driver';
 import { resetPlatform } from '../../../platform/index';
 import type { NodeFileStore } from '../../../platform/node-file-store';
 import { HomeBadgeBinBuilder } from './home-badge-bin-builder';
@@ -89,19 +90,9 @@ let badge: BadgeEmulator;
 let central: FaultyCentral;
 let link: BleService;
 let files: NodeFileStore;
+let realWork: RealWork;
 let service: HomeSyncService;
 let captured: ReturnType<typeof logger.capture>;
-
-const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/** Turns the event loop and advances fake time in steps until `done` holds. */
-async function drive(done: () => boolean, stepMs = 20, limitMs = 3_600_000): Promise<void> {
-  for (let spent = 0; !done(); spent += stepMs) {
-    if (spent > limitMs) throw new Error(`not settled after ${limitMs} ms`);
-    await realTurn();
-    await vi.advanceTimersByTimeAsync(stepMs);
-  }
-}
 
 async function put(name: string, bytes: Uint8Array): Promise<string> {
   const path = `/app_support/${name}`;
@@ -111,7 +102,7 @@ async function put(name: string, bytes: Uint8Array): Promise<string> {
 
 /** The platform, the badge, the link service and the install service as the app wires them. */
 async function setUp(knobs: Partial<BadgeKnobs> = {}): Promise<void> {
-  files = wireBuilderPlatform(tableHttp({ [STICKER_URL]: stickerPng })).files;
+  ({ files, realWork } = wireBuilderPlatform(tableHttp({ [STICKER_URL]: stickerPng })));
   freshBadgeState();
   ({ badge, central, service: link } = emulatedBadgeLink(FaultyCentral, { mac: MAC, name: 'Pinvora A', knobs }));
   HomeSyncService.resetForTests();
@@ -189,9 +180,11 @@ function startRun(payload: HomeSyncPayload, onProgress?: (percent: number) => vo
   return { events, errors, ended: () => ended, finished };
 }
 
-async function install(payload: HomeSyncPayload, stepMs?: number, onProgress?: (percent: number) => void) {
+const drive = (until: () => boolean) => driveFakeTime(until, { realWork });
+
+async function install(payload: HomeSyncPayload, onProgress?: (percent: number) => void) {
   const run = startRun(payload, onProgress);
-  await drive(run.ended, stepMs);
+  await drive(run.ended);
   await run.finished;
   return run;
 }
@@ -229,8 +222,7 @@ function expectColour(actual: number[], argb: number): void {
 }
 
 beforeEach(() => {
-  // setImmediate stays real: the driver turns the event loop with it.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers();
   logger.setConsoleEnabled(false);
   captured = logger.capture();
 });
@@ -325,7 +317,7 @@ describe('what the user is told when an install fails', () => {
       badge.setKnobs(changes);
 
   // One image, so that no failure is retried; the knobs are turned after binding.
-  it.each<[string, Arrange, string, number?]>([
+  it.each<[string, Arrange, string]>([
     ['the phone stack is busy', platformWrite(1, 'GATT operation already in progress'), messages.syncErrorBleBusy],
     ['a reply without key 0x08', platformWrite(null, 'no reply with key=0x08'), messages.syncErrorDiyModeRequired],
     ['a write that times out', platformWrite(null, 'write timeout'), messages.syncErrorDeviceTimeout],
@@ -342,7 +334,6 @@ describe('what the user is told when an install fails', () => {
       'a start reply of 5 bytes',
       knobs({ bigFileFault: { stage: 'start', kind: 'short' } }),
       messages.syncErrorFailedWithDetail('Bad state: 组CRC校验本地同步超时'),
-      500,
     ],
     [
       'a group CRC refused',
@@ -359,19 +350,17 @@ describe('what the user is told when an install fails', () => {
       'a badge out of DIY mode, answering under key 0x08',
       knobs({ bigFileFault: { stage: 'start', kind: 'foreignKey' } }),
       messages.syncErrorFailedWithDetail('Bad state: 组CRC校验本地同步超时'),
-      500,
     ],
     [
       // 10016 bytes: (10016 div 512) × 18 + 180 = 522 s.
       'a badge that never answers, past the transfer time-out',
       knobs({ bigFileFault: { stage: 'start', kind: 'silent' }, localTimeoutMs: 0 }),
       messages.syncErrorFailedWithDetail('TimeoutException after 0:08:42.000000: Future not completed'),
-      2000,
     ],
-  ])('%s', async (_name, arrange, toast, stepMs) => {
+  ])('%s', async (_name, arrange, toast) => {
     await setUp();
     arrange();
-    const run = await install(await imagePayload({}, [pngA]), stepMs);
+    const run = await install(await imagePayload({}, [pngA]));
     expect(run.errors).toEqual([toast]);
     expect(run.events.slice(0, 3).map(percentOf)).toEqual([0, 1, 2]);
     expect(run.events.some((e) => percentOf(e) === 100)).toBe(false);
@@ -414,7 +403,7 @@ describe('the single-image retry', () => {
     vi.spyOn(Math, 'random').mockImplementation(() => [0.25, 0.75][draws++ % 2]);
     const payload = await imagePayload({}, [pngA, pngB, pngC]);
     // The badge fails only the first attempt.
-    const run = await install(payload, 20, (percent) => {
+    const run = await install(payload, (percent) => {
       if (percent === 20) badge.setKnobs({ bigFileFault: null });
     });
 
@@ -444,7 +433,7 @@ describe('the single-image retry', () => {
   it('keeps the first attempt’s time-out; a retry that times out too shows the time-out text', async () => {
     await setUp({ bigFileFault: { stage: 'start', kind: 'silent' }, localTimeoutMs: 0 });
     // Two images, 18208 bytes: 810 s (the first image alone would get 522 s).
-    const run = await install(await imagePayload(), 2000);
+    const run = await install(await imagePayload());
     expect(run.events.map(textOf)).toContain(messages.syncPhaseMultiImageRetry);
     expect(run.errors).toEqual([
       messages.syncErrorFailedWithDetail('TimeoutException after 0:13:30.000000: Future not completed'),
