@@ -38,6 +38,7 @@ export default defineConfig({
   test: {
     // Its ES modules import some files without the ".js" that Node needs; Vite resolves them.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
+    setupFiles: ['config/unit-test-setup.ts'],
     reporters: process.env.VITEST_JSON ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]] : ['default'],
     projects: [
       {
@@ -53,6 +54,12 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          // An <iframe> "loads" its address without fetching it: no test reaches the network.
+          environmentOptions: {
+            happyDOM: {
+              settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } },
+            },
+          },
           include: ['src/**/*.test.tsx'],
         },
       },

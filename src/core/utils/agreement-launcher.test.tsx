@@ -2,13 +2,12 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { type DeviceLocale, FakeSystemInfo } from '../../platform/system-info';
-import { disableIframeLoading, renderUi } from '../../platform/ui/ui-test-harness';
+import { renderUi } from '../../platform/ui/ui-test-harness';
 import { buildSettings } from '../build-settings';
 import { logger } from '../logger';
 import { AgreementLauncher, AgreementType } from './agreement-launcher';
 
 beforeAll(() => {
-  disableIframeLoading();
   logger.setConsoleEnabled(false);
   // The web view's reachability probe stays off the network.
   vi.stubGlobal('fetch', async () => new Response(''));

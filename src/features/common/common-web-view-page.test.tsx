@@ -3,12 +3,11 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { logger } from '../../core/logger';
 import { type DeviceLocale, FakeSystemInfo } from '../../platform/system-info';
 import { pageRoute } from '../../platform/ui/route';
-import { disableIframeLoading, renderUi } from '../../platform/ui/ui-test-harness';
+import { renderUi } from '../../platform/ui/ui-test-harness';
 import { WebViewController } from '../../platform/ui/web-view';
 import { CommonWebViewPage } from './common-web-view-page';
 
 beforeAll(() => {
-  disableIframeLoading();
   logger.setConsoleEnabled(false);
 });
 afterEach(cleanup);
@@ -34,11 +33,12 @@ describe('CommonWebViewPage', () => {
     });
     expect(controller.javaScriptMode).toBe('unrestricted');
     expect(document.querySelector('iframe')?.getAttribute('src')).toBe('http://127.0.0.1:1/a.html');
-    expect(screen.queryByRole('progressbar')).not.toBeNull();
-    await h.act(() => controller._finished('http://127.0.0.1:1/a.html'));
+    // The frame's own load ends the first page's progress.
     expect(screen.queryByRole('progressbar')).toBeNull();
     await h.act(() => controller._started('http://127.0.0.1:1/b.html'));
     expect(screen.queryByRole('progressbar')).not.toBeNull();
+    await h.act(() => controller._finished('http://127.0.0.1:1/b.html'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(captured.lines).toContain('WebView Error: net::ERR_CONNECTION_REFUSED');
     captured.stop();
 

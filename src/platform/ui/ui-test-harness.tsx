@@ -56,9 +56,3 @@ export function renderUi(
     unmount: () => result.unmount(),
   };
 }
-
-/** Stops happy-dom from fetching the pages of iframes. */
-export function disableIframeLoading(): void {
-  const happy = Reflect.get(window, 'happyDOM') as { settings?: { disableIframePageLoading: boolean } } | undefined;
-  if (happy?.settings) happy.settings.disableIframePageLoading = true;
-}
