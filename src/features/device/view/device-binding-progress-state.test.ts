@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleService } from '../../../ble/ble-service';
+import { emulatedBadgeLink, freshBadgeState } from '../../../ble/ble-test-kit';
+import { BluetoothServiceState } from '../../../ble/bluetooth-service-state';
 import { logger } from '../../../core/logger';
+import { DeviceSp } from '../../../core/services/sp/device-sp';
+import type { BleScanResult } from '../../../platform/ble/ble-central';
+import { EmulatedBleCentral } from '../../../platform/ble/emulator/emulated-ble-central';
 import { _DeviceBindingProgressState, type DeviceBindingDeps } from './device-binding-progress-state';
 
 function setup(
@@ -122,15 +128,78 @@ describe('binding run', () => {
     expect(t.state.failed).toBe(true);
     expect(log.lines).toContain('[DeviceBindingProgressPage] 绑定失败: Error: boom');
   });
+});
 
-  it('stores nothing when the page is left during the paced steps', async () => {
+describe('leaving the page before the binding is complete', () => {
+  it('during the paced steps: stores nothing and drops the link', async () => {
     const t = setup();
     t.state.start();
     await vi.advanceTimersByTimeAsync(1000);
     t.ui.mounted = false;
     t.state.onLeft();
     await vi.advanceTimersByTimeAsync(5000);
-    expect([t.calls, t.closed]).toEqual([[], []]);
+    expect([t.calls, t.closed]).toEqual([['unbindDevice'], []]);
+  });
+
+  it('during the connect: drops the link at once, and a connect that then succeeds stores nothing', async () => {
+    let answer: (connected: boolean) => void = () => {};
+    const t = setup({ connect: () => new Promise<boolean>((resolve) => (answer = resolve)) });
+    t.state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    t.ui.mounted = false;
+    t.state.onLeft();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.calls).toEqual(['unbindDevice']);
+    answer(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([t.calls, t.closed, t.state.failed]).toEqual([['unbindDevice'], [], false]);
+  });
+
+  it('after a failed connect: drops whatever link is left', async () => {
+    const t = setup({ connect: async () => false });
+    t.state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    t.ui.mounted = false;
+    t.state.onLeft();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.calls).toEqual(['unbindDevice']);
+  });
+
+  it('on the real link: the emulated badge connecting when the page is left ends up unlinked and unbound', async () => {
+    freshBadgeState();
+    const { badge, service } = emulatedBadgeLink(EmulatedBleCentral, {
+      mac: '0C:1A:2B:3C:4D:5E',
+      name: 'Pinvora-4D5E',
+      knobs: { connectLatencyMs: 500 },
+    });
+    let found: BleScanResult | undefined;
+    await service.startScan(
+      () => {},
+      (results) => {
+        found ??= results[0];
+      },
+    );
+    await vi.advanceTimersByTimeAsync(200);
+    const device = (found as BleScanResult).device;
+    const t = setup({
+      connect: async () => {
+        await service.connectDevice(device);
+        return service.state === BluetoothServiceState.connected;
+      },
+      deps: { unbindDevice: () => service.unbindDevice(), deleteAllData: () => DeviceSp.deleteAllData() },
+    });
+    t.state.start();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(service.state).toBe(BluetoothServiceState.connecting);
+    t.ui.mounted = false;
+    t.state.onLeft();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(badge.isLinked).toBe(false);
+    expect(service.state).toBe(BluetoothServiceState.disconnected);
+    expect(service.deviceInfo.isBound).toBe(false);
+    expect(await DeviceSp.isBound()).toBe(false);
+    expect(t.calls).toEqual([]);
+    BleService.resetForTest();
   });
 });
 
@@ -197,7 +266,7 @@ describe('a finishing step that fails after the binding was stored', () => {
     expect(t.closed).toEqual([]);
   });
 
-  it('does not undo a binding whose own storing failed', async () => {
+  it('drops the link but deletes nothing when storing the binding itself failed', async () => {
     const t = setup({
       deps: {
         bindDevice: vi.fn(async () => {
@@ -210,6 +279,6 @@ describe('a finishing step that fails after the binding was stored', () => {
     expect(t.state.failed).toBe(true);
     t.state.onLeft();
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.calls).toEqual([]);
+    expect(t.calls).toEqual(['unbindDevice']);
   });
 });

@@ -50,10 +50,10 @@ export function appBindingDeps(): DeviceBindingDeps {
  * The binding run: the connect step, four paced steps, then the finishing
  * steps that store and announce the binding.
  *
- * A finishing step may fail after the binding was stored. The page then shows
- * the failure card; if the user leaves without a retry that succeeds, the
- * stored binding is removed and the link unbound, so the phone never keeps a
- * badge the page reported as failed.
+ * Leaving the page before the binding is complete cancels it: a connect that
+ * still runs ends, the link is dropped, and a binding already stored (a
+ * finishing step may fail after storing it) is removed, so the phone never
+ * keeps a badge linked or bound that the page did not report as bound.
  */
 export class _DeviceBindingProgressState {
   step = 0;
@@ -169,12 +169,13 @@ export class _DeviceBindingProgressState {
   }
 
   private _settleAfterLeaving(): void {
-    if (!this._strandedBinding || this._succeeded) return;
+    if (this._succeeded) return;
+    const stored = this._strandedBinding;
     this._strandedBinding = false;
-    logger.log(`${TAG}绑定未完成，移除已保存的绑定`);
+    logger.log(stored ? `${TAG}绑定未完成，移除已保存的绑定` : `${TAG}绑定已取消，断开连接`);
     const undo = async () => {
       await this._deps.unbindDevice();
-      await this._deps.deleteAllData();
+      if (stored) await this._deps.deleteAllData();
     };
     undo().catch((e: unknown) => logger.log(`${TAG}移除绑定失败: ${errorText(e)}`));
   }
