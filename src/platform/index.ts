@@ -25,6 +25,8 @@ import { SqlJsDatabaseFactory } from './sqljs-database';
 import { BrowserSystemInfo, type SystemInfo } from './system-info';
 import { BrowserUrlLauncher, type UrlLauncher } from './url-launcher';
 import { BrowserVideoPort } from './video/browser-video-port';
+import { HtmlVideoPlayerFactory } from './video/html-video-player';
+import type { VideoPlayerFactory } from './video/video-player';
 import type { VideoPort } from './video/video-port';
 import { WebCryptoSecretBox } from './web-crypto-secret-box';
 
@@ -42,6 +44,8 @@ export interface Platform {
   canvas: CanvasPort;
   /** Video duration, stills and trimming. */
   video: VideoPort;
+  /** Players of the previews (stored files and network addresses). */
+  videoPlayers: VideoPlayerFactory;
   methodChannels: MethodChannelHost;
   /** Runtime permissions asked for before the pairing scan. */
   permissions: RuntimePermissions;
@@ -91,7 +95,10 @@ export function wireBrowserPlatform(): void {
 }
 
 /** Preferences, files, the database and the secret box of the browser (OPFS, sql.js, IndexedDB). */
-function browserStorage(): Pick<Platform, 'preferences' | 'files' | 'directories' | 'sql' | 'secretBox' | 'video'> {
+function browserStorage(): Pick<
+  Platform,
+  'preferences' | 'files' | 'directories' | 'sql' | 'secretBox' | 'video' | 'videoPlayers'
+> {
   const files = new OpfsFileStore();
   return {
     preferences: new CapacitorPreferenceStore(),
@@ -100,6 +107,7 @@ function browserStorage(): Pick<Platform, 'preferences' | 'files' | 'directories
     sql: new SqlJsDatabaseFactory(files, loadBrowserSqlJs),
     secretBox: new WebCryptoSecretBox(),
     video: new BrowserVideoPort(files, files),
+    videoPlayers: new HtmlVideoPlayerFactory(files),
   };
 }
 

@@ -1,9 +1,17 @@
 // The UI layer: one navigator stack, overlays, dialogs, sheets, theme and locale.
+export {
+  AnimationController,
+  type AnimationStatus,
+  useAnimationController,
+  useAnimationValue,
+} from './animation-controller';
 export { wireAndroidBack, wireBackButtons, wireBrowserBack } from './back-dispatcher';
 export type { AppLocale, AppLocalizations, TextDirection } from './catalogue';
 export { CircularProgressIndicator } from './circular-progress-indicator';
 export { showDialog, showFullScreenDialog, showModalBottomSheet } from './dialogs';
 export { ElevatedButton } from './elevated-button';
+export { addPostFrameCallback, startTicker } from './frame-scheduler';
+export { type ImageSource, ImageView, imageSourceOf } from './image-view';
 export { KeepAliveStack } from './keep-alive-stack';
 export { LocaleScope } from './locale-scope';
 export { Navigator, type NavigatorObserver, type RouteTable } from './navigator';
@@ -15,4 +23,7 @@ export { colorSchemeFromSeed, cssColor, type ThemeData, themeCssVariables } from
 export { backButtonLabel } from './toolkit-labels';
 export { createUiScope, UiApp } from './ui-app';
 export { type UiContext, type UiScope, useUiContext, useWillPop } from './ui-context';
+export { useAfterFirstFrame } from './use-after-first-frame';
+export { useVideoValue, VideoPlayerView } from './video-player-view';
 export { type NavigationDelegate, WebView, WebViewController } from './web-view';
+export { FixedExtentScrollController, WheelPicker, type WheelPickerProps } from './wheel-picker';

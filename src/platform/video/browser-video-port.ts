@@ -17,7 +17,13 @@ const seekLimitMs = 8000;
 /** A seek that lands on the frame already shown may present no new frame. */
 const frameCallbackGraceMs = 300;
 
-function waitFor(target: EventTarget, ok: string, fail = 'error', limitMs = seekLimitMs): Promise<void> {
+/** Resolves on the event `ok`, fails on `fail` or after `limitMs`. */
+export function waitForMediaEvent(
+  target: EventTarget,
+  ok: string,
+  fail = 'error',
+  limitMs = seekLimitMs,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const done = (error?: Error) => {
       clearTimeout(timer);
@@ -32,6 +38,18 @@ function waitFor(target: EventTarget, ok: string, fail = 'error', limitMs = seek
     target.addEventListener(ok, onOk);
     target.addEventListener(fail, onFail);
   });
+}
+
+/**
+ * Files written without a duration in their header (recorder output): seeking
+ * far ahead makes the element find the real end.
+ */
+export async function findRealDuration(video: HTMLVideoElement): Promise<void> {
+  if (Number.isFinite(video.duration)) return;
+  const known = waitForMediaEvent(video, 'durationchange');
+  video.currentTime = 1e7;
+  await known;
+  video.currentTime = 0;
 }
 
 /** A video element on a file of the store, kept in the page (hidden) so it presents frames. */
@@ -50,18 +68,11 @@ class OpenedVideo {
     video.style.cssText = 'position:fixed;left:0;top:0;width:2px;height:2px;opacity:0;pointer-events:none';
     const opened = new OpenedVideo(video, url);
     try {
-      const loaded = waitFor(video, 'loadeddata');
+      const loaded = waitForMediaEvent(video, 'loadeddata');
       video.src = url;
       document.body.appendChild(video);
       await loaded;
-      if (!Number.isFinite(video.duration)) {
-        // Files written without a duration in their header (recorder output): seeking far
-        // ahead makes the element find the real end.
-        const known = waitFor(video, 'durationchange');
-        video.currentTime = 1e7;
-        await known;
-        video.currentTime = 0;
-      }
+      await findRealDuration(video);
     } catch (error) {
       opened.release();
       throw error;
@@ -82,7 +93,7 @@ class OpenedVideo {
       if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(() => resolve());
       else resolve();
     });
-    const seeked = waitFor(video, 'seeked');
+    const seeked = waitForMediaEvent(video, 'seeked');
     video.currentTime = target;
     await seeked;
     await Promise.race([presented, new Promise<void>((resolve) => setTimeout(resolve, frameCallbackGraceMs))]);
