@@ -15,6 +15,8 @@ export const E2E_PORTS = {
 export const E2E_META_HOST = process.env.PINVORA_E2E_META_HOST ?? '127.0.0.2';
 /** Base URL of the stand-in's device-metadata host as the app sees it. */
 export const E2E_META_BASE = `http://${E2E_META_HOST}:8082`;
+/** Base URL of the stand-in's sticker development host (on the metadata host's address). */
+export const E2E_STICKER_BASE = `http://${E2E_META_HOST}:8083`;
 const env = {
   PINVORA_APP_PORT: String(E2E_PORTS.app),
   PINVORA_API_PORT: String(E2E_PORTS.api),

@@ -20,8 +20,12 @@ export interface BuildSettings {
   bleMode: BleMode;
 }
 
-/** Ports of the local stand-in; the metadata host keeps ":8082" like the real one. */
-export const LOCAL_PORTS = { app: 4173, api: 8081, meta: 8082 } as const;
+/**
+ * Ports of the local stand-in; the metadata host keeps ":8082" and the sticker
+ * development host ":8083" like the real ones. Both listen on the metadata
+ * host's address, so runs on other loopback addresses do not clash.
+ */
+export const LOCAL_PORTS = { app: 4173, api: 8081, meta: 8082, stickerDev: 8083 } as const;
 
 // Test values only: the stand-in checks signatures with the same ones.
 export const TEST_DEFAULT_SIGNING_SECRET = 'pvTestDefaultSecret0123456789abcdefABCDEF0123456789';
@@ -35,12 +39,14 @@ export function resolveBuildSettings(env: Env, version = '1.0.0'): BuildSettings
   const metaHost = env.PINVORA_META_HOST ?? '127.0.0.1';
   const api = env.PINVORA_API_BASE_URL ?? `http://${apiHost}:${apiPort}`;
   const meta = env.PINVORA_DEVICE_META_BASE_URL ?? `http://${metaHost}:${LOCAL_PORTS.meta}`;
+  const stickerDev = env.PINVORA_STICKER_DEV_BASE_URL ?? `http://${metaHost}:${LOCAL_PORTS.stickerDev}`;
   const bleMode = env.PINVORA_BLE_MODE === 'central' ? 'central' : 'emulator';
   return {
     apiBaseUrl: api,
     deviceMetaBaseUrl: meta,
-    stickerDevBaseUrl: env.PINVORA_STICKER_DEV_BASE_URL ?? `${api}/sticker-dev`,
-    stickerHostBaseUrl: env.PINVORA_STICKER_HOST_BASE_URL ?? `${api}/sticker-host`,
+    stickerDevBaseUrl: stickerDev,
+    stickerHostBaseUrl:
+      env.PINVORA_STICKER_HOST_BASE_URL ?? `http://${metaHost}:${LOCAL_PORTS.stickerDev}/sticker-host`,
     agreementPagesBaseUrl: env.PINVORA_AGREEMENT_BASE_URL ?? api,
     placeholderImageBaseUrl: env.PINVORA_PLACEHOLDER_IMAGE_BASE_URL ?? `${api}/placeholder`,
     storeWebBaseUrl: env.PINVORA_STORE_WEB_BASE_URL ?? `${api}/store/details?id=`,

@@ -1,7 +1,8 @@
 import { LOCAL_PORTS } from '../config/build-settings';
 import { StandIn } from './stand-in-server';
 
-// Starts the stand-in as the API host and as the device-metadata host; both share one state.
+// Starts the stand-in as the API host, the device-metadata host and the sticker
+// development host; all share one state.
 const host = process.env.PINVORA_API_HOST ?? '127.0.0.1';
 const apiPort = Number(process.env.PINVORA_API_PORT ?? LOCAL_PORTS.api);
 const metaHost = process.env.PINVORA_META_HOST ?? '127.0.0.1';
@@ -9,7 +10,8 @@ const metaHost = process.env.PINVORA_META_HOST ?? '127.0.0.1';
 const standIn = await StandIn.create();
 const api = await standIn.listen({ role: 'api', host, port: apiPort });
 const meta = await standIn.listen({ role: 'meta', host: metaHost, port: LOCAL_PORTS.meta });
-console.log(`API stand-in on ${api.url} (device metadata on ${meta.url})`);
+const sticker = await standIn.listen({ role: 'sticker', host: metaHost, port: LOCAL_PORTS.stickerDev });
+console.log(`API stand-in on ${api.url} (device metadata on ${meta.url}, stickers on ${sticker.url})`);
 
 const stop = async () => {
   await standIn.close();

@@ -5,8 +5,12 @@ import type { StandInState } from './stand-in-state';
 // The stand-in's routes. Each file under routes/ exports one `RouteModule`;
 // routes/index.ts lists them. Adding an endpoint is adding a route there.
 
-/** The host a request came in on: the API host, or the device-metadata host (":8082"). */
-export type HostRole = 'api' | 'meta';
+/**
+ * The host a request came in on: the API host, the device-metadata host
+ * (":8082") or the sticker development host (":8083", which also carries the
+ * separate sticker host under "/sticker-host").
+ */
+export type HostRole = 'api' | 'meta' | 'sticker';
 
 export type RouteMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

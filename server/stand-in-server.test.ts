@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SEED_USERS } from './routes/users';
 import { expectedSign } from './signature';
 import { type RunningListener, StandIn } from './stand-in-server';
 import type { RecordedRequest } from './stand-in-state';
@@ -139,12 +140,12 @@ describe('stand-in server', () => {
   });
 
   it('seeds the database and forgets recorded requests on reset', async () => {
-    expect(standIn.db.one('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 3 });
+    expect(standIn.db.one('SELECT COUNT(*) AS n FROM users')).toEqual({ n: SEED_USERS.length });
     await fetch(`${api.url}/health`);
     expect(standIn.state.recorded).toHaveLength(1);
     standIn.db.run('DELETE FROM users');
     await fetch(`${api.url}/__test/reset`, { method: 'POST' });
     expect(standIn.state.recorded).toHaveLength(0);
-    expect(standIn.db.one('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 3 });
+    expect(standIn.db.one('SELECT COUNT(*) AS n FROM users')).toEqual({ n: SEED_USERS.length });
   });
 });

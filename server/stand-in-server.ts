@@ -24,7 +24,7 @@ const RECORDED_HEADERS = ['platformid', 'lang', 'phoneid', 'version', 'appid', '
 
 export interface StandInOptions {
   secrets?: HostSecrets;
-  /** Secrets each host accepts; the API host the default one, the metadata host the alternate one. */
+  /** Secrets each host accepts; the metadata host the alternate one, the others the default one. */
   accepted?: Partial<Record<HostRole, ('default' | 'alternate')[]>>;
 }
 
@@ -77,7 +77,7 @@ export class StandIn {
       default: settings.defaultSigningSecret,
       alternate: settings.alternateSigningSecret,
     };
-    this._accepted = { api: ['default'], meta: ['alternate'], ...options.accepted };
+    this._accepted = { api: ['default'], meta: ['alternate'], sticker: ['default'], ...options.accepted };
     this.router.setup(db);
   }
 
@@ -122,6 +122,10 @@ export class StandIn {
           url,
           close: () =>
             new Promise<void>((done) => {
+              // A closed listener no longer stands for its role.
+              const index = this._listeners.indexOf(listener);
+              if (index >= 0) this._listeners.splice(index, 1);
+              if (this.baseUrls[role] === url) delete this.baseUrls[role];
               for (const socket of sockets) socket.destroy();
               server.close(() => done());
             }),
@@ -133,8 +137,7 @@ export class StandIn {
   }
 
   async close(): Promise<void> {
-    await Promise.all(this._listeners.map((l) => l.close()));
-    this._listeners.length = 0;
+    await Promise.all([...this._listeners].map((l) => l.close()));
     this.db.close();
   }
 

@@ -7,9 +7,9 @@ export const basicRoutes: RouteModule = {
     {
       method: 'GET',
       path: '/',
-      hosts: ['api', 'meta'],
+      hosts: ['api', 'meta', 'sticker'],
       handle: () => ({ body: 'Pinvora API stand-in\n', contentType: 'text/plain; charset=utf-8' }),
     },
-    { method: 'GET', path: '/health', hosts: ['api', 'meta'], handle: () => ({ json: { ok: true } }) },
+    { method: 'GET', path: '/health', hosts: ['api', 'meta', 'sticker'], handle: () => ({ json: { ok: true } }) },
   ],
 };

@@ -4,6 +4,9 @@ import { agreementRoutes } from './agreements';
 import { basicRoutes } from './basics';
 import { deviceRoutes } from './devices';
 import { echoRoutes } from './echo';
+import { marketRoutes } from './market';
+import { marketFileRoutes } from './market-files';
+import { materialRoutes } from './materials';
 import { testControlRoutes } from './test-control';
 import { userSeed } from './users';
 import { verificationCodeRoutes } from './verification-codes';
@@ -17,5 +20,8 @@ export const routeModules: RouteModule[] = [
   verificationCodeRoutes,
   accountRoutes,
   deviceRoutes,
+  marketRoutes,
+  marketFileRoutes,
+  materialRoutes,
   echoRoutes,
 ];

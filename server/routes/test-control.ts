@@ -2,7 +2,7 @@ import { ok, Refusal, type RouteModule } from '../router';
 import type { FaultRule } from '../stand-in-state';
 
 // Test-only endpoints: read what the stand-in received, inject faults, reset.
-// Served on both hosts; they share one state.
+// Served on every host; they share one state.
 
 export const testControlRoutes: RouteModule = {
   name: 'test-control',
@@ -10,7 +10,7 @@ export const testControlRoutes: RouteModule = {
     {
       method: 'GET',
       path: '/__test/requests',
-      hosts: ['api', 'meta'],
+      hosts: ['api', 'meta', 'sticker'],
       handle: (ctx) => {
         const { path, role } = ctx.query;
         const list = ctx.state.recorded.filter((r) => (!path || r.path === path) && (!role || r.role === role));
@@ -20,7 +20,7 @@ export const testControlRoutes: RouteModule = {
     {
       method: 'DELETE',
       path: '/__test/requests',
-      hosts: ['api', 'meta'],
+      hosts: ['api', 'meta', 'sticker'],
       handle: (ctx) => {
         ctx.state.recorded = [];
         return ok();
@@ -29,7 +29,7 @@ export const testControlRoutes: RouteModule = {
     {
       method: 'POST',
       path: '/__test/faults',
-      hosts: ['api', 'meta'],
+      hosts: ['api', 'meta', 'sticker'],
       handle: (ctx) => {
         const rules = (Array.isArray(ctx.json) ? ctx.json : [ctx.json]) as FaultRule[];
         for (const rule of rules) {
@@ -42,7 +42,7 @@ export const testControlRoutes: RouteModule = {
     {
       method: 'DELETE',
       path: '/__test/faults',
-      hosts: ['api', 'meta'],
+      hosts: ['api', 'meta', 'sticker'],
       handle: (ctx) => {
         ctx.state.clearFaults();
         return ok();
@@ -51,7 +51,7 @@ export const testControlRoutes: RouteModule = {
     {
       method: 'POST',
       path: '/__test/reset',
-      hosts: ['api', 'meta'],
+      hosts: ['api', 'meta', 'sticker'],
       handle: async (ctx) => {
         await ctx.reset();
         return ok();

@@ -31,6 +31,23 @@ export const SEED_USERS: SeedUser[] = [
     token: 'stand-in-token-ben',
   },
   { id: 3, phone: '13900139000', email: null, password: 'pin000', nickname: '小林', token: 'stand-in-token-lin' },
+  // Market authors.
+  {
+    id: 4,
+    phone: null,
+    email: 'mika@pinvora.test',
+    password: 'mika2024',
+    nickname: 'Mika',
+    token: 'stand-in-token-mika',
+  },
+  {
+    id: 5,
+    phone: null,
+    email: 'orbit@pinvora.test',
+    password: 'orbit2024',
+    nickname: 'Studio Orbit',
+    token: 'stand-in-token-orbit',
+  },
 ];
 
 export const md5Hex = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');

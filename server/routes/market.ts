@@ -1,0 +1,286 @@
+import { ok, Refusal, type RouteContext, type RouteModule, type RouteReply } from '../router';
+import type { StandInDb } from '../stand-in-db';
+import { coverBytes, workFileBytes, workFileExtension } from './market-files';
+import { POST_STATE, SEED_AVATARS, SEED_COLLECTS, SEED_POSTS, SEED_TAGS } from './market-seed';
+import { type UserRow, userByToken } from './users';
+
+// The market's read side: the public feed, an author's works, the signed-in
+// user's favourites, a post's detail, the tags, and the pictures of the works
+// a badge holds. Each list comes in the shape the real server gives it.
+
+interface PostRow {
+  [key: string]: string | number | Uint8Array | null;
+  id: number;
+  no: number;
+  user_id: number;
+  content_type: string;
+  tags: string;
+  work_kind: string;
+  cover: number;
+  work_bytes: Uint8Array | null;
+  cover_bytes: Uint8Array | null;
+  base_likes: number;
+  views: number;
+  state: number;
+  rejection_reason: string | null;
+  created_at: number;
+}
+
+function setup(db: StandInDb): void {
+  db.exec(`CREATE TABLE market_tags (id INTEGER PRIMARY KEY, name TEXT NOT NULL)`);
+  db.exec(`CREATE TABLE market_posts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    no INTEGER NOT NULL,
+    user_id INTEGER NOT NULL,
+    content_type TEXT NOT NULL,
+    tags TEXT NOT NULL,
+    work_kind TEXT NOT NULL,
+    cover INTEGER NOT NULL DEFAULT 1,
+    work_bytes BLOB,
+    cover_bytes BLOB,
+    base_likes INTEGER NOT NULL DEFAULT 0,
+    views INTEGER NOT NULL DEFAULT 0,
+    state INTEGER NOT NULL,
+    rejection_reason TEXT,
+    created_at INTEGER NOT NULL
+  )`);
+  db.exec(`CREATE TABLE market_collects (
+    user_id INTEGER NOT NULL,
+    post_id INTEGER NOT NULL,
+    at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, post_id)
+  )`);
+  for (const tag of SEED_TAGS) db.run('INSERT INTO market_tags (id, name) VALUES (?, ?)', [tag.id, tag.name]);
+  // Later ids are newer: one minute apart, the newest an hour before the start.
+  const base = Date.now() - 3_600_000 - SEED_POSTS.length * 60_000;
+  for (const p of SEED_POSTS) {
+    db.run(
+      `INSERT INTO market_posts (id, no, user_id, content_type, tags, work_kind, cover, base_likes, views, state,
+        rejection_reason, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        p.id,
+        p.no,
+        p.userId,
+        p.content,
+        JSON.stringify(p.tags),
+        p.work,
+        p.cover,
+        p.likes,
+        p.views,
+        p.state,
+        p.rejectionReason ?? null,
+        base + (p.id - SEED_POSTS[0].id) * 60_000,
+      ],
+    );
+  }
+  SEED_COLLECTS.forEach(([userId, postId], i) => {
+    db.run('INSERT INTO market_collects (user_id, post_id, at) VALUES (?, ?, ?)', [userId, postId, base + i * 1000]);
+  });
+}
+
+/** "type" as the server spells it: numbers for pictures and videos, its own words for the rest. */
+function typeValue(content: string): number | string {
+  if (content === 'image') return 1;
+  if (content === 'video') return 2;
+  return content;
+}
+
+function sizeName(bytes: number): string {
+  if (bytes < 1024) return `${bytes}B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)}KB`;
+  return `${(bytes / (1024 * 1024)).toFixed(1)}MB`;
+}
+
+function positiveInt(ctx: RouteContext, key: string, fallback: number | null, max = Number.MAX_SAFE_INTEGER): number {
+  const text = ctx.params[key];
+  if (text === undefined || text === '') {
+    if (fallback === null) throw new Refusal(2, `缺少参数 ${key}`);
+    return fallback;
+  }
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || n < 1 || n > max) throw new Refusal(2, `参数 ${key} 无效`);
+  return n;
+}
+
+class MarketView {
+  constructor(
+    private readonly ctx: RouteContext,
+    readonly viewer: UserRow | null = userByToken(ctx.db, ctx.params.token),
+  ) {}
+
+  private get api(): string {
+    return this.ctx.baseUrls.api ?? '';
+  }
+
+  likes(post: PostRow): number {
+    const row = this.ctx.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM market_collects WHERE post_id = ?', [
+      post.id,
+    ]);
+    return post.base_likes + Number(row?.n ?? 0);
+  }
+
+  author(userId: number): { id: number; nickname: string; avatarUrl: string | null } {
+    const user = this.ctx.db.one<UserRow>('SELECT * FROM users WHERE id = ?', [userId]);
+    const seeded = SEED_AVATARS[userId];
+    const avatar = user?.avatar ?? (seeded ? `${this.api}/files/market/${seeded}` : null);
+    return { id: userId, nickname: user?.nickname ?? '', avatarUrl: avatar };
+  }
+
+  /** Approved posts, and the viewer's own in any state. */
+  visible(post: PostRow): boolean {
+    return post.state === POST_STATE.approved || post.user_id === this.viewer?.id;
+  }
+
+  coverUrl(post: PostRow): string {
+    return `${this.api}/files/covers/${post.id}.png`;
+  }
+
+  fileUrl(post: PostRow): string {
+    return `${this.api}/files/works/${post.id}.${workFileExtension(post.work_kind)}`;
+  }
+
+  summary(post: PostRow): Record<string, unknown> {
+    const tags = JSON.parse(post.tags) as string[];
+    return {
+      id: post.id,
+      no: post.no,
+      userId: post.user_id,
+      nickname: this.author(post.user_id).nickname,
+      tagName: tags[0] ?? '',
+      tags,
+      type: typeValue(post.content_type),
+      imgUrl: this.coverUrl(post),
+      fileUrl: this.fileUrl(post),
+      collectionCount: this.likes(post),
+      installCount: post.views,
+      state: post.state,
+      createTime: post.created_at,
+    };
+  }
+
+  detail(post: PostRow): Record<string, unknown> {
+    const tags = JSON.parse(post.tags) as string[];
+    const file = workFileBytes(post);
+    const collected =
+      this.viewer !== null &&
+      this.ctx.db.one('SELECT 1 AS x FROM market_collects WHERE user_id = ? AND post_id = ?', [
+        this.viewer.id,
+        post.id,
+      ]) !== null;
+    return {
+      id: post.id,
+      no: post.no,
+      userId: post.user_id,
+      author: this.author(post.user_id),
+      title: tags[0] ?? '',
+      tags,
+      type: typeValue(post.content_type),
+      coverUrl: this.coverUrl(post),
+      fileUrl: this.fileUrl(post),
+      ...(file ? { fileSizeName: sizeName(file.length) } : {}),
+      collectionCount: this.likes(post),
+      installCount: post.views,
+      collected,
+      state: post.state,
+      rejectionReason: post.rejection_reason,
+      createTime: post.created_at,
+    };
+  }
+
+  page(posts: PostRow[]): { items: Record<string, unknown>[]; total: number } {
+    const page = positiveInt(this.ctx, 'page', 1);
+    const count = positiveInt(this.ctx, 'count', 20, 100);
+    const items = posts.slice((page - 1) * count, page * count).map((p) => this.summary(p));
+    return { items, total: posts.length };
+  }
+}
+
+const NEWEST_FIRST = 'ORDER BY created_at DESC, id DESC';
+
+function getPosts(ctx: RouteContext): RouteReply {
+  const view = new MarketView(ctx);
+  let posts = ctx.db.all<PostRow>(`SELECT * FROM market_posts WHERE state = ? ${NEWEST_FIRST}`, [POST_STATE.approved]);
+  if (ctx.params.tagId !== undefined) {
+    const tagId = positiveInt(ctx, 'tagId', null);
+    const tag = ctx.db.one<{ name: string }>('SELECT name FROM market_tags WHERE id = ?', [tagId]);
+    posts = tag ? posts.filter((p) => (JSON.parse(p.tags) as string[]).includes(tag.name)) : [];
+  }
+  const { items, total } = view.page(posts);
+  return ok({ records: items, total, page: positiveInt(ctx, 'page', 1) });
+}
+
+function getUserPosts(ctx: RouteContext): RouteReply {
+  const view = new MarketView(ctx);
+  const userId = positiveInt(ctx, 'userId', null);
+  const posts = ctx.db
+    .all<PostRow>(`SELECT * FROM market_posts WHERE user_id = ? ${NEWEST_FIRST}`, [userId])
+    .filter((p) => view.visible(p));
+  const { items, total } = view.page(posts);
+  return ok({ list: items, total });
+}
+
+function getCollectPosts(ctx: RouteContext): RouteReply {
+  const view = new MarketView(ctx);
+  if (!view.viewer) throw new Refusal(4, '登录已过期，请重新登录');
+  const posts = ctx.db
+    .all<PostRow>(
+      `SELECT p.* FROM market_posts p JOIN market_collects c ON c.post_id = p.id
+       WHERE c.user_id = ? ORDER BY c.at DESC, p.id DESC`,
+      [view.viewer.id],
+    )
+    .filter((p) => view.visible(p));
+  const { items, total } = view.page(posts);
+  return ok({ rows: items, total });
+}
+
+function getPostDetail(ctx: RouteContext): RouteReply {
+  const view = new MarketView(ctx);
+  const id = positiveInt(ctx, 'id', null);
+  const post = ctx.db.one<PostRow>('SELECT * FROM market_posts WHERE id = ?', [id]);
+  return ok(post && view.visible(post) ? view.detail(post) : null);
+}
+
+function getTags(ctx: RouteContext): RouteReply {
+  return ok(ctx.db.all('SELECT id, name FROM market_tags ORDER BY id'));
+}
+
+/** One picture per requested work: the built-in one, a market work's cover, or a home work's picture. */
+function getImages(ctx: RouteContext): RouteReply {
+  let works: unknown;
+  try {
+    works = JSON.parse(ctx.params.content ?? '');
+  } catch {
+    throw new Refusal(2, 'content 格式错误');
+  }
+  const valid =
+    Array.isArray(works) &&
+    works.every(
+      (w) =>
+        typeof w === 'object' &&
+        w !== null &&
+        typeof (w as { builtIn?: unknown }).builtIn === 'boolean' &&
+        Number.isSafeInteger((w as { id?: unknown }).id),
+    );
+  if (!valid) throw new Refusal(2, 'content 格式错误');
+  const api = ctx.baseUrls.api ?? '';
+  const beans = (works as { builtIn: boolean; id: number }[]).map(({ builtIn, id }) => {
+    if (builtIn) return { id, url: `${api}/files/market/builtin-work.png`, builtIn: true };
+    const post = ctx.db.one<PostRow>('SELECT id, cover, cover_bytes FROM market_posts WHERE no = ?', [id]);
+    const url = post && coverBytes(post) ? `${api}/files/covers/${post.id}.png` : `${api}/files/market/home-work.png`;
+    return { id, url, builtIn: false };
+  });
+  return ok(beans);
+}
+
+export const marketRoutes: RouteModule = {
+  name: 'market',
+  setup,
+  routes: [
+    { method: 'GET', path: '/v1/post/getPosts', handle: getPosts },
+    { method: 'GET', path: '/v1/post/getUserPosts', handle: getUserPosts },
+    { method: 'GET', path: '/v1/post/getCollectPosts', handle: getCollectPosts },
+    { method: 'GET', path: '/v1/post/getPostDetail', handle: getPostDetail },
+    { method: 'GET', path: '/v1/post/getTags', handle: getTags },
+    { method: 'GET', path: '/v1/post/getImages', handle: getImages },
+  ],
+};
