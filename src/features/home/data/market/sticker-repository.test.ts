@@ -121,15 +121,6 @@ describe('StickerRepository.getStickers against the stand-in', () => {
     expect(new Set(asked().map((source) => source.join(' ')))).toEqual(new Set(SOURCES.map((s) => s.join(' '))));
     expect(asked().at(-1)).toEqual(SOURCES[5]);
   });
-
-  it('stops at once on an error that is no ApiException', async () => {
-    answer(1, EMPTY);
-    answer(2, { kind: 'raw', body: '{"code":"0","data":["x"]}', contentType: 'application/json' });
-    const error = await failure(repo.getStickers());
-    expect(error).not.toBeInstanceOf(ApiException);
-    expect(error).toBeInstanceOf(TypeError);
-    expect(asked()).toEqual(SOURCES.slice(0, 2));
-  });
 });
 
 describe('StickerRepository reading a reply', () => {
@@ -157,6 +148,24 @@ describe('StickerRepository reading a reply', () => {
     [['a'], null],
   ])('reads the URL of %j as %j', (element, url) => {
     expect(extractStickerUrl(element)).toBe(url);
+  });
+
+  it('stops at once on an error that is no ApiException, after earlier failures too', async () => {
+    const calls: string[] = [];
+    const client = {
+      get: async (path: string) => {
+        calls.push(path);
+        throw new ApiException('busy', 500);
+      },
+      getOnHost: async (base: string) => {
+        calls.push(base);
+        throw new TypeError('unreadable reply');
+      },
+    };
+    const hosts = { stickerDevBaseUrl: 'dev', deviceMetaBaseUrl: 'meta', stickerHostBaseUrl: 'host' };
+    const error = await failure(new StickerRepository(client, hosts).getStickers());
+    expect(String(error)).toBe('TypeError: unreadable reply');
+    expect(calls).toEqual(['/v1/material/getStickers', 'dev']);
   });
 
   it('trims the URLs and drops empty ones, keeping their order', async () => {

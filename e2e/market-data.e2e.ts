@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test';
+import { E2E_STICKER_BASE } from '../playwright.config';
+import { probeReport } from './support/probe-page';
+import { recordedRequests, STAND_IN_API } from './support/stand-in';
+
+// The first three sticker sources list nothing once, so the search reaches the
+// separate sticker host; the suite's other tests do not ask for stickers.
+const EMPTY = { kind: 'code', code: 0, data: [] };
+const SOURCES = [
+  { role: 'api', path: '/v1/material/getStickers' },
+  { role: 'sticker', path: '/v1/material/getStickers' },
+  { role: 'meta', path: '/v1/material/getStickers' },
+  { role: 'sticker', path: '/sticker-host/v1/material/getStickers' },
+];
+
+test('the market and the stickers reach every host from the browser, the token only the API host', async ({ page }) => {
+  const res = await fetch(`${STAND_IN_API}/__test/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(SOURCES.slice(0, 3).map((s) => ({ ...s, method: 'GET', fault: EMPTY }))),
+  });
+  expect(res.ok).toBe(true);
+  const since = Math.max(0, ...(await recordedRequests()).map((r) => r.seq));
+
+  await page.goto('/dev/market-probe.html?token=stand-in-token-mika');
+  const report = await probeReport(page);
+  expect(report).toMatchObject({
+    stickers: [`${E2E_STICKER_BASE}/sticker-images/crown.png`, `${E2E_STICKER_BASE}/sticker-images/smile.png`],
+    feed: 20,
+    author: 20,
+    favourites: 0,
+    tags: ['动漫', '风景', '萌宠', '文字', '节日'],
+    detail: { userName: 'Ada', type: 'image', no: 7001, fileUrl: `${STAND_IN_API}/files/works/101.bin` },
+  });
+  // The crown's gold, opaque: the picture was drawn and read back past CORS.
+  expect(report.pixel).toEqual([255, 179, 0, 255]);
+
+  const asked = (await recordedRequests()).filter((r) => r.seq > since && r.path.includes('/v1/material/'));
+  expect(asked.map((r) => [r.role, r.path])).toEqual(SOURCES.map((s) => [s.role, s.path]));
+  expect(asked.map((r) => r.query.token ?? null)).toEqual(['stand-in-token-mika', null, null, null]);
+  expect(asked.every((r) => r.signValid)).toBe(true);
+});
