@@ -8,6 +8,7 @@ import { BleService } from '../ble-service';
 import { freshBadgeState } from '../ble-test-kit';
 import { BleBadgeParse } from './ble-badge-parse';
 import { BIG_FILE_NOTIFY_UUID, BluetoothBaseParse, MAIN_NOTIFY_UUID } from './bluetooth-base-parse';
+import { BluetoothFuncParse } from './bluetooth-func-parse';
 
 let store: MemoryPreferenceStore;
 let service: BleService;
@@ -111,6 +112,126 @@ describe('works list', () => {
       '未知指令: 8 129',
       '设备端 bindResult 收到: 3',
     ]);
+  });
+});
+
+describe('split replies', () => {
+  /** A small seeded generator (mulberry32), so a failing case can be replayed. */
+  function random(seed: number): (n: number) => number {
+    let a = seed >>> 0;
+    return (n) => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
+    };
+  }
+
+  /** The badge's split of a payload into packets of `size` bytes (at most 16). */
+  function split(payload: number[], size: number): number[][] {
+    const last = Math.ceil(payload.length / size) - 1;
+    return Array.from({ length: last + 1 }, (_, i) =>
+      frame(0xc6, 0x81, payload.slice(i * size, (i + 1) * size), (last << 4) | i),
+    );
+  }
+
+  function worksReply(next: (n: number) => number): number[] {
+    const count = 1 + next(40);
+    const codes = Array.from({ length: count }, () => Array.from({ length: 6 }, () => next(256)));
+    return worksPayload(count, 0, codes);
+  }
+
+  /** Packet size that splits a payload into 2 to 16 packets. */
+  const sizeFor = (length: number, next: (n: number) => number) => {
+    const min = Math.ceil(length / 16);
+    const max = Math.max(min, Math.ceil(length / 2) - 1);
+    return min + next(max - min + 1);
+  };
+
+  /** Where the sequence holds the reply's whole run 0 … last, one packet after the other: the index of its end. */
+  function wholeRunEnd(sent: number[][], packets: number[][]): number {
+    const start = sent.findIndex((_, at) => packets.every((p, i) => sent[at + i] === p));
+    return start < 0 ? -1 : start + packets.length - 1;
+  }
+
+  async function feed(sent: number[][]): Promise<void> {
+    for (const packet of sent) await BluetoothBaseParse.parse(MAIN_NOTIFY_UUID, Uint8Array.from(packet));
+  }
+
+  it('a broken packet sequence never yields a reply, and the next whole reply comes through intact (10,000 seeded cases)', async () => {
+    const dispatched: number[][] = [];
+    const spy = vi.spyOn(BluetoothFuncParse, 'parse').mockImplementation(async (whole) => {
+      dispatched.push(Array.from(whole));
+    });
+    // The first packet's header (its packet byte too) with the total length, then every payload.
+    const expectedWhole = (payload: number[], packets: number[][]) => frame(0xc6, 0x81, payload, packets[0][3]);
+    const next = random(0x5eed);
+    const broken: string[] = [];
+    for (let trial = 0; trial < 10_000; trial++) {
+      const payload = worksReply(next);
+      const packets = split(payload, sizeFor(payload.length, next));
+      // Packets of one other reply may turn up among them. It is split into another number of packets:
+      // a packet of a reply split alike, at the very index expected next, cannot be told apart.
+      const other = worksReply(next);
+      let otherPackets = split(other, sizeFor(other.length, next));
+      while (otherPackets.length === packets.length) otherPackets = split(other, sizeFor(other.length, next));
+      let sent = [...packets];
+      for (let m = 1 + next(3); m > 0; m--) {
+        const at = next(sent.length);
+        switch (next(5)) {
+          case 0: // a packet lost
+            sent.splice(at, 1);
+            break;
+          case 1: // a packet repeated
+            sent.splice(at, 0, sent[at]);
+            break;
+          case 2: // two packets swapped
+            if (at + 1 < sent.length) [sent[at], sent[at + 1]] = [sent[at + 1], sent[at]];
+            break;
+          case 3: // a packet of the other reply
+            sent.splice(at, 0, otherPackets[next(otherPackets.length)]);
+            break;
+          default: // a packet cut short (its length field no longer matches)
+            if (sent[at]) sent[at] = sent[at].slice(0, 6 + next(Math.max(1, sent[at].length - 6)));
+        }
+      }
+      sent = sent.filter((p) => p !== undefined);
+      dispatched.length = 0;
+      await feed(sent);
+      // Only a whole run is a reply: the sent one, or the other one should all its packets have turned up.
+      // A packet cut short is dropped by its length check before it counts.
+      const seen = sent.filter((p) => p.length === 6 + p[4] * 256 + p[5]);
+      const expected = (
+        [
+          [wholeRunEnd(seen, packets), payload, packets],
+          [wholeRunEnd(seen, otherPackets), other, otherPackets],
+        ] as const
+      )
+        .filter(([end]) => end >= 0)
+        .sort((a, b) => a[0] - b[0])
+        .map(([, p, ps]) => expectedWhole(p, ps));
+      if (JSON.stringify(dispatched) !== JSON.stringify(expected)) broken.push(`trial ${trial}`);
+
+      // Whatever was left half-assembled, the badge's next whole reply is taken as sent.
+      const clean = worksReply(next);
+      const cleanPackets = split(clean, sizeFor(clean.length, next));
+      dispatched.length = 0;
+      await feed(cleanPackets);
+      if (JSON.stringify(dispatched) !== JSON.stringify([expectedWhole(clean, cleanPackets)])) {
+        broken.push(`clean after ${trial}`);
+      }
+    }
+    spy.mockRestore();
+    expect(broken.slice(0, 5)).toEqual([]);
+  });
+
+  it('a reply longer than its 16-bit length field can say is dropped, not wrapped', async () => {
+    const spy = vi.spyOn(BluetoothFuncParse, 'parse').mockImplementation(async () => {});
+    const chunk = Array.from({ length: 5_000 }, (_, i) => i & 0xff);
+    await feed(Array.from({ length: 14 }, (_, i) => frame(0xc6, 0x81, chunk, (13 << 4) | i)));
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
   });
 });
 

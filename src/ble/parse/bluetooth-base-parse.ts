@@ -4,6 +4,7 @@ import { BluetoothDeviceFuncParse } from './bluetooth-device-func-parse';
 import { BluetoothDeviceIdentityParse } from './bluetooth-device-identity-parse';
 import { BluetoothFuncParse } from './bluetooth-func-parse';
 import { FunctionExpandParse } from './function-expand-parse';
+import { SplitReplyAssembler } from './split-reply-assembler';
 
 export const MAIN_NOTIFY_UUID = 'C31E8681-A811-C431-F594-E1BB2E387E68';
 export const BIG_FILE_NOTIFY_UUID = 'A7CD9281-ED4F-C1B2-A0E2-2E2045270D0E';
@@ -15,16 +16,13 @@ export type BigFileReplyHandler = (key: number, subKey: number, option: number, 
 // biome-ignore lint/complexity/noStaticOnlyClass: the parsers are static entry points by design
 export class BluetoothBaseParse {
   /** The reply being reassembled from split packets. */
-  static _receiveBytes: number[] = [];
-  /** Sum of the payload lengths received for that reply. */
-  static _receiveLength = 0;
+  static readonly _reassembly = new SplitReplyAssembler();
   /** Filled by the big-file service while it wants replies. */
   static onBigFileBadgeDataParsed: BigFileReplyHandler | null = null;
 
   /** Tests: forget the reassembly buffer and the slot. */
   static resetForTest(): void {
-    BluetoothBaseParse._receiveBytes = [];
-    BluetoothBaseParse._receiveLength = 0;
+    BluetoothBaseParse._reassembly.reset();
     BluetoothBaseParse.onBigFileBadgeDataParsed = null;
   }
 
@@ -81,24 +79,10 @@ export class BluetoothBaseParse {
     return uuid.replaceAll('-', '').toUpperCase() === BIG_FILE_NOTIFY_UUID.replaceAll('-', '');
   }
 
-  /** One packet of a split reply; the whole reply is dispatched after its last index. */
+  /** One packet of a split reply; the whole reply is dispatched once its run 0 … last is complete. */
   static _handleDataPackaging(frame: Uint8Array, last: number, index: number, length: number): void {
-    if (index === 0) {
-      BluetoothBaseParse._receiveBytes = [];
-      BluetoothBaseParse._receiveLength = 0;
-    }
-    BluetoothBaseParse._receiveLength += length;
-    if (BluetoothBaseParse._receiveBytes.length === 0) {
-      BluetoothBaseParse._receiveBytes.push(...frame);
-    } else if (frame.length > 6) {
-      BluetoothBaseParse._receiveBytes.push(...frame.subarray(6));
-    }
-    if (index !== last) return;
-    const whole = Uint8Array.from(BluetoothBaseParse._receiveBytes);
-    whole[4] = (BluetoothBaseParse._receiveLength >> 8) & 0xff;
-    whole[5] = BluetoothBaseParse._receiveLength & 0xff;
-    BluetoothBaseParse._receiveBytes = [];
-    BluetoothBaseParse._receiveLength = 0;
+    const whole = BluetoothBaseParse._reassembly.add(frame, last, index, length);
+    if (!whole) return;
     BluetoothFuncParse.parse(whole).catch((error: unknown) =>
       logger.log(`BluetoothBaseParse: 分包数据解析失败: ${String(error)}`),
     );
