@@ -243,6 +243,20 @@ export class StandIn {
       case 'delay':
         await delay(fault.ms);
         return req.socket.destroyed;
+      case 'trickle': {
+        const body = Buffer.from(fault.body ?? JSON.stringify({ code: 0, message: 'ok', data: null }));
+        res.writeHead(200, { ...CORS_HEADERS, 'content-type': 'application/json; charset=utf-8' });
+        for (let i = 0; i < body.length && !res.destroyed; i++) {
+          res.write(body.subarray(i, i + 1));
+          await delay(fault.intervalMs);
+        }
+        if (!res.destroyed) res.end();
+        return true;
+      }
+      case 'redirect':
+        res.writeHead(fault.status ?? 307, { ...CORS_HEADERS, location: fault.location });
+        res.end();
+        return true;
       case 'hang':
         return true;
       case 'drop':

@@ -24,8 +24,12 @@ export type Fault =
   | { kind: 'code'; code: number; message?: string; key?: 'message' | 'msg' | 'none'; data?: unknown }
   /** A raw reply: a non-JSON or empty body, a JSON array, an HTTP 500 and the like. */
   | { kind: 'raw'; status?: number; body: string; contentType?: string }
-  /** Waits, then answers normally. */
+  /** Waits, then answers normally (a slow reply head). */
   | { kind: 'delay'; ms: number }
+  /** Sends the head at once, then the body (this one, else an empty success) a byte every `intervalMs`. */
+  | { kind: 'trickle'; intervalMs: number; body?: string }
+  /** Redirects to `location` with this status (307 unless given). */
+  | { kind: 'redirect'; location: string; status?: 301 | 302 | 303 | 307 | 308 }
   /** Accepts the request and never answers. */
   | { kind: 'hang' }
   /** Closes the connection without an answer. */

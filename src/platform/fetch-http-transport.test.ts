@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FetchHttpTransport } from './fetch-http-transport';
+import { nodeFetchWireWatch } from './http/node-fetch-wire-watch';
 import { HttpTransportError } from './http-transport';
 
 interface Seen {
@@ -36,6 +37,33 @@ function handle(req: IncomingMessage, res: ServerResponse, body: string): void {
     case '/stall-body':
       res.writeHead(200, { 'content-type': 'text/plain' });
       res.write('partial');
+      return;
+    case '/slow-head':
+      setTimeout(() => res.end('late'), 300);
+      return;
+    case '/trickle': {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      let left = 50;
+      const timer = setInterval(() => {
+        if (--left <= 0 || res.destroyed) {
+          clearInterval(timer);
+          res.end();
+        } else res.write('.');
+      }, 20);
+      return;
+    }
+    case '/big':
+      res.writeHead(200, { 'content-length': '2000' });
+      res.end(Buffer.alloc(2000, 1));
+      return;
+    case '/big-chunked':
+      res.writeHead(200);
+      res.write(Buffer.alloc(1000, 1));
+      res.end(Buffer.alloc(1000, 1));
+      return;
+    case '/redirect':
+      res.writeHead(307, { location: '/echo?redirected=1' });
+      res.end();
       return;
     case '/bytes':
       res.writeHead(200, { 'content-type': 'application/octet-stream' });
@@ -186,7 +214,89 @@ describe('FetchHttpTransport', () => {
     expect([...(await http.download(`${base}/bytes`, { onStatus: (s) => statuses.push(s) }))]).toEqual([0, 1, 2, 255]);
     expect(statuses).toEqual([200]);
     expect((await failureOf(http.download(`${base}/missing`))).reply?.status).toBe(404);
-    const quick = new FetchHttpTransport(undefined, short);
+    const quick = new FetchHttpTransport({ timeouts: short });
     expect((await failureOf(quick.download(`${base}/silent`, { receiveTimeoutMs: 150 }))).kind).toBe('receiveTimeout');
+  });
+
+  it('times the reply head by the receive limit where the runtime shows the connection and the sending', async () => {
+    const watched = new FetchHttpTransport({ wireWatch: nodeFetchWireWatch() });
+    const limits = { connectMs: 1000, sendMs: 1000, receiveMs: 100 };
+    for (const method of ['GET', 'POST'] as const) {
+      const error = await failureOf(watched.request({ method, url: `${base}/slow-head`, timeouts: limits }));
+      expect([error.kind, error.message]).toEqual([
+        'receiveTimeout',
+        'No reply arrived within 0.1 s (receive time-out)',
+      ]);
+    }
+    expect((await failureOf(watched.request({ method: 'GET', url: `${base}/silent`, timeouts: short }))).kind).toBe(
+      'receiveTimeout',
+    );
+    // Blind, the head may take the phases together: calling it late would be a guess.
+    expect((await http.request({ method: 'GET', url: `${base}/slow-head`, timeouts: limits })).body).toBe('late');
+  });
+
+  it('ends a reply that keeps trickling at the overall deadline', async () => {
+    const error = await failureOf(http.request({ method: 'GET', url: `${base}/trickle`, deadlineMs: 200 }));
+    expect([error.kind, error.message]).toEqual([
+      'receiveTimeout',
+      'The exchange did not complete within 0.2 s (overall deadline)',
+    ]);
+    expect((await failureOf(http.download(`${base}/trickle`, { deadlineMs: 200 }))).kind).toBe('receiveTimeout');
+  });
+
+  it.each(['/big', '/big-chunked'])(
+    'refuses a body over the cap, with or without a declared length (%s)',
+    async (path) => {
+      const error = await failureOf(http.request({ method: 'GET', url: `${base}${path}`, maxBodyBytes: 1999 }));
+      expect([error.kind, error.message]).toEqual([
+        'unknown',
+        'The reply is larger than the 1999 bytes this request accepts',
+      ]);
+      expect((await failureOf(http.download(`${base}${path}`, { maxBytes: 1999 }))).kind).toBe('unknown');
+      expect((await http.request({ method: 'GET', url: `${base}${path}`, maxBodyBytes: 2000 })).body).toHaveLength(
+        2000,
+      );
+    },
+  );
+
+  it('never follows a redirect of a request, while a download follows it', async () => {
+    for (const method of ['GET', 'POST'] as const) {
+      const before = seen.length;
+      const error = await failureOf(http.request({ method, url: `${base}/redirect`, params: { token: 't' } }));
+      expect(error.kind).toBe('badResponse');
+      expect(error.message).toBe(
+        'The server redirected the request to another address (HTTP status 307); redirects are not followed',
+      );
+      expect(error.reply?.status).toBe(307);
+      expect(seen.slice(before).map((r) => r.url.split('?')[0])).toEqual(['/redirect']);
+    }
+    expect(JSON.parse(new TextDecoder().decode(await http.download(`${base}/redirect`)))).toEqual({ ok: '好' });
+  });
+
+  it('names a connection that is never made a connection time-out, where the runtime shows connecting', async () => {
+    vi.useFakeTimers();
+    try {
+      // A fetch that connects nowhere until aborted, and a runtime that saw it start.
+      const hanging: typeof fetch = (_input, init) =>
+        new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
+      const transport = new FetchHttpTransport({
+        fetch: hanging,
+        wireWatch: {
+          watch: (events, send) => {
+            events.dispatched();
+            return send();
+          },
+        },
+      });
+      const pending = failureOf(transport.request({ method: 'POST', url: 'http://x.test/', timeouts: short }));
+      await vi.advanceTimersByTimeAsync(short.connectMs);
+      const error = await pending;
+      expect([error.kind, error.message]).toEqual([
+        'connectionTimeout',
+        'The connection could not be made within 0.1 s (connect time-out)',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

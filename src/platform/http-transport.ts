@@ -30,6 +30,15 @@ export class HttpTransportError extends Error {
   }
 }
 
+/** The cap on a reply body of `request` unless the request names its own: API replies are small. */
+export const HTTP_REPLY_MAX_BYTES = 4 * 1024 * 1024;
+/** The whole exchange of `request`, reply body included, unless the request names its own. */
+export const HTTP_REQUEST_DEADLINE_MS = 60_000;
+/** The cap on the bytes of `download` unless the caller names its own (stickers, GIFs, previews). */
+export const HTTP_DOWNLOAD_MAX_BYTES = 32 * 1024 * 1024;
+/** The whole exchange of `download` unless the caller names its own. */
+export const HTTP_DOWNLOAD_DEADLINE_MS = 120_000;
+
 export interface HttpTimeouts {
   connectMs: number;
   sendMs: number;
@@ -56,21 +65,33 @@ export interface HttpRequest {
   /** A multipart/form-data body: text fields plus files. */
   multipart?: { fields: Record<string, FormValue>; files: MultipartFile[] };
   timeouts?: Partial<HttpTimeouts>;
+  /** The whole exchange; `HTTP_REQUEST_DEADLINE_MS` unless given. */
+  deadlineMs?: number;
+  /** The largest reply body taken; `HTTP_REPLY_MAX_BYTES` unless given. */
+  maxBodyBytes?: number;
   signal?: AbortSignal;
 }
 
 export interface HttpTransport {
-  /** Any status outside 200..299 fails with kind 'badResponse' and the reply. */
+  /**
+   * Any status outside 200..299 fails with kind 'badResponse' and the reply; a
+   * redirect is never followed and fails the same way. A body over the cap
+   * fails with kind 'unknown'.
+   */
   request(request: HttpRequest): Promise<HttpReply>;
   /**
-   * Downloads raw bytes (media, work files). `onStatus` is told the reply's
-   * status (200..299) before the bytes are answered.
+   * Downloads raw bytes (media, work files), following redirects. `onStatus`
+   * is told the reply's status (200..299) before the bytes are answered.
    */
   download(url: string, options?: DownloadOptions): Promise<Uint8Array>;
 }
 
 export interface DownloadOptions {
   receiveTimeoutMs?: number;
+  /** The whole exchange; `HTTP_DOWNLOAD_DEADLINE_MS` unless given. */
+  deadlineMs?: number;
+  /** The largest body taken; `HTTP_DOWNLOAD_MAX_BYTES` unless given. */
+  maxBytes?: number;
   signal?: AbortSignal;
   onStatus?: (status: number) => void;
 }

@@ -1,5 +1,6 @@
 import { FetchHttpTransport } from '../../platform/fetch-http-transport';
 import type { FileStore } from '../../platform/file-store';
+import { nodeFetchWireWatch } from '../../platform/http/node-fetch-wire-watch';
 import { FakePackageInfoSource } from '../../platform/package-info';
 import { MemoryPreferenceStore } from '../../platform/preference-store';
 import type { SecretBox } from '../../platform/secret-box';
@@ -38,13 +39,13 @@ export interface TestApiClient {
   packageInfo: FakePackageInfoSource;
 }
 
-/** An `ApiClient` over real HTTP to `apiBaseUrl`, with in-memory storage and fake system facts. */
+/** An `ApiClient` over real HTTP to `apiBaseUrl` (each phase timed on its own), with in-memory storage and fake system facts. */
 export function testApiClient(apiBaseUrl: string, deps: Partial<ApiClientDependencies> = {}): TestApiClient {
   const preferences = new MemoryPreferenceStore();
   const system = new FakeSystemInfo();
   const packageInfo = new FakePackageInfoSource({ version: '2.3.4', packageId: 'com.pinvora.test' });
   const client = new ApiClient({
-    http: new FetchHttpTransport(),
+    http: new FetchHttpTransport({ wireWatch: nodeFetchWireWatch() }),
     preferences,
     secretBox: new FakeSecretBox(),
     systemInfo: system,

@@ -255,12 +255,52 @@ describe('ApiClient replies and retries', () => {
     expect(log.lines.at(-1)).toBe('[ApiClient] response: ');
   });
 
-  it('fails a reply that comes after the receive time-out at once, without a second attempt', async () => {
-    t = testApiClient(env.api.url, { timeouts: { connectMs: 100, sendMs: 100, receiveMs: 200 } });
-    fault({ path: '/v1/echo', fault: { kind: 'delay', ms: 1000 } });
+  it.each([
+    [{ connectMs: 100, sendMs: 100, receiveMs: 200 }, 1000],
+    // Late for the receive limit, though within the phases together.
+    [{ connectMs: 1000, sendMs: 1000, receiveMs: 100 }, 300],
+  ])(
+    'fails a reply that comes after the receive time-out at once, without a second attempt (%j, %i ms)',
+    async (timeouts, ms) => {
+      t = testApiClient(env.api.url, { timeouts });
+      fault({ path: '/v1/echo', fault: { kind: 'delay', ms } });
+      const error = await apiFailure(t.client.post('/v1/echo', { a: '1' }));
+      expect(error.code).toBeNull();
+      expect(error.message).toContain('receive time-out');
+      expect(requests()).toHaveLength(1);
+    },
+  );
+
+  it('never follows a redirect: the form and token stay with the API host', async () => {
+    await t.client.saveToken('stand-in-token-ada');
+    for (const status of [302, 307, 308] as const) {
+      env.standIn.state.clear();
+      fault({ path: '/v1/echo', fault: { kind: 'redirect', status, location: `${env.meta.url}/v1/echo` } });
+      const error = await apiFailure(t.client.post('/v1/echo', { a: '1' }));
+      expect([error.code, error.message]).toEqual([
+        null,
+        `The server redirected the request to another address (HTTP status ${status}); redirects are not followed`,
+      ]);
+      expect(requests().map((r) => r.role)).toEqual(['api']);
+    }
+  });
+
+  it('fails a reply that keeps trickling at the overall deadline, at once', async () => {
+    t = testApiClient(env.api.url, { deadlineMs: 300 });
+    fault({ path: '/v1/echo', fault: { kind: 'trickle', intervalMs: 50 } });
     const error = await apiFailure(t.client.get('/v1/echo'));
-    expect(error.code).toBeNull();
-    expect(error.message).toContain('receive time-out');
+    expect([error.code, error.message]).toEqual([
+      null,
+      'The exchange did not complete within 0.3 s (overall deadline)',
+    ]);
+    expect(requests()).toHaveLength(1);
+  });
+
+  it('fails a reply body over the cap at once', async () => {
+    const body = JSON.stringify({ code: 0, data: 'x'.repeat(4 * 1024 * 1024) });
+    fault({ path: '/v1/echo', fault: { kind: 'raw', body } });
+    const error = await apiFailure(t.client.get('/v1/echo'));
+    expect([error.code, error.message]).toEqual([null, 'The reply is larger than the 4 MiB this request accepts']);
     expect(requests()).toHaveLength(1);
   });
 

@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import type { FileStore } from '../../platform/file-store';
 import {
+  HTTP_REQUEST_DEADLINE_MS,
   type HttpMethod,
   type HttpReply,
   type HttpTimeouts,
@@ -42,6 +43,8 @@ export interface ApiClientDependencies {
   /** Milliseconds since the Unix epoch. */
   now: () => number;
   timeouts: HttpTimeouts;
+  /** The whole of one attempt, reply body included. */
+  deadlineMs: number;
 }
 
 const TOKEN_KEY = 'authToken';
@@ -135,6 +138,9 @@ export class ApiClient {
   }
   private get _timeouts(): HttpTimeouts {
     return this._deps.timeouts ?? DEFAULT_TIMEOUTS;
+  }
+  private get _deadlineMs(): number {
+    return this._deps.deadlineMs ?? HTTP_REQUEST_DEADLINE_MS;
   }
   private _now(): number {
     return (this._deps.now ?? Date.now)();
@@ -351,6 +357,7 @@ export class ApiClient {
             headers: this._buildHeaders(sign),
             params: Object.fromEntries(this._formFields(attempt)),
             timeouts: this._timeouts,
+            deadlineMs: this._deadlineMs,
           });
         } catch (error) {
           if (!(error instanceof HttpTransportError)) throw error;
@@ -424,6 +431,7 @@ export class ApiClient {
         headers: this._buildHeaders(sign),
         multipart: { fields: Object.fromEntries(fields), files },
         timeouts: this._timeouts,
+        deadlineMs: this._deadlineMs,
       });
     } catch (error) {
       if (!(error instanceof HttpTransportError)) throw error;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { errorText } from '../../../core/errors';
-import { HttpTransportError } from '../../../platform/http-transport';
+import { type DownloadOptions, HttpTransportError } from '../../../platform/http-transport';
 import { NodeFileStore } from '../../../platform/node-file-store';
 import { tableHttp } from './home-build-test-kit';
 import {
@@ -26,7 +26,7 @@ const webm = Uint8Array.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 1,
 
 let files: NodeFileStore;
 let deps: HomeSyncMediaDeps;
-let downloads: { url: string; receiveTimeoutMs?: number }[];
+let downloads: ({ url: string } & DownloadOptions)[];
 
 beforeEach(() => {
   files = new NodeFileStore(mkdtempSync(join(tmpdir(), 'pinvora-media-')));
@@ -42,7 +42,7 @@ beforeEach(() => {
     http: {
       request: table.request,
       async download(url, options) {
-        downloads.push({ url, receiveTimeoutMs: options?.receiveTimeoutMs });
+        downloads.push({ url, ...options });
         return table.download(url);
       },
     },
@@ -93,7 +93,13 @@ describe('prepareUrlForDeviceSync', () => {
     const asVideo = await prepareUrlForDeviceSync('  https://cdn.test/w/clip.MP4?sig=1 ', true, deps);
     expect(asVideo).toEqual({ disposeAfterSync: true, file: '/tmp/home_sync_1700000000123.mp4' });
     expect(await files.readBytes(asVideo.file)).toEqual(mp4('isom'));
-    expect(downloads[0]).toEqual({ url: 'https://cdn.test/w/clip.MP4?sig=1', receiveTimeoutMs: 60000 });
+    // A work file may be far larger than a sticker: its own cap and deadline.
+    expect(downloads[0]).toMatchObject({
+      url: 'https://cdn.test/w/clip.MP4?sig=1',
+      receiveTimeoutMs: 60000,
+      maxBytes: 128 * 1024 * 1024,
+      deadlineMs: 600_000,
+    });
     const asImage = await prepareUrlForDeviceSync('https://cdn.test/w/clip.MP4?sig=1', false, deps);
     expect(asImage.file).toBe('/tmp/home_sync_1700000000123.bin');
   });

@@ -36,6 +36,9 @@ function defaultDeps(): HomeSyncMediaDeps {
 }
 
 export const homeSyncDownloadReceiveTimeoutMs = 60_000;
+/** A work file (a market video among them) may be far larger than the media the builder fetches. */
+export const homeSyncDownloadMaxBytes = 128 * 1024 * 1024;
+export const homeSyncDownloadDeadlineMs = 600_000;
 
 const imageSuffixes = ['.png', '.jpg', '.jpeg', '.webp', '.gif', '.bmp'];
 const videoSuffixes = ['.mp4', '.mov', '.m4v', '.webm', '.mkv'];
@@ -105,6 +108,8 @@ export async function prepareUrlForDeviceSync(
   let status = 200;
   const body = await deps.http.download(trimmed, {
     receiveTimeoutMs: homeSyncDownloadReceiveTimeoutMs,
+    maxBytes: homeSyncDownloadMaxBytes,
+    deadlineMs: homeSyncDownloadDeadlineMs,
     onStatus: (s) => {
       status = s;
     },
