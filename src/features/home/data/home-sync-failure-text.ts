@@ -4,14 +4,15 @@ import { errorText } from '../../../core/errors';
 import { HomeSyncNoContentError } from './home-badge-bin-builder';
 import type { HomeDiyMessages } from './home-diy-messages';
 
+/** The platform's code 1 ("busy"), not a longer code that begins with 1 (133 is a GATT error). */
+const BUSY_CODE = /Failure(?::| error )1(?!\d)/;
+
 /** The localized failure text, or null when nothing is to be reported (a cancel). */
 export function homeSyncFailureText(error: unknown, cancelled: boolean, messages: HomeDiyMessages): string | null {
   const text = errorText(error);
   if (text.includes('SYNC_CANCELLED') || cancelled) return null;
   if (error instanceof HomeSyncNoContentError) return messages.syncNoFile;
-  if (text.includes('BleCentralError') && (text.includes('Failure:1') || text.includes('Failure error 1'))) {
-    return messages.syncErrorBleBusy;
-  }
+  if (text.includes('BleCentralError') && BUSY_CODE.test(text)) return messages.syncErrorBleBusy;
   if (text.includes('key=0x08')) return messages.syncErrorDiyModeRequired;
   if (text.includes('timeout')) return messages.syncErrorDeviceTimeout;
   if (text.includes('connection')) return messages.syncErrorConnectionIssue;

@@ -357,6 +357,16 @@ describe('HomeSyncService.run: failure texts', () => {
       [messages.syncErrorBleBusy],
     ],
     [
+      'a GATT error whose code begins with 1',
+      sent(new BleCentralError('write', 133, 'GATT error')),
+      ['Sync failed: BleCentralError | write | Failure:133 | GATT error'],
+    ],
+    [
+      'a GATT error whose code begins with 1, in the other wording',
+      sent(new Error('BleCentralError: Failure error 19 at write')),
+      ['Sync failed: Error: BleCentralError: Failure error 19 at write'],
+    ],
+    [
       'a missing DIY mode before a time-out',
       sent(new StateError('no reply key=0x08 timeout')),
       [messages.syncErrorDiyModeRequired],
