@@ -386,13 +386,25 @@ describe('link losses, cancel and time-out', () => {
     expect(bigFile._isTransferActive).toBe(false);
   });
 
-  it("a badge's own stall time-out ends the install with its status text", async () => {
-    setUp({ bigFileFault: { stage: 'start', kind: 'silent' }, localTimeoutMs: 30_000 });
+  it("a badge's own stall time-out ends the install with its status text while a group reply is awaited", async () => {
+    setUp({ bigFileFault: { stage: 'group', group: 0, kind: 'silent' }, localTimeoutMs: 30_000 });
     await bindBadge();
     const { outcome, promise } = install(makeBin(5000));
     await vi.advanceTimersByTimeAsync(31_000);
     await promise;
     expect(errorText(outcome.error)).toBe('Bad state: 组CRC校验本地同步超时');
+  });
+
+  it("the badge's stall verdict, a group reply, does not end a task that awaits the start reply", async () => {
+    setUp({ bigFileFault: { stage: 'start', kind: 'silent' }, localTimeoutMs: 30_000 });
+    await bindBadge();
+    const { outcome, promise } = install(makeBin(5000));
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(badge.events).toContain('transfer ended by the badge, status 12');
+    expect(outcome.error).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(FIVE_MINUTES);
+    await promise;
+    expect(errorText(outcome.error)).toBe('TimeoutException after 0:05:00.000000: Future not completed');
   });
 
   it('a data frame that cannot be written while the link stays up fails at once with the write failure', async () => {

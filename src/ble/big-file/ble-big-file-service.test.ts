@@ -83,6 +83,98 @@ describe('BleBigFileService', () => {
     expect(progress).toEqual([0, 4096 / 5000, 4096 / 5000]);
   });
 
+  describe('a reply that does not answer the awaited step is dropped, success or failure', () => {
+    type Step = 'start' | 'group' | 'data';
+    /** Brings a 5000-byte task to the step, then sends the stray reply. */
+    async function strayAt(step: Step, option: number, status: number) {
+      const progress: number[] = [];
+      const task = service.startTask(new Uint8Array(5000), 5000, (f) => progress.push(f), 300_000);
+      let failure: unknown = null;
+      task.catch((e: unknown) => {
+        failure = e;
+      });
+      if (step !== 'start') await reply(0x81, 0);
+      if (step === 'group') await vi.advanceTimersByTimeAsync(2_000);
+      else await vi.advanceTimersByTimeAsync(30);
+      await reply(option, status);
+      await vi.advanceTimersByTimeAsync(0);
+      return { task, progress, failure: () => failure };
+    }
+
+    it.each<[Step, number, number]>([
+      ['start', 0x82, 9],
+      ['start', 0x83, 10],
+      ['start', 0x82, 0],
+      ['group', 0x81, 13],
+      ['group', 0x83, 10],
+      ['group', 0x81, 0],
+      ['data', 0x82, 9],
+      ['data', 0x82, 0],
+      ['data', 0x81, 13],
+    ])('waiting at %s, a reply with option %i and status %i', async (step, option, status) => {
+      const { task, failure } = await strayAt(step, option, status);
+      expect(failure()).toBeNull();
+      expect(captured.lines).toContain(`BleBigFileService 忽略过期应答: option=${option}`);
+      // The task still goes through.
+      if (step === 'start') await reply(0x81, 0);
+      for (let g = 0; g < 2; g++) {
+        await vi.advanceTimersByTimeAsync(2_000);
+        await reply(0x82, 0);
+      }
+      await vi.advanceTimersByTimeAsync(200);
+      await reply(0x83, 0);
+      await expect(task).resolves.toBeUndefined();
+    });
+
+    it('a late failure of a replaced task leaves the new task running', async () => {
+      const first = service.startTask(new Uint8Array(5000), 5000, null, 1_000);
+      first.catch(() => {});
+      await reply(0x81, 0);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await expect(first).rejects.toThrow('Future not completed');
+      const second = service.startTask(new Uint8Array(100), 100, null, 300_000);
+      await reply(0x82, 9); // the first task's group, refused late
+      await reply(0x81, 0);
+      await vi.advanceTimersByTimeAsync(2_000);
+      await reply(0x82, 0);
+      await vi.advanceTimersByTimeAsync(200);
+      await reply(0x83, 0);
+      await expect(second).resolves.toBeUndefined();
+    });
+  });
+
+  describe('short and foreign replies end the awaited step at once', () => {
+    const raw = (...bytes: number[]) => BluetoothBaseParse.parse(BIG_FILE_NOTIFY_UUID, Uint8Array.from(bytes));
+    it.each([
+      ['a start reply of 5 bytes', 'start', [0xd2, 0x0a, 0x01, 0x81, 0], '大文件初始化失败，长度不足'],
+      ['a lone D2 while the start is awaited', 'start', [0xd2], '大文件初始化失败，长度不足'],
+      ['a group reply of 4 bytes', 'group', [0xd2, 0x0a, 0x01, 0x82], '组CRC应答过短 len=4'],
+      ['a reply of 3 bytes while a group is awaited', 'group', [0xd2, 0x0a, 0x01], '组CRC应答过短 len=3'],
+      ['a start reply under key 0x08', 'start', [0xd2, 0x08, 0x01, 0x81, 0, 0], '大文件应答key错误 key=0x08'],
+      ['a group reply under key 0x08', 'group', [0xd2, 0x08, 0x01, 0x82, 0, 0], '大文件应答key错误 key=0x08'],
+    ])('%s', async (_name, step, bytes, text) => {
+      const task = service.startTask(new Uint8Array(5000), 5000, null, 300_000);
+      task.catch(() => {});
+      if (step === 'group') {
+        await reply(0x81, 0);
+        await vi.advanceTimersByTimeAsync(2_000);
+      }
+      await raw(...bytes);
+      await expect(task).rejects.toThrow(text);
+    });
+
+    it('a foreign-key reply to a step not awaited changes nothing', async () => {
+      const task = service.startTask(new Uint8Array(100), 100, null, 300_000);
+      await raw(0xd2, 0x08, 0x01, 0x82, 0, 0);
+      await reply(0x81, 0);
+      await vi.advanceTimersByTimeAsync(2_000);
+      await reply(0x82, 0);
+      await vi.advanceTimersByTimeAsync(200);
+      await reply(0x83, 0);
+      await expect(task).resolves.toBeUndefined();
+    });
+  });
+
   it('a good file reply after the task ended still asks for the works list', async () => {
     await reply(0x83, 0);
     await vi.advanceTimersByTimeAsync(20);

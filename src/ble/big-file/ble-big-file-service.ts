@@ -12,7 +12,12 @@ import { BleService } from '../ble-service';
 import { BluetoothServiceState } from '../bluetooth-service-state';
 import { BleBadgeCmd } from '../cmd/ble-badge-cmd';
 import { BluetoothBaseParse } from '../parse/bluetooth-base-parse';
-import { bigFileStatusText } from './big-file-status';
+import {
+  BIG_FILE_REPLY_FILE_CRC,
+  BIG_FILE_REPLY_GROUP_CRC,
+  BIG_FILE_REPLY_START,
+  bigFileStatusText,
+} from './big-file-status';
 import { BleBigFileCmd } from './ble-big-file-cmd';
 
 export const BIG_FILE_GROUP_SIZE = 4096;
@@ -46,7 +51,19 @@ export interface BigFileQueue {
 
 export type BigFileProgress = (fraction: number) => void;
 
-type AwaitedReply = 'start' | 'groupCrc' | 'fileCrc' | null;
+/** The step whose reply a task waits for. */
+type Stage = 'start' | 'groupCrc' | 'fileCrc';
+type AwaitedReply = Stage | null;
+
+/** The step a reply answers, by its option (the command's option with bit 7 set). */
+function stageOfReply(option: number): Stage | null {
+  if (option === BIG_FILE_REPLY_START) return 'start';
+  if (option === BIG_FILE_REPLY_GROUP_CRC) return 'groupCrc';
+  if (option === BIG_FILE_REPLY_FILE_CRC) return 'fileCrc';
+  return null;
+}
+
+const hexByte = (value: number) => `0x${(value & 0xff).toString(16).toUpperCase().padStart(2, '0')}`;
 
 /** One transfer: its own file, counters, pending result and the reply it waits for. */
 class TransferTask {
@@ -301,16 +318,38 @@ export class BleBigFileService {
 
   // ── replies ───────────────────────────────────────────────────────────
 
+  /**
+   * Routes a reply to the step of the running task it answers. A reply whose
+   * option is not the one the task awaits (a late answer of an ended task, a
+   * verdict on a step already passed) is dropped, success or failure alike:
+   * only the step that waits may end the task. A reply too short to carry its
+   * option is taken as the answer to the awaited step.
+   */
   private _onBigFileDataReceived(key: number, subKey: number, option: number, frame: Uint8Array): void {
-    if (key !== 10) {
+    const task = this._activeTask();
+    const stage = frame.length < 4 ? (task?.awaiting ?? null) : stageOfReply(option);
+    const awaited = task !== null && stage !== null && stage === task.awaiting;
+    if (key !== 10 && key !== -1) {
       logger.log('BleBigFileService 不处理其他key的数据');
+      // A badge outside DIY mode answers under its own key: the step cannot succeed.
+      if (awaited) this._finishTransferErr(task, new StateError(`大文件应答key错误 key=${hexByte(key)}`));
       return;
     }
     logger.log(`BleBigFileService 收到大文件数据: key=${key}, subKey=${subKey}, option=${option}`);
-    if (option === 0x81) this._handleInitResponse(frame);
-    else if (option === 0x82) this._handleGroupCrcResult(frame);
-    else if (option === 0x83) this._handleFileCrcResult(frame);
-    else logger.log(`BleBigFileService 未处理的option: ${option}`);
+    if (stage === null) {
+      logger.log(`BleBigFileService 未处理的option: ${option}`);
+      return;
+    }
+    if (!awaited) {
+      if (task) logger.log(`BleBigFileService 忽略过期应答: option=${option}`);
+      // The badge took some file: its works list changed whoever sent it.
+      if (stage === 'fileCrc' && frame.length > 5 && frame[5] === 0) this._requestWorksList();
+      return;
+    }
+    task.awaiting = null;
+    if (stage === 'start') this._handleInitResponse(task, frame);
+    else if (stage === 'groupCrc') this._handleGroupCrcResult(task, frame);
+    else this._handleFileCrcResult(task, frame);
   }
 
   /** The running task, if any. */
@@ -319,39 +358,22 @@ export class BleBigFileService {
     return task && this._isCurrent(task) ? task : null;
   }
 
-  /**
-   * Whether a good reply belongs to the running task: it must be waiting for
-   * that reply. A good reply nobody waits for (a late answer to an ended task)
-   * is dropped; a failure status always ends the running task, since the
-   * badge keeps one transfer only.
-   */
-  private _expects(task: TransferTask | null, reply: AwaitedReply, option: number): task is TransferTask {
-    if (task && task.awaiting === reply) return true;
-    logger.log(`BleBigFileService 忽略过期应答: option=${option}`);
-    return false;
-  }
-
-  private _handleInitResponse(frame: Uint8Array): void {
-    const task = this._activeTask();
+  private _handleInitResponse(task: TransferTask, frame: Uint8Array): void {
     if (frame.length <= 5) {
       logger.log('BleBigFileService  初始化响应数据长度不足');
-      if (task) this._finishTransferErr(task, new StateError('大文件初始化失败，长度不足'));
+      this._finishTransferErr(task, new StateError('大文件初始化失败，长度不足'));
       return;
     }
     const text = bigFileStatusText(frame[5]);
     if (text !== '') {
       logger.log(`BleBigFileService  初始化响应失败: ${text}`);
-      if (task) this._finishTransferErr(task, new StateError(text));
+      this._finishTransferErr(task, new StateError(text));
       return;
     }
-    if (!task || !this._expects(task, 'start', 0x81)) return;
-    task.awaiting = null;
     this._sendFileInBackground(task);
   }
 
-  private _handleGroupCrcResult(frame: Uint8Array): void {
-    const task = this._activeTask();
-    if (!task) return;
+  private _handleGroupCrcResult(task: TransferTask, frame: Uint8Array): void {
     if (frame.length <= 5) {
       logger.log('BleBigFileService 组CRC结果数据长度不足');
       this._finishTransferErr(task, new StateError(`组CRC应答过短 len=${frame.length}`));
@@ -360,9 +382,7 @@ export class BleBigFileService {
     const status = frame[5];
     logger.log(`BleBigFileService 组CRC校验结果: status=${status} index=${task.index} lastLen=${task.lastLen}`);
     if (status === 0) {
-      if (!this._expects(task, 'groupCrc', 0x82)) return;
       logger.log('BleBigFileService 组CRC校验正确,发送下一组数据');
-      task.awaiting = null;
       task.index += task.lastLen;
       this._notifyProgress(task);
       this._sendFileInBackground(task);
@@ -373,28 +393,29 @@ export class BleBigFileService {
     this._finishTransferErr(task, new StateError(text));
   }
 
-  private _handleFileCrcResult(frame: Uint8Array): void {
-    const task = this._activeTask();
+  private _handleFileCrcResult(task: TransferTask, frame: Uint8Array): void {
     if (frame.length <= 5) {
       logger.log('BleBigFileService 文件CRC结果数据长度不足');
-      if (task) this._finishTransferErr(task, new StateError(`文件CRC应答过短 len=${frame.length}`));
+      this._finishTransferErr(task, new StateError(`文件CRC应答过短 len=${frame.length}`));
       return;
     }
     const status = frame[5];
     if (status === 0) {
       logger.log('BleBigFileService 文件CRC校验正确,传输完成');
-      if (task && this._expects(task, 'fileCrc', 0x83)) {
-        this._notifyProgress(task);
-        this._finishTransferOk(task);
-      }
-      this._queue
-        .addCommand(BleBadgeCmd.getData())
-        .catch((error: unknown) => logger.log(`BleBigFileService 作品列表请求失败: ${errorText(error)}`));
+      this._notifyProgress(task);
+      this._finishTransferOk(task);
+      this._requestWorksList();
       return;
     }
     const text = bigFileStatusText(status);
     logger.log(`BleBigFileService 文件CRC校验失败: ${text}`);
-    if (task) this._finishTransferErr(task, new StateError(`文件CRC失败 ${text}`));
+    this._finishTransferErr(task, new StateError(`文件CRC失败 ${text}`));
+  }
+
+  private _requestWorksList(): void {
+    this._queue
+      .addCommand(BleBadgeCmd.getData())
+      .catch((error: unknown) => logger.log(`BleBigFileService 作品列表请求失败: ${errorText(error)}`));
   }
 
   private _sendFileInBackground(task: TransferTask): void {

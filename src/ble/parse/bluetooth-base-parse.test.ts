@@ -301,14 +301,19 @@ describe('values of the 16-bit characteristics', () => {
 describe('big-file replies', () => {
   const parse = (bytes: number[]) => BluetoothBaseParse.parse(BIG_FILE_NOTIFY_UUID, Uint8Array.from(bytes));
 
-  it('hands key 0x0A replies to the handler and logs the rest', async () => {
+  it('hands every D2 reply to the handler, logging short and foreign ones, and drops the rest', async () => {
     await parse([0xd2, 0x0a, 0x01, 0x81, 0, 0]);
-    await parse([0xd2, 0x08, 0x01, 0x81, 0, 0]);
-    await parse([0xd2, 0x0a, 0x01]);
     const handler = vi.fn();
     BluetoothBaseParse.onBigFileBadgeDataParsed = handler;
     await parse([0xd2, 0x0a, 0x01, 0x82, 0, 9]);
-    expect(handler).toHaveBeenCalledWith(10, 1, 0x82, Uint8Array.of(0xd2, 0x0a, 0x01, 0x82, 0, 9));
+    await parse([0xd2, 0x08, 0x01, 0x81, 0, 0]);
+    await parse([0xd2, 0x0a, 0x01]);
+    await parse([0xd3, 0x0a, 0x01, 0x81, 0, 0]);
+    expect(handler.mock.calls).toEqual([
+      [10, 1, 0x82, Uint8Array.of(0xd2, 0x0a, 0x01, 0x82, 0, 9)],
+      [8, 1, 0x81, Uint8Array.of(0xd2, 0x08, 0x01, 0x81, 0, 0)],
+      [10, 1, -1, Uint8Array.of(0xd2, 0x0a, 0x01)],
+    ]);
     expect(captured.lines).toEqual([
       'BluetoothBaseParse: onBigFileBadgeDataParsed is null，未注册回调！',
       'BluetoothBaseParse: key=8 不是 badge 类型，忽略',

@@ -9,7 +9,7 @@ import { SplitReplyAssembler } from './split-reply-assembler';
 export const MAIN_NOTIFY_UUID = 'C31E8681-A811-C431-F594-E1BB2E387E68';
 export const BIG_FILE_NOTIFY_UUID = 'A7CD9281-ED4F-C1B2-A0E2-2E2045270D0E';
 
-/** The big-file reply handler: (key, subKey, option, whole reply). */
+/** The big-file reply handler: (key, subKey, option, whole reply); a byte the reply lacks reads -1. */
 export type BigFileReplyHandler = (key: number, subKey: number, option: number, frame: Uint8Array) => void;
 
 /** Entry of everything the badge sends, by notification or read. */
@@ -49,10 +49,8 @@ export class BluetoothBaseParse {
     }
     if (uuid === BIG_FILE_NOTIFY_UUID) {
       if (bytes[0] !== 0xd2) return;
-      if (bytes.length < 6) {
-        logger.log(`大文件D2数据头长度错误 len=${bytes.length}`);
-        return;
-      }
+      // A short reply still goes to the transfer, which fails the step it answers instead of waiting.
+      if (bytes.length < 6) logger.log(`大文件D2数据头长度错误 len=${bytes.length}`);
       BluetoothBaseParse._parseBigFileData(bytes);
       return;
     }
@@ -94,14 +92,17 @@ export class BluetoothBaseParse {
     BleService.instance.updateBatteryLevel(level);
   }
 
+  /**
+   * Hands a big-file reply to the registered handler; bytes the reply lacks
+   * read -1. A reply under another key is logged and handed on too: the
+   * transfer fails the step it answers (a badge outside DIY mode answers so).
+   */
   static _parseBigFileData(frame: Uint8Array): void {
-    const key = frame[1];
-    const subKey = frame[2];
-    const option = frame[3];
-    if (key !== 0x0a) {
-      logger.log(`BluetoothBaseParse: key=${key} 不是 badge 类型，忽略`);
-      return;
-    }
+    const at = (i: number) => (i < frame.length ? frame[i] : -1);
+    const key = at(1);
+    const subKey = at(2);
+    const option = at(3);
+    if (key !== 0x0a && key !== -1) logger.log(`BluetoothBaseParse: key=${key} 不是 badge 类型，忽略`);
     const handler = BluetoothBaseParse.onBigFileBadgeDataParsed;
     if (!handler) {
       logger.log('BluetoothBaseParse: onBigFileBadgeDataParsed is null，未注册回调！');

@@ -330,10 +330,14 @@ describe('what the user is told when an install fails', () => {
       messages.syncErrorFailedWithDetail('Bad state: 空间不足'),
     ],
     [
-      // The parser drops a reply this short, so the badge gives up on its own after 30 s.
       'a start reply of 5 bytes',
       knobs({ bigFileFault: { stage: 'start', kind: 'short' } }),
-      messages.syncErrorFailedWithDetail('Bad state: 组CRC校验本地同步超时'),
+      messages.syncErrorFailedWithDetail('Bad state: 大文件初始化失败，长度不足'),
+    ],
+    [
+      'a group reply of 5 bytes',
+      knobs({ bigFileFault: { stage: 'group', group: 0, kind: 'short' } }),
+      messages.syncErrorFailedWithDetail('Bad state: 组CRC应答过短 len=5'),
     ],
     [
       'a group CRC refused',
@@ -346,10 +350,9 @@ describe('what the user is told when an install fails', () => {
       messages.syncErrorFailedWithDetail('Bad state: 文件CRC失败 组CRC校验文件校验错误'),
     ],
     [
-      // Replies under another key are dropped by the parser too.
       'a badge out of DIY mode, answering under key 0x08',
       knobs({ bigFileFault: { stage: 'start', kind: 'foreignKey' } }),
-      messages.syncErrorFailedWithDetail('Bad state: 组CRC校验本地同步超时'),
+      messages.syncErrorDiyModeRequired,
     ],
     [
       // 10016 bytes: (10016 div 512) × 18 + 180 = 522 s.
