@@ -17,7 +17,10 @@ export const E2E_META_HOST = process.env.PINVORA_E2E_META_HOST ?? '127.0.0.2';
 export const E2E_META_BASE = `http://${E2E_META_HOST}:8082`;
 /** Base URL of the stand-in's sticker development host (on the metadata host's address). */
 export const E2E_STICKER_BASE = `http://${E2E_META_HOST}:8083`;
+/** The suite's build writes this many bytes at a time over Web Bluetooth (the setting's default is 20). */
+export const E2E_WEB_BLE_WRITE_SIZE = 244;
 const env = {
+  PINVORA_WEB_BLE_WRITE_SIZE: String(E2E_WEB_BLE_WRITE_SIZE),
   PINVORA_APP_PORT: String(E2E_PORTS.app),
   PINVORA_API_PORT: String(E2E_PORTS.api),
   PINVORA_META_HOST: E2E_META_HOST,

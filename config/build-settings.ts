@@ -18,6 +18,12 @@ export interface BuildSettings {
   packageId: string;
   appVersion: string;
   bleMode: BleMode;
+  /**
+   * Bytes per write over Web Bluetooth, which reports no MTU. 20 fits every
+   * link; Chromium negotiates a larger MTU itself on most platforms, and then a
+   * larger size makes installs that much faster.
+   */
+  webBleWriteSize: number;
 }
 
 /**
@@ -32,6 +38,20 @@ export const TEST_DEFAULT_SIGNING_SECRET = 'pvTestDefaultSecret0123456789abcdefA
 export const TEST_ALTERNATE_SIGNING_SECRET = 'pvTestAltSecret0123456789abcde';
 
 type Env = Record<string, string | undefined>;
+
+/** The write size of a link at the default MTU (23), and the most one ATT write can carry at MTU 517. */
+export const WEB_BLE_WRITE_SIZE = { default: 20, max: 514 } as const;
+
+function webBleWriteSize(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return WEB_BLE_WRITE_SIZE.default;
+  const size = Number(raw);
+  if (!Number.isInteger(size) || size < WEB_BLE_WRITE_SIZE.default || size > WEB_BLE_WRITE_SIZE.max) {
+    throw new Error(
+      `PINVORA_WEB_BLE_WRITE_SIZE must be a whole number from ${WEB_BLE_WRITE_SIZE.default} to ${WEB_BLE_WRITE_SIZE.max}, not "${raw}"`,
+    );
+  }
+  return size;
+}
 
 export function resolveBuildSettings(env: Env, version = '1.0.0'): BuildSettings {
   const apiHost = env.PINVORA_API_HOST ?? '127.0.0.1';
@@ -56,5 +76,6 @@ export function resolveBuildSettings(env: Env, version = '1.0.0'): BuildSettings
     packageId: env.PINVORA_PACKAGE_ID ?? 'com.pinvora.badge',
     appVersion: env.PINVORA_APP_VERSION ?? version,
     bleMode,
+    webBleWriteSize: webBleWriteSize(env.PINVORA_WEB_BLE_WRITE_SIZE),
   };
 }

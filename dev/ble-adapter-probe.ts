@@ -1,15 +1,24 @@
 // Development page for the end-to-end suite: the real BLE central over Web
-// Bluetooth, driven step by step from the test through `window.bleProbe`.
+// Bluetooth, driven step by step from the test through `window.bleProbe`,
+// and the app's own link and transfer services over it.
+import { BleBigFileService } from '../src/ble/big-file/ble-big-file-service';
+import { BleService } from '../src/ble/ble-service';
 import { errorText } from '../src/core/errors';
-import type { BleCharacteristic, BleDevice, BleGattService } from '../src/platform/ble/ble-central';
-import { CapacitorBleCentral } from '../src/platform/ble/capacitor-ble-central';
+import { realBleCentral, setPlatform } from '../src/platform';
+import {
+  type BleCharacteristic,
+  type BleDevice,
+  type BleGattService,
+  NO_PROPERTIES,
+} from '../src/platform/ble/ble-central';
 import { createBrowserEmulatedCentral } from '../src/platform/ble/emulator/browser-badge-host';
+import { MemoryPreferenceStore } from '../src/platform/preference-store';
 
 // `?central=emulator` drives the local build's emulated badge instead.
 const central =
   new URLSearchParams(location.search).get('central') === 'emulator'
     ? createBrowserEmulatedCentral()
-    : new CapacitorBleCentral({ platform: 'web' });
+    : realBleCentral();
 const status = document.getElementById('status') as HTMLOutputElement;
 const out = document.getElementById('out') as HTMLPreElement;
 const events: string[] = [];
@@ -98,6 +107,38 @@ const probe = {
     return step('disconnect', () => central.disconnect(device as BleDevice));
   },
   isConnected: () => (device ? central.isConnected(device) : false),
+
+  /** The app's link service over this central: connects and sets the link up. */
+  async linkConnect(remoteId: string) {
+    setPlatform({ ble: central, preferences: new MemoryPreferenceStore() });
+    const service = BleService.instance;
+    await service.connectDevice(central.deviceFromId(remoteId));
+    return { state: service.state.name, mtuPayload: service.mtuPayload };
+  },
+  /** One install through the app's transfer service; answers "done" or the failure's text. */
+  async linkInstall(bytes: number[]) {
+    const bigFile = new BleBigFileService();
+    bigFile.init();
+    try {
+      await bigFile.startTask(Uint8Array.from(bytes), bytes.length, null, 120_000);
+      return 'done';
+    } catch (error) {
+      return errorText(error);
+    } finally {
+      bigFile.dispose();
+    }
+  },
+  /** Reads one characteristic of the linked device; its value reaches the notification listeners too. */
+  async pull(serviceUuid: string, uuid: string) {
+    const linked = BleService.instance.device;
+    if (!linked) return 'no link';
+    const target = { remoteId: linked.remoteId, serviceUuid, uuid, properties: NO_PROPERTIES };
+    try {
+      return hex(await central.read(target));
+    } catch (error) {
+      return errorText(error);
+    }
+  },
 };
 
 (window as unknown as { bleProbe: typeof probe }).bleProbe = probe;

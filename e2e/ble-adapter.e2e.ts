@@ -1,8 +1,10 @@
 // The real BLE central over Web Bluetooth, against Chromium's own Bluetooth
 // emulation (DevTools BluetoothEmulation): the browser-level session plays
 // the badge, the page-level session answers the device chooser.
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { type CDPSession, expect, test } from '@playwright/test';
+import { E2E_WEB_BLE_WRITE_SIZE } from '../playwright.config';
 import { callBleProbe } from './support/probe-page';
+import { answerChooser } from './support/web-bluetooth';
 
 const PROBE = '/dev/ble-adapter-probe.html';
 const ADDRESS = '0C:1A:2B:3C:4D:5E';
@@ -86,20 +88,6 @@ async function emulateBadge(cdp: CDPSession): Promise<Peripheral> {
   return peripheral;
 }
 
-/** Picks the first listed device in each chooser, once per prompt. */
-async function answerChooser(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const answered = new Set<string>();
-  session.on('DeviceAccess.deviceRequestPrompted', (e) => {
-    if (answered.has(e.id) || e.devices.length === 0) return;
-    answered.add(e.id);
-    session.send('DeviceAccess.selectPrompt', { id: e.id, deviceId: e.devices[0].id }).catch((error: unknown) => {
-      throw new Error(`chooser not answered: ${String(error)}`);
-    });
-  });
-  await session.send('DeviceAccess.enable');
-}
-
 test('the Web Bluetooth central connects, discovers, writes, reads, subscribes and sees the link drop', async ({
   page,
   browser,
@@ -120,7 +108,7 @@ test('the Web Bluetooth central connects, discovers, writes, reads, subscribes a
   expect(name).toBe('Pinvora-4D5E');
 
   expect(await probe('connect', remoteId)).toBeUndefined();
-  expect(await probe('mtu')).toBe(23); // Web Bluetooth has no MTU exchange
+  expect(await probe('mtu')).toBe(E2E_WEB_BLE_WRITE_SIZE + 3); // no MTU exchange: the build's write size
   const services = await probe<Array<{ uuid: string; characteristics: Array<Record<string, unknown>> }>>('discover');
   const byUuid = Object.fromEntries(services.map((s) => [s.uuid, s.characteristics]));
   expect(byUuid['C31E8680-A811-C431-F594-E1BB2E387E68']).toEqual([

@@ -77,6 +77,11 @@ export function resetPlatform(): void {
   current = null;
 }
 
+/** The real BLE central as this build configures it. */
+export function realBleCentral(): CapacitorBleCentral {
+  return new CapacitorBleCentral({ webWriteSize: buildSettings.webBleWriteSize });
+}
+
 /** Called once by the entry point. */
 export function wireBrowserPlatform(): void {
   browserFactory = () => ({
@@ -89,7 +94,7 @@ export function wireBrowserPlatform(): void {
     http: new FetchHttpTransport(),
     permissions: defaultRuntimePermissions(),
     googleSignIn: defaultGoogleSignIn(),
-    ble: buildSettings.bleMode === 'central' ? new CapacitorBleCentral() : createBrowserEmulatedCentral(),
+    ble: buildSettings.bleMode === 'central' ? realBleCentral() : createBrowserEmulatedCentral(),
     ...browserStorage(),
   });
 }

@@ -5,7 +5,8 @@
 // - no free scan unless the browser offers `requestLEScan`: a filtered scan
 //   opens the browser's device chooser (filtered on the manufacturer data), an
 //   unfiltered scan lists the devices this origin was already granted;
-// - no MTU request: `requestMtu` reports the default MTU (23);
+// - no MTU request: `requestMtu` reports the MTU of the write size the build
+//   chose (`webWriteSize`, 20 bytes by default: MTU 23);
 // - no list of system connections beyond the granted devices.
 
 import { Capacitor } from '@capacitor/core';
@@ -48,6 +49,8 @@ export interface CapacitorBleCentralOptions {
   platform?: string;
   /** Services asked for when a device is chosen in the browser. */
   optionalServices?: string[];
+  /** Bytes per write over Web Bluetooth (20 by default); Chromium negotiates the MTU itself. */
+  webWriteSize?: number;
 }
 
 const toBytes = (view: DataView): Uint8Array =>
@@ -72,6 +75,7 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly _client: Client;
   private readonly _web: boolean;
   private readonly _optionalServices: string[];
+  private readonly _webMtu: number;
   private _initialized: Promise<void> | null = null;
   private readonly _names = new Map<string, string>();
   private readonly _connected = new Set<string>();
@@ -86,6 +90,7 @@ export class CapacitorBleCentral implements BleCentral {
     this._client = options.client ?? BleClient;
     this._web = (options.platform ?? Capacitor.getPlatform()) === 'web';
     this._optionalServices = (options.optionalServices ?? BADGE_SERVICE_UUIDS).map(longUuid);
+    this._webMtu = (options.webWriteSize ?? DEFAULT_ATT_MTU - 3) + 3;
   }
 
   // ── adapter ──────────────────────────────────────────────────────────
@@ -246,11 +251,11 @@ export class CapacitorBleCentral implements BleCentral {
 
   /**
    * The plugin negotiates the largest MTU itself on Android; this reports it.
-   * Web Bluetooth has no MTU exchange: the default MTU is reported.
+   * Web Bluetooth shows no MTU: the one of the chosen write size is reported.
    */
   async requestMtu(device: BleDevice, mtu: number): Promise<number> {
     this._requireLink(device.remoteId, 'requestMtu');
-    if (this._web) return Math.min(mtu, DEFAULT_ATT_MTU);
+    if (this._web) return Math.min(mtu, this._webMtu);
     try {
       return Math.min(mtu, await this._client.getMtu(device.remoteId));
     } catch (error) {
