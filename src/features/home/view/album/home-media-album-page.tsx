@@ -1,0 +1,34 @@
+import { PageScaffold } from '../../../../platform/ui/page-scaffold';
+import { pageRoute } from '../../../../platform/ui/route';
+import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
+import type { HomeMediaAlbumKind } from './home-media-album-kind';
+
+/**
+ * The app's own picker over the phone's photo and video library. The opening
+ * calls give the chosen files' paths, or null when the picker is left without
+ * a choice; the list is never empty.
+ */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers write HomeMediaAlbumPage.openForX(ui)
+export class HomeMediaAlbumPage {
+  static async openForImages(ui: UiContext): Promise<string[] | null> {
+    return (await HomeMediaAlbumPage._open<string[]>(ui, 'image')) ?? null;
+  }
+
+  static async openForGifs(ui: UiContext): Promise<string[] | null> {
+    return (await HomeMediaAlbumPage._open<string[]>(ui, 'gif')) ?? null;
+  }
+
+  static async openForVideo(ui: UiContext): Promise<string | null> {
+    return (await HomeMediaAlbumPage._open<string>(ui, 'video')) ?? null;
+  }
+
+  private static _open<T>(ui: UiContext, kind: HomeMediaAlbumKind): Promise<T | undefined> {
+    return ui.navigator.push(pageRoute<T>(() => <HomeMediaAlbumView kind={kind} />, { fullscreenDialog: true }));
+  }
+}
+
+function HomeMediaAlbumView({ kind }: { kind: HomeMediaAlbumKind }) {
+  const ui = useUiContext();
+  const title = kind === 'gif' ? ui.l10n.homeGifAlbumTitle : ui.l10n.homeMediaAlbumTitle;
+  return <PageScaffold title={title} />;
+}
