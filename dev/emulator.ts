@@ -1,6 +1,7 @@
 // Development view of the app's emulated badge: it reads the status and works
 // the app's emulator keeps (same-origin storage) and writes the knobs it reads.
 import type { BadgeWork } from '../src/platform/ble/emulator/badge-emulator';
+import type { BadgeInstallRecord } from '../src/platform/ble/emulator/badge-install-record';
 import {
   type BadgeKnobs,
   type BigFileFault,
@@ -71,6 +72,7 @@ function renderStatus(): void {
     }),
   );
   $('events').textContent = s.events.join('\n');
+  renderInstalls(s.installs ?? []);
   const worksKey = JSON.stringify([s.works, s.current]);
   if (worksKey !== lastWorksKey) {
     lastWorksKey = worksKey;
@@ -79,6 +81,32 @@ function renderStatus(): void {
       $('screen-note').textContent = `works not read: ${String(error)}`;
     });
   }
+}
+
+/** The files the badge received whole, newest first. */
+function renderInstalls(installs: BadgeInstallRecord[]): void {
+  const body = $<HTMLTableElement>('installs').tBodies[0];
+  body.replaceChildren(
+    ...installs
+      .map((r, i) => {
+        const row = document.createElement('tr');
+        row.dataset.install = String(i);
+        const cells = [
+          String(i + 1),
+          r.number === null ? 'unreadable' : String(r.number),
+          `${r.size} bytes`,
+          r.elements.map((e) => `${e.kind} ${e.width}×${e.height} (${e.frames})`).join(', ') || 'none',
+          r.stored ? 'stored' : `refused, status ${r.status}`,
+        ];
+        for (const text of cells) {
+          const td = document.createElement('td');
+          td.textContent = text;
+          row.append(td);
+        }
+        return row;
+      })
+      .reverse(),
+  );
 }
 
 async function renderWorks(mac: string): Promise<void> {

@@ -316,6 +316,31 @@ describe('file transfer', () => {
     expect(again.freeSpace).toBe(free - 5000);
   });
 
+  it('notes every file received whole: post number, element kinds and frames, and whether it was kept', async () => {
+    const c = await link();
+    const strip = contentFile(CODE, 300);
+    strip[45] = 3; // three background frames
+    await install(c, strip);
+    c.badge.setKnobs({ bigFileFault: { stage: 'file', kind: 'status', status: 14 } });
+    await install(c, contentFile([0x84, 0x7f, 0, 0, 0, 7], 200));
+    c.badge.setKnobs({ bigFileFault: null });
+    const untagged = contentFile([0x04, 0x7f, 0, 0, 0, 8], 200);
+    await install(c, untagged);
+    expect(c.badge.installs).toEqual([
+      {
+        code: CODE_NUMBER,
+        number: 0x04d2,
+        size: 300,
+        elements: [{ kind: 'background', frames: 3, width: 4, height: 2 }],
+        stored: true,
+        status: 0,
+      },
+      expect.objectContaining({ number: 7, stored: false, status: 14 }),
+      { code: null, number: null, size: 200, elements: [], stored: false, status: 10 },
+    ]);
+    expect(c.badge.status().installs).toEqual(c.badge.installs);
+  });
+
   it('installs over the same post code in place', async () => {
     const c = await link();
     await install(c, contentFile(CODE, 300));

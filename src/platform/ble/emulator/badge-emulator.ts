@@ -11,6 +11,7 @@ import { BleCentralError } from '../../../core/errors';
 import { EventStream, type Subscription } from '../../../core/subscription';
 import { type BleCharacteristicProperties, longUuid, NO_PROPERTIES, normalizeUuid } from '../ble-central';
 import { readBadgeBin } from './badge-bin-reader';
+import { type BadgeInstallRecord, badgeInstallRecord } from './badge-install-record';
 import { type BadgeKnobs, type BigFileFault, type BigFileStage, DEFAULT_BADGE_KNOBS } from './badge-knobs';
 import {
   BADGE_COMPANY_ID,
@@ -115,6 +116,8 @@ export interface BadgeStatus {
   notificationSwitches: number[];
   remoteShutter: boolean;
   transfer: { length: number; received: number } | null;
+  /** Every file received whole since the badge was made, oldest first. */
+  installs: BadgeInstallRecord[];
 }
 
 interface Receiver {
@@ -159,6 +162,7 @@ const GATT: Array<{ uuid: string; characteristics: Array<[string, Partial<BleCha
 
 const DEFAULT_MTU = 23;
 const EVENT_LOG_SIZE = 200;
+const INSTALL_LOG_SIZE = 100;
 
 const disconnected = (operation: string) => new BleCentralError(operation, 6, 'Device is disconnected');
 
@@ -175,6 +179,8 @@ export class BadgeEmulator {
   readonly events: string[] = [];
   /** Every value written to the badge, in order, with its characteristic. */
   readonly received: Array<{ uuid: string; value: Uint8Array }> = [];
+  /** Every file received whole (the file CRC came), kept or refused, oldest first. */
+  readonly installs: BadgeInstallRecord[] = [];
 
   private _knobs: BadgeKnobs;
   private readonly _store?: BadgeEmulatorStore;
@@ -285,6 +291,7 @@ export class BadgeEmulator {
       notificationSwitches: [...this._switches],
       remoteShutter: this._shutter,
       transfer: this._rx ? { length: this._rx.length, received: this._rx.received } : null,
+      installs: this.installs.map((r) => ({ ...r, elements: r.elements.map((e) => ({ ...e })) })),
     };
   }
 
@@ -689,6 +696,8 @@ export class BadgeEmulator {
     this._endTransfer();
     const fault = this._faultFor('file', 0);
     if (fault?.kind === 'status') status = fault.status ?? FileStatus.aborted;
+    this.installs.push(badgeInstallRecord(file, status));
+    if (this.installs.length > INSTALL_LOG_SIZE) this.installs.splice(0, this.installs.length - INSTALL_LOG_SIZE);
     if (status !== FileStatus.ok) {
       this._event(`file CRC status ${status}`);
       this._answer('file', 0, status);
