@@ -3,6 +3,7 @@
 // and reports what the bin holds.
 import { HomeBadgeBinBuilder } from '../src/features/home/data/home-badge-bin-builder';
 import { HomeDiyMessages } from '../src/features/home/data/home-diy-messages';
+import { paintedBandsPng } from '../src/features/home/data/home-media-fixtures';
 import { HomeSyncContentType } from '../src/features/home/data/home-sync-content-type';
 import { HomeSyncPayload } from '../src/features/home/data/home-sync-payload';
 import { rgb888Of565 } from '../src/platform/encoder/par-format';
@@ -12,14 +13,8 @@ import { showProbeOutcome } from './probe-outcome';
 
 wireBrowserPlatform();
 
-async function png(width: number, height: number, bands: [number, number][]): Promise<Uint8Array> {
-  const s = platform().canvas.createSurface(width, height);
-  bands.forEach(([from, argb], i) => {
-    const to = i + 1 < bands.length ? bands[i + 1][0] : width;
-    s.fillRect({ x: from, y: 0, width: to - from, height }, argb);
-  });
-  return s.encodePng();
-}
+const png = (width: number, height: number, bands: [number, number][]) =>
+  paintedBandsPng(platform().canvas, width, height, bands);
 
 const u16 = (b: Uint8Array, o: number) => b[o] | (b[o + 1] << 8);
 const u32 = (b: Uint8Array, o: number) => (u16(b, o) + u16(b, o + 2) * 65536) >>> 0;

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { FakeSystemInfo } from '../system-info';
 import { appCatalogue } from './catalogue';
 import type { NavigatorObserver, RouteTable } from './navigator';
@@ -33,6 +34,8 @@ export function renderUi(
     routes?: RouteTable;
     observers?: readonly NavigatorObserver[];
     systemInfo?: FakeSystemInfo;
+    /** Under React's StrictMode, as the development build runs (effects run twice). */
+    strict?: boolean;
   } = {},
 ): UiHarness {
   const systemInfo = options.systemInfo ?? new FakeSystemInfo();
@@ -43,7 +46,8 @@ export function renderUi(
     systemInfo,
     catalogue: appCatalogue,
   });
-  const result = render(<UiApp scope={scope} theme={testTheme} wireBack={false} />);
+  const app = <UiApp scope={scope} theme={testTheme} wireBack={false} />;
+  const result = render(options.strict ? <StrictMode>{app}</StrictMode> : app);
   return {
     scope,
     systemInfo,

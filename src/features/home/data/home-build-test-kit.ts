@@ -13,6 +13,7 @@ import { setPlatform } from '../../../platform/index';
 import { MethodHandlerTable } from '../../../platform/method-channel';
 import { NodeFileStore } from '../../../platform/node-file-store';
 import type { HomeBinPostNumbers } from './home-badge-bin-builder';
+import { paintedBandsPng } from './home-media-fixtures';
 
 export const testCanvas = new NodeCanvasPort();
 
@@ -31,13 +32,8 @@ export function fixedPostNumbers(drawn = 4242): HomeBinPostNumbers & { generated
 }
 
 /** A PNG of width × height painted by vertical bands [fromX, argb]. */
-export async function bandsPng(width: number, height: number, bands: [number, number][]): Promise<Uint8Array> {
-  const s = testCanvas.createSurface(width, height);
-  bands.forEach(([from, argb], i) => {
-    const to = i + 1 < bands.length ? bands[i + 1][0] : width;
-    s.fillRect({ x: from, y: 0, width: to - from, height }, argb);
-  });
-  return s.encodePng();
+export function bandsPng(width: number, height: number, bands: [number, number][]): Promise<Uint8Array> {
+  return paintedBandsPng(testCanvas, width, height, bands);
 }
 
 export function solidPng(width: number, height: number, argb: number): Promise<Uint8Array> {

@@ -1,6 +1,7 @@
 // Test media made in the repo: GIFs whose frame i is painted in a colour
 // that names i, so a test can read back which frames a strip holds.
 import * as gifenc from 'gifenc';
+import type { CanvasPort } from '../../../platform/canvas/canvas-port';
 
 // Bundlers take gifenc's ES build (named exports); Node's own loader its
 // CommonJS build, whose exports arrive only as the default.
@@ -55,4 +56,19 @@ export function patchedGif(disposeFirst: number): Uint8Array {
   });
   gif.finish();
   return gif.bytes();
+}
+
+/** A PNG of width × height painted by vertical bands [fromX, argb], drawn with the given canvas. */
+export async function paintedBandsPng(
+  canvas: CanvasPort,
+  width: number,
+  height: number,
+  bands: [number, number][],
+): Promise<Uint8Array> {
+  const s = canvas.createSurface(width, height);
+  bands.forEach(([from, argb], i) => {
+    const to = i + 1 < bands.length ? bands[i + 1][0] : width;
+    s.fillRect({ x: from, y: 0, width: to - from, height }, argb);
+  });
+  return s.encodePng();
 }

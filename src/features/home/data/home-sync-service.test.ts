@@ -4,69 +4,17 @@ import { Deferred } from '../../../core/deferred';
 import { BleCentralError, PlainException, StateError, TimeoutException } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { resetPlatform } from '../../../platform/index';
-import { HomeBadgeBinBuilder, HomeBadgeBuildResult, HomeSyncNoContentError } from './home-badge-bin-builder';
+import { HomeBadgeBinBuilder, HomeSyncNoContentError } from './home-badge-bin-builder';
 import { fixedPostNumbers, solidPng, tableHttp, wireBuilderPlatform } from './home-build-test-kit';
 import { HomeDiyMessages } from './home-diy-messages';
 import { HomeSyncContentType } from './home-sync-content-type';
-import type { HomeSyncBigFileTransfer, HomeSyncBinBuilder, HomeSyncLinkState } from './home-sync-link';
+import type { HomeSyncBinBuilder, HomeSyncLinkState } from './home-sync-link';
 import { HomeSyncPayload, type HomeSyncPayloadInit } from './home-sync-payload';
 import type { HomeSyncProgress } from './home-sync-progress';
 import { HomeSyncService, homeSyncTransferTimeoutSeconds, mainProgress, retryProgress } from './home-sync-service';
+import { FakeBuilder, FakeTransfer } from './testing/home-sync-fakes';
 
 const messages = HomeDiyMessages.english();
-
-interface Task {
-  bytes: Uint8Array;
-  length: number;
-  onProgress: (f: number) => void;
-  timeoutMs: number;
-  result: Deferred<void>;
-}
-
-class FakeTransfer implements HomeSyncBigFileTransfer {
-  calls: string[] = [];
-  tasks: Task[] = [];
-  private _started = new Deferred<Task>();
-
-  init(): void {
-    this.calls.push('init');
-  }
-  dispose(): void {
-    this.calls.push('dispose');
-  }
-  startTask(bytes: Uint8Array, length: number, onProgress: (f: number) => void, timeoutMs: number): Promise<void> {
-    this.calls.push('start');
-    const task: Task = { bytes, length, onProgress, timeoutMs, result: new Deferred<void>() };
-    this.tasks.push(task);
-    this._started.complete(task);
-    return task.result.promise;
-  }
-  cancelTransfer(): void {
-    this.calls.push('cancel');
-    this.tasks.at(-1)?.result.completeError(new StateError('SYNC_CANCELLED'));
-  }
-  /** The next task to start (awaits it). */
-  async nextTask(): Promise<Task> {
-    const task = await this._started.promise;
-    this._started = new Deferred<Task>();
-    return task;
-  }
-}
-
-class FakeBuilder implements HomeSyncBinBuilder {
-  built: HomeSyncPayload[] = [];
-  private _next = 500;
-  constructor(
-    private readonly _bin = new Uint8Array(100),
-    private readonly _failure: unknown = null,
-  ) {}
-  async build(payload: HomeSyncPayload, _messages?: HomeDiyMessages): Promise<HomeBadgeBuildResult> {
-    this.built.push(payload);
-    if (payload.number < 1) payload.number = this._next++;
-    if (this._failure) throw this._failure;
-    return new HomeBadgeBuildResult(this._bin, 1);
-  }
-}
 
 const link: HomeSyncLinkState & { state: BluetoothServiceState } = { state: BluetoothServiceState.connected };
 let transfer: FakeTransfer;

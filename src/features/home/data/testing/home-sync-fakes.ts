@@ -1,0 +1,61 @@
+// Stand-ins for the install service's link side in tests: a big-file transfer
+// whose tasks the test ends, and a builder that draws post numbers from 500.
+import { Deferred } from '../../../../core/deferred';
+import { StateError } from '../../../../core/errors';
+import { HomeBadgeBuildResult } from '../home-badge-bin-builder';
+import type { HomeDiyMessages } from '../home-diy-messages';
+import type { HomeSyncBigFileTransfer, HomeSyncBinBuilder } from '../home-sync-link';
+import type { HomeSyncPayload } from '../home-sync-payload';
+
+export interface Task {
+  bytes: Uint8Array;
+  length: number;
+  onProgress: (f: number) => void;
+  timeoutMs: number;
+  result: Deferred<void>;
+}
+
+export class FakeTransfer implements HomeSyncBigFileTransfer {
+  calls: string[] = [];
+  tasks: Task[] = [];
+  private _started = new Deferred<Task>();
+
+  init(): void {
+    this.calls.push('init');
+  }
+  dispose(): void {
+    this.calls.push('dispose');
+  }
+  startTask(bytes: Uint8Array, length: number, onProgress: (f: number) => void, timeoutMs: number): Promise<void> {
+    this.calls.push('start');
+    const task: Task = { bytes, length, onProgress, timeoutMs, result: new Deferred<void>() };
+    this.tasks.push(task);
+    this._started.complete(task);
+    return task.result.promise;
+  }
+  cancelTransfer(): void {
+    this.calls.push('cancel');
+    this.tasks.at(-1)?.result.completeError(new StateError('SYNC_CANCELLED'));
+  }
+  /** The next task to start (awaits it). */
+  async nextTask(): Promise<Task> {
+    const task = await this._started.promise;
+    this._started = new Deferred<Task>();
+    return task;
+  }
+}
+
+export class FakeBuilder implements HomeSyncBinBuilder {
+  built: HomeSyncPayload[] = [];
+  private _next = 500;
+  constructor(
+    private readonly _bin = new Uint8Array(100),
+    private readonly _failure: unknown = null,
+  ) {}
+  async build(payload: HomeSyncPayload, _messages?: HomeDiyMessages): Promise<HomeBadgeBuildResult> {
+    this.built.push(payload);
+    if (payload.number < 1) payload.number = this._next++;
+    if (this._failure) throw this._failure;
+    return new HomeBadgeBuildResult(this._bin, 1);
+  }
+}
