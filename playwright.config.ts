@@ -19,12 +19,14 @@ export const E2E_META_BASE = `http://${E2E_META_HOST}:8082`;
 export const E2E_STICKER_BASE = `http://${E2E_META_HOST}:8083`;
 /** The suite's build writes this many bytes at a time over Web Bluetooth (the setting's default is 20). */
 export const E2E_WEB_BLE_WRITE_SIZE = 244;
+/** Where the suite's build goes. */
+export const E2E_OUT_DIR = 'dist-e2e';
 const env = {
   PINVORA_WEB_BLE_WRITE_SIZE: String(E2E_WEB_BLE_WRITE_SIZE),
   PINVORA_APP_PORT: String(E2E_PORTS.app),
   PINVORA_API_PORT: String(E2E_PORTS.api),
   PINVORA_META_HOST: E2E_META_HOST,
-  PINVORA_OUT_DIR: 'dist-e2e',
+  PINVORA_OUT_DIR: E2E_OUT_DIR,
 };
 
 export default defineConfig({

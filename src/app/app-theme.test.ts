@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { APP_COLOR_SCHEME_FILE, appColorSchemeSource } from '../../scripts/make-app-color-scheme';
 import { cssColor, themeCssVariables } from '../platform/ui/theme';
 import { appTheme } from './app-theme';
 
@@ -12,6 +14,10 @@ describe('appTheme', () => {
     expect(vars['--button-radius']).toBe('25px');
     expect(vars['--title-large-size']).toBe('24px');
     expect(appTheme()).toBe(appTheme());
+  });
+
+  it('ships the scheme its seed gives today (regenerate with scripts/make-app-color-scheme.ts)', () => {
+    expect(readFileSync(APP_COLOR_SCHEME_FILE, 'utf8')).toBe(appColorSchemeSource());
   });
 
   it.each([

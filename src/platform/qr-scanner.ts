@@ -1,7 +1,7 @@
 // The camera QR-code scanner. In the browser: the camera through
 // getUserMedia, decoded by the platform's BarcodeDetector where there is one,
 // else by jsQR on frames drawn to a canvas. Tests install a fake.
-import jsQR from 'jsqr';
+// jsQR is large and only this page needs it: it is fetched when a scan starts.
 import { errorText } from '../core/errors';
 import { logger } from '../core/logger';
 
@@ -26,6 +26,20 @@ export interface QrScanner {
 
 const SCAN_INTERVAL_MS = 120;
 
+type JsQr = typeof import('jsqr').default;
+let jsQrLoad: Promise<JsQr> | null = null;
+
+function loadJsQr(): Promise<JsQr> {
+  if (!jsQrLoad) {
+    jsQrLoad = import('jsqr').then((m) => m.default);
+    // A failed fetch is tried again on the next frame.
+    jsQrLoad.catch(() => {
+      jsQrLoad = null;
+    });
+  }
+  return jsQrLoad;
+}
+
 interface BarcodeDetectorLike {
   detect(source: CanvasImageSource): Promise<Array<{ rawValue?: string }>>;
 }
@@ -48,6 +62,10 @@ class BrowserQrScannerController implements QrScannerController {
   private _canvas: HTMLCanvasElement | null = null;
 
   async start(video: HTMLVideoElement, onDetect: QrDetectListener): Promise<void> {
+    const detector = barcodeDetector();
+    // Fetched while the camera opens, so the first frame does not wait for it.
+    if (!detector)
+      loadJsQr().catch((error: unknown) => logger.log(`QrScanner: decoder not loaded: ${errorText(error)}`));
     const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
     if (this._disposed) {
       for (const track of stream.getTracks()) track.stop();
@@ -58,12 +76,13 @@ class BrowserQrScannerController implements QrScannerController {
     video.muted = true;
     video.playsInline = true;
     await video.play();
-    const detector = barcodeDetector();
     const tick = async () => {
       this._timer = null;
       if (this._disposed) return;
       try {
-        const codes = detector ? await this._detectWith(detector, video) : this._detectWithJsQr(video);
+        const codes = detector
+          ? await this._detectWith(detector, video)
+          : this._detectWithJsQr(video, await loadJsQr());
         if (!this._disposed && codes.length > 0) onDetect(codes);
       } catch (error) {
         // A frame that cannot be read is skipped; scanning goes on.
@@ -85,7 +104,7 @@ class BrowserQrScannerController implements QrScannerController {
     return found.map((c) => ({ rawValue: c.rawValue ?? null }));
   }
 
-  private _detectWithJsQr(video: HTMLVideoElement): QrCode[] {
+  private _detectWithJsQr(video: HTMLVideoElement, jsQR: JsQr): QrCode[] {
     const width = video.videoWidth;
     const height = video.videoHeight;
     if (video.readyState < 2 || width === 0 || height === 0) return [];

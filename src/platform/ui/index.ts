@@ -8,6 +8,7 @@ export {
 export { wireAndroidBack, wireBackButtons, wireBrowserBack } from './back-dispatcher';
 export type { AppLocale, AppLocalizations, TextDirection } from './catalogue';
 export { CircularProgressIndicator } from './circular-progress-indicator';
+export { colorSchemeFromSeed } from './color-scheme-from-seed';
 export { showDialog, showFullScreenDialog, showModalBottomSheet } from './dialogs';
 export { ElevatedButton } from './elevated-button';
 export { addPostFrameCallback, startTicker } from './frame-scheduler';
@@ -19,7 +20,7 @@ export { type OverlayEntry, OverlayHost } from './overlay-host';
 export { PageScaffold } from './page-scaffold';
 export { pageRoute, Route, type RouteContentBuilder, type RouteKind, type RouteSettings, withName } from './route';
 export { type RouteAware, RouteObserver } from './route-observer';
-export { colorSchemeFromSeed, cssColor, type ThemeData, themeCssVariables } from './theme';
+export { cssColor, type ThemeData, themeCssVariables } from './theme';
 export { backButtonLabel } from './toolkit-labels';
 export { createUiScope, UiApp } from './ui-app';
 export { type UiContext, type UiScope, useUiContext, useWillPop } from './ui-context';

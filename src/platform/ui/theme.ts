@@ -1,5 +1,3 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-
 /** ARGB colours of the scheme's roles. */
 export type ColorScheme = Readonly<Record<ColorRole, number>>;
 
@@ -53,17 +51,6 @@ export interface ThemeData {
   textTheme: { titleLarge: TextStyleSpec; bodyMedium: TextStyleSpec };
   /** Duration of animated theme changes, in ms. */
   animationMs: number;
-}
-
-/** The light tonal-spot scheme of a seed colour, with some roles set by hand. */
-export function colorSchemeFromSeed(seed: number, overrides: Partial<Record<ColorRole, number>> = {}): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed >>> 0), false, 0);
-  const colors = {} as Record<ColorRole, number>;
-  for (const role of COLOR_ROLES) {
-    colors[role] = MaterialDynamicColors[role].getArgb(scheme) >>> 0;
-  }
-  for (const [role, value] of Object.entries(overrides)) colors[role as ColorRole] = (value as number) >>> 0;
-  return colors;
 }
 
 /** "#rrggbb", or "rgba(...)" when not opaque. */

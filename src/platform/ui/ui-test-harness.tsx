@@ -2,9 +2,10 @@ import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { FakeSystemInfo } from '../system-info';
 import { appCatalogue } from './catalogue';
+import { colorSchemeFromSeed } from './color-scheme-from-seed';
 import type { NavigatorObserver, RouteTable } from './navigator';
 import type { RouteContentBuilder } from './route';
-import { colorSchemeFromSeed, type ThemeData } from './theme';
+import type { ThemeData } from './theme';
 import { createUiScope, UiApp } from './ui-app';
 import { RouteUiContext, type UiContext, type UiScope } from './ui-context';
 

@@ -3,7 +3,7 @@ import { errorText } from '../../../core/errors';
 import type { CanvasPort, DecodeTarget } from '../../../platform/canvas/canvas-port';
 import { setPlatform } from '../../../platform/index';
 import { MemoryPreferenceStore } from '../../../platform/preference-store';
-import { HomeBadgeBinBuilder, HomeSyncNoContentError } from './home-badge-bin-builder';
+import { HomeBadgeBinBuilder } from './home-badge-bin-builder';
 import { encodeSurface, rgbaToPremultipliedArgb } from './home-badge-frame-encoder';
 import { builderPlatformEachTest } from './home-build-test-hooks';
 import {
@@ -17,6 +17,7 @@ import {
 } from './home-build-test-kit';
 import { HomeDiyMessages } from './home-diy-messages';
 import { HomeSyncContentType } from './home-sync-content-type';
+import { HomeSyncNoContentError } from './home-sync-link';
 import { HomeSyncPayload, type HomeSyncPayloadInit } from './home-sync-payload';
 
 const messages = HomeDiyMessages.english();

@@ -1,7 +1,6 @@
 // Turns one install payload into the badge bin: post number, canvas size,
 // element rendering (one renderer per content type, plus the sticker),
 // packing and the size limit.
-import { StateError } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { BleUtil } from '../../../core/utils/ble-util';
 import { platform } from '../../../platform';
@@ -19,6 +18,7 @@ import { clamp } from './home-build-math';
 import type { HomeDiyMessages } from './home-diy-messages';
 import type { HomeMediaSources } from './home-media-download';
 import { HomeSyncContentType, homeSyncContentTypeText } from './home-sync-content-type';
+import { HomeSyncNoContentError } from './home-sync-link';
 import type { HomeSyncPayload } from './home-sync-payload';
 
 /** The badge accepts a content file of at most this many bytes. */
@@ -39,9 +39,6 @@ export class HomeBadgeBuildResult {
     readonly imageNum: number,
   ) {}
 }
-
-/** The composition yielded no picture at all (every image missing or undecodable). */
-export class HomeSyncNoContentError extends StateError {}
 
 /** Background renderers by content type; the animated kinds plug in here. */
 export type HomeBackgroundRenderers = Record<HomeSyncContentType, HomeBackgroundRenderer>;

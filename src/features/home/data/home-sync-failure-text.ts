@@ -1,8 +1,8 @@
 // Turns an install failure into the one text the user sees, by substrings of
 // the failure's text form, first matching rule wins.
 import { errorText } from '../../../core/errors';
-import { HomeSyncNoContentError } from './home-badge-bin-builder';
 import type { HomeDiyMessages } from './home-diy-messages';
+import { HomeSyncNoContentError } from './home-sync-link';
 
 /** The platform's code 1 ("busy"), not a longer code that begins with 1 (133 is a GATT error). */
 const BUSY_CODE = /Failure(?::| error )1(?!\d)/;

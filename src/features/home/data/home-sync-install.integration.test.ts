@@ -106,7 +106,7 @@ async function setUp(knobs: Partial<BadgeKnobs> = {}): Promise<void> {
   freshBadgeState();
   ({ badge, central, service: link } = emulatedBadgeLink(FaultyCentral, { mac: MAC, name: 'Pinvora A', knobs }));
   HomeSyncService.resetForTests();
-  service = startAppServices();
+  service = startAppServices(async () => new HomeBadgeBinBuilder());
   await bindBadge();
 }
 

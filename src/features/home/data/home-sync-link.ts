@@ -1,6 +1,7 @@
 // What the install service needs of the badge link. The link layer's
 // `BleBigFileService` and `BleService` meet these; tests use fakes.
 import type { BluetoothServiceState } from '../../../ble/bluetooth-service-state';
+import { StateError } from '../../../core/errors';
 import type { HomeBadgeBuildResult } from './home-badge-bin-builder';
 import type { HomeDiyMessages } from './home-diy-messages';
 import type { HomeSyncPayload } from './home-sync-payload';
@@ -35,6 +36,9 @@ export interface HomeSyncLinkState {
 export interface HomeSyncBinBuilder {
   build(payload: HomeSyncPayload, messages: HomeDiyMessages): Promise<HomeBadgeBuildResult>;
 }
+
+/** The composition yielded no picture at all (every image missing or undecodable). */
+export class HomeSyncNoContentError extends StateError {}
 
 /** Made in this order when the install service is made. */
 export interface HomeSyncServiceDeps {
