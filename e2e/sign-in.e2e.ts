@@ -113,7 +113,7 @@ test.describe('sign-in road (en-US)', () => {
     await login.getByTestId('password').fill('old-pass-1');
     await tickAgreement(login);
     await login.getByTestId('login-button').click();
-    await expect(toast(page)).toHaveText('账号或密码错误');
+    await expect(toast(page)).toHaveText('Wrong account or password');
     await expect(page.getByTestId('request-loading')).toHaveCount(0);
     await signIn(page, account, 'new-pass-22');
   });
@@ -189,6 +189,13 @@ test.describe('sign-in road (zh-CN)', () => {
     await tickAgreement(login);
     await login.getByTestId('third-login-wechat').click();
     await expect(toast(page)).toHaveText(zh.wechatAppIdMissing);
+    await expect(page.getByTestId('request-loading')).toHaveCount(0);
+
+    // The server's refusal comes in the app's language.
+    await login.getByTestId('account').fill('13800138000');
+    await login.getByTestId('password').fill('not-the-password');
+    await login.getByTestId('login-button').click();
+    await expect(toast(page)).toHaveText('账号或密码错误');
     await expect(page.getByTestId('request-loading')).toHaveCount(0);
 
     // Registration takes phone numbers only here.

@@ -7,7 +7,7 @@ const host = process.env.PINVORA_API_HOST ?? '127.0.0.1';
 const apiPort = Number(process.env.PINVORA_API_PORT ?? LOCAL_PORTS.api);
 const metaHost = process.env.PINVORA_META_HOST ?? '127.0.0.1';
 
-const standIn = await StandIn.create();
+const standIn = await StandIn.create({ log: (line) => console.log(line) });
 const api = await standIn.listen({ role: 'api', host, port: apiPort });
 const meta = await standIn.listen({ role: 'meta', host: metaHost, port: LOCAL_PORTS.meta });
 const sticker = await standIn.listen({ role: 'sticker', host: metaHost, port: LOCAL_PORTS.stickerDev });

@@ -40,6 +40,8 @@ export interface RouteContext {
   state: StandInState;
   /** Base URLs of the running hosts ("http://127.0.0.1:8081"). */
   baseUrls: Partial<Record<HostRole, string>>;
+  /** A line for the developer running the stand-in; never a password or token. */
+  log(line: string): void;
   /** Forgets recorded requests and faults and seeds the database anew. */
   reset(): Promise<void>;
 }

@@ -61,11 +61,11 @@ describe('stand-in server', () => {
     ];
     for (const [host, secret, code] of cases) {
       const query = new URLSearchParams(signed(params, secret));
-      const body = await envelope(await fetch(`${host.url}/v1/echo?${query}`));
+      const body = await envelope(await fetch(`${host.url}/v1/echo?${query}`, { headers: { lang: 'zh' } }));
       expect(body.code).toBe(code);
       if (code === 1) expect(body.message).toBe('非法请求');
     }
-    const missing = await envelope(await fetch(`${api.url}/v1/echo?a=1`));
+    const missing = await envelope(await fetch(`${api.url}/v1/echo?a=1`, { headers: { lang: 'zh' } }));
     expect(missing).toEqual({ code: 1, message: '非法请求', data: null });
   });
 

@@ -6,6 +6,7 @@ import { type HostRole, Refusal, type RouteContext, type RouteReply, Router } fr
 import { routeModules } from './routes';
 import { type HostSecrets, matchSecret } from './signature';
 import { StandInDb } from './stand-in-db';
+import { languageOfRequest, localizeMessage } from './stand-in-messages';
 import { type Fault, StandInState } from './stand-in-state';
 
 // The maker's API as this app sees it, for development and tests only.
@@ -24,6 +25,8 @@ const RECORDED_HEADERS = ['platformid', 'lang', 'phoneid', 'version', 'appid', '
 
 export interface StandInOptions {
   secrets?: HostSecrets;
+  /** Where the stand-in tells a developer what it did (the verification codes it sends); silent unless given. */
+  log?: (line: string) => void;
   /** Secrets each host accepts; the metadata host the alternate one, the others the default one. */
   accepted?: Partial<Record<HostRole, ('default' | 'alternate')[]>>;
 }
@@ -65,6 +68,7 @@ export class StandIn {
   readonly router = new Router(routeModules);
   readonly secrets: HostSecrets;
   readonly baseUrls: Partial<Record<HostRole, string>> = {};
+  private readonly _log: (line: string) => void;
   private readonly _accepted: Record<HostRole, ('default' | 'alternate')[]>;
   private readonly _listeners: RunningListener[] = [];
 
@@ -78,6 +82,7 @@ export class StandIn {
       alternate: settings.alternateSigningSecret,
     };
     this._accepted = { api: ['default'], meta: ['alternate'], sticker: ['default'], ...options.accepted };
+    this._log = options.log ?? (() => {});
     this.router.setup(db);
   }
 
@@ -192,8 +197,9 @@ export class StandIn {
       send(res, { status: 405, json: { code: 405, message: `method not allowed: ${method}`, data: null } });
       return;
     }
+    const language = languageOfRequest(req.headers.lang as string | undefined);
     if (signed && signedWith === null) {
-      send(res, { json: { code: 1, message: '非法请求', data: null } });
+      send(res, { json: { code: 1, message: localizeMessage('非法请求', language), data: null } });
       return;
     }
     const ctx: RouteContext = {
@@ -210,6 +216,7 @@ export class StandIn {
       db: this.db,
       state: this.state,
       baseUrls: this.baseUrls,
+      log: this._log,
       reset: () => this.reset(),
     };
     let reply: RouteReply;
@@ -217,7 +224,7 @@ export class StandIn {
       reply = await match.route.handle(ctx);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
-      reply = { json: { code: error.code, message: error.message, data: error.data } };
+      reply = { json: { code: error.code, message: localizeMessage(error.message, language), data: error.data } };
     }
     send(res, reply);
   }

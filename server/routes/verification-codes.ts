@@ -87,6 +87,8 @@ function sendCode(kind: AccountKind) {
       now,
       now + CODE_TTL_MS,
     ]);
+    // No message goes out from here: the developer reads the code on the stand-in's console.
+    ctx.log(`[stand-in] verification code for ${account}: ${code}`);
     const empty = ctx.db.one('SELECT account FROM code_empty_replies WHERE account = ?', [account]);
     // Some deployments answer the send-code requests with an empty body.
     if (empty) return { body: '', contentType: 'application/json; charset=utf-8' };

@@ -86,6 +86,6 @@ describe('DeviceRepository against the stand-in', () => {
       '42',
       true,
     ]);
-    await expect(repo.activateDevice('not-a-mac', 42)).rejects.toThrow('mac 格式错误');
+    await expect(repo.activateDevice('not-a-mac', 42)).rejects.toThrow('The mac is not valid');
   });
 });
