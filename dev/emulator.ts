@@ -1,6 +1,7 @@
 // Development view of the app's emulated badge: it reads the status and works
 // the app's emulator keeps (same-origin storage) and writes the knobs it reads.
-import type { BadgeWork } from '../src/platform/ble/emulator/badge-emulator';
+import { builtInBadgeScreen } from '../src/platform/ble/emulator/badge-built-in-screen';
+import { type BadgeWork, DEFAULT_BUILT_IN_WORKS } from '../src/platform/ble/emulator/badge-emulator';
 import type { BadgeInstallRecord } from '../src/platform/ble/emulator/badge-install-record';
 import {
   type BadgeKnobs,
@@ -111,22 +112,22 @@ function renderInstalls(installs: BadgeInstallRecord[]): void {
 
 async function renderWorks(mac: string): Promise<void> {
   const state = await store.load(mac);
-  const works = state?.works ?? [];
+  // Until the badge first stores its works it holds only those it came with.
+  const works: BadgeWork[] = state?.works ?? DEFAULT_BUILT_IN_WORKS.map((code) => ({ code, bin: null }));
+  shownCode ??= state ? state.current : (works[0]?.code ?? null);
   const list = $<HTMLUListElement>('works');
   list.replaceChildren(
     ...works.map((w) => {
       const li = document.createElement('li');
       li.textContent = `${postCodeText(w.code)} ${w.bin ? `${w.bin.length} bytes` : 'built in'}`;
-      if (w.bin) {
-        const show = document.createElement('button');
-        show.type = 'button';
-        show.textContent = 'Show';
-        show.addEventListener('click', () => {
-          shownCode = w.code;
-          drawWork(w);
-        });
-        li.append(show);
-      }
+      const show = document.createElement('button');
+      show.type = 'button';
+      show.textContent = 'Show';
+      show.addEventListener('click', () => {
+        shownCode = w.code;
+        drawWork(w);
+      });
+      li.append(show);
       return li;
     }),
   );
@@ -140,11 +141,11 @@ function drawWork(work: BadgeWork | null): void {
   if (!ctx) return;
   ctx.clearRect(0, 0, canvas.width, canvas.height);
   const note = $('screen-note');
-  if (!work?.bin) {
-    note.textContent = work ? 'a built-in work: no picture' : 'no work';
+  if (!work) {
+    note.textContent = 'no work';
     return;
   }
-  const screen = decodeBadgeScreen(work.bin);
+  const screen = work.bin ? decodeBadgeScreen(work.bin) : builtInBadgeScreen(work.code);
   if (!screen) {
     note.textContent = 'the stored file could not be decoded';
     return;
@@ -152,7 +153,9 @@ function drawWork(work: BadgeWork | null): void {
   canvas.width = screen.width;
   canvas.height = screen.height;
   ctx.putImageData(new ImageData(new Uint8ClampedArray(screen.rgba), screen.width, screen.height), 0, 0);
-  note.textContent = `${postCodeText(work.code)}: ${screen.width}×${screen.height}, ${screen.frames} frame(s), first shown`;
+  note.textContent = work.bin
+    ? `${postCodeText(work.code)}: ${screen.width}×${screen.height}, ${screen.frames} frame(s), first shown`
+    : `${postCodeText(work.code)}: built in`;
 }
 
 const CHOICES: Partial<Record<keyof BadgeKnobs, string[]>> = {

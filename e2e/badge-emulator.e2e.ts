@@ -2,6 +2,9 @@
 // installs a file through it, the work outlives a reload, and the developer
 // view shows the badge and what it displays.
 import { expect, type Page, test } from '@playwright/test';
+import { builtInBadgeScreen } from '../src/platform/ble/emulator/badge-built-in-screen';
+import { DEFAULT_BUILT_IN_WORKS } from '../src/platform/ble/emulator/badge-emulator';
+import { DEFAULT_BADGE_KNOBS } from '../src/platform/ble/emulator/badge-knobs';
 import { callBleProbe } from './support/probe-page';
 
 const PROBE = '/dev/ble-adapter-probe.html?central=emulator';
@@ -91,4 +94,54 @@ test('the emulated badge installs a file, keeps it across a reload and shows it 
   await view.locator('#drop').click();
   await expect.poll(() => callBleProbe(page, 'isConnected')).toBe(false);
   await expect(view.locator('[data-field="link"]')).toHaveText('advertising');
+});
+
+test('before anything is installed the developer view shows the built-in work, listed and drawn', async ({
+  page,
+  context,
+}) => {
+  const builtIn = builtInBadgeScreen(DEFAULT_BUILT_IN_WORKS[0]);
+  const expected = (x: number, y: number) => [...builtIn.rgba.subarray((y * 240 + x) * 4, (y * 240 + x) * 4 + 4)];
+  const pixelAt = (view: Page, x: number, y: number) =>
+    view
+      .locator('#screen')
+      .evaluate((c: HTMLCanvasElement, [px, py]) => [...(c.getContext('2d')?.getImageData(px, py, 1, 1).data ?? [])], [
+        x,
+        y,
+      ] as const);
+
+  // No app page has run the emulator yet.
+  const alone = await context.newPage();
+  await alone.goto('/dev/emulator.html');
+  await expect(alone.locator('#works')).toHaveText(/^04 7F 00 00 00 01 built in/);
+  await expect(alone.locator('#screen-note')).toHaveText('04 7F 00 00 00 01: built in');
+  expect(await pixelAt(alone, 120, 60)).toEqual(expected(120, 60));
+  expect(expected(120, 60).slice(0, 3)).not.toEqual([0, 0, 0]);
+
+  // The app's badge is running and says which work it shows.
+  await page.goto(PROBE);
+  await expect(page.locator('#status')).toHaveText('ready');
+  const view = await context.newPage();
+  await view.goto('/dev/emulator.html');
+  await expect(view.locator('[data-field="current work"]')).toHaveText('04 7F 00 00 00 01');
+  await expect(view.locator('#works li')).toHaveCount(1);
+  await expect(view.locator('#screen-note')).toHaveText('04 7F 00 00 00 01: built in');
+  expect(await pixelAt(view, 120, 60)).toEqual(expected(120, 60));
+});
+
+test('"Defaults" in the developer view puts the badge itself back to its default knobs', async ({ page, context }) => {
+  await page.goto(PROBE);
+  await expect(page.locator('#status')).toHaveText('ready');
+  const view = await context.newPage();
+  await view.goto('/dev/emulator.html');
+  await expect(view.locator('[data-field="battery"]')).toHaveText(`${DEFAULT_BADGE_KNOBS.battery} %`);
+
+  const battery = view.locator('#knobs input[name="battery"]');
+  await battery.fill('15');
+  await battery.dispatchEvent('change');
+  await expect(view.locator('[data-field="battery"]')).toHaveText('15 %');
+
+  await view.getByRole('button', { name: 'Defaults' }).click();
+  await expect(view.locator('[data-field="battery"]')).toHaveText(`${DEFAULT_BADGE_KNOBS.battery} %`);
+  await expect(battery).toHaveValue(String(DEFAULT_BADGE_KNOBS.battery));
 });

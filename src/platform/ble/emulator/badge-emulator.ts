@@ -48,6 +48,9 @@ import {
   splitCommandFrame,
 } from './badge-wire';
 
+/** The works a badge has from the factory, the first one shown (post codes, tag bit clear). */
+export const DEFAULT_BUILT_IN_WORKS: readonly number[] = [0x04_7f_00_00_00_01];
+
 /** A work kept on the badge: its post code and, for pushed works, the file. */
 export interface BadgeWork {
   code: number;
@@ -76,8 +79,8 @@ export interface BadgeEmulatorOptions {
   firmwareVersion?: string;
   /** The unique code of the long identity value. */
   uniqueCode?: string;
-  /** Works built into the badge (post codes, tag bit clear). */
-  builtInWorks?: number[];
+  /** Works built into the badge (post codes, tag bit clear); `DEFAULT_BUILT_IN_WORKS` unless given. */
+  builtInWorks?: readonly number[];
   pushMaxNumber?: number;
   pushMaxSpace?: number;
   knobs?: Partial<BadgeKnobs>;
@@ -218,7 +221,7 @@ export class BadgeEmulator {
     this.pushMaxSpace = options.pushMaxSpace ?? 4 * 786_432;
     this._knobs = { ...DEFAULT_BADGE_KNOBS, ...options.knobs };
     this._store = options.store;
-    this._works = (options.builtInWorks ?? [0x04_7f_00_00_00_01]).map((code) => ({ code, bin: null }));
+    this._works = (options.builtInWorks ?? DEFAULT_BUILT_IN_WORKS).map((code) => ({ code, bin: null }));
     this._current = this._works[0]?.code ?? null;
     this._ready = this._restore();
   }

@@ -4,7 +4,7 @@
 // can show what the app installed and switch misbehaviours on.
 import { logger } from '../../../core/logger';
 import { BadgeEmulator, type BadgeEmulatorState, type BadgeEmulatorStore, type BadgeStatus } from './badge-emulator';
-import { type BadgeKnobs, knobsFromJson } from './badge-knobs';
+import { type BadgeKnobs, DEFAULT_BADGE_KNOBS, knobsFromJson } from './badge-knobs';
 import { EmulatedBleCentral } from './emulated-ble-central';
 
 export const DEFAULT_BADGE_MAC = '0C:1A:2B:3C:4D:5E';
@@ -73,6 +73,14 @@ export class IndexedDbBadgeStore implements BadgeEmulatorStore {
   }
 }
 
+/**
+ * The knobs the development view stored, over the defaults: the stored set is
+ * the whole change from them, so a knob it no longer holds is back at its default.
+ */
+export function hostKnobs(stored: string | null): BadgeKnobs {
+  return { ...DEFAULT_BADGE_KNOBS, ...knobsFromJson(stored) };
+}
+
 function readStorage(key: string): string | null {
   try {
     return globalThis.localStorage?.getItem(key) ?? null;
@@ -87,7 +95,7 @@ export function createBrowserEmulatedCentral(): EmulatedBleCentral {
   const badge = new BadgeEmulator({
     mac: DEFAULT_BADGE_MAC,
     store,
-    knobs: knobsFromJson(readStorage(EMULATOR_KNOBS_KEY)),
+    knobs: hostKnobs(readStorage(EMULATOR_KNOBS_KEY)),
   });
   let pending = false;
   const publish = () => {
@@ -111,7 +119,7 @@ export function createBrowserEmulatedCentral(): EmulatedBleCentral {
   badge.onChange(publish);
   publish();
   globalThis.addEventListener?.('storage', (event: StorageEvent) => {
-    if (event.key === EMULATOR_KNOBS_KEY) badge.setKnobs(knobsFromJson(event.newValue));
+    if (event.key === EMULATOR_KNOBS_KEY) badge.setKnobs(hostKnobs(event.newValue));
     if (event.key === EMULATOR_COMMAND_KEY && event.newValue) runCommand(badge, event.newValue);
   });
   return new EmulatedBleCentral([badge]);
