@@ -59,3 +59,25 @@ test.describe('in Chinese', () => {
     await expect(page.locator('iframe')).toHaveAttribute('src', /\/open\/PinvoraUserAgreement_zh\.html$/);
   });
 });
+
+test('on a wide window the app is a centred column of phone width, and a load asks for nothing missing', async ({
+  page,
+}) => {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+  });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  const column = (await page.getByTestId('app-root').boundingBox())!;
+  expect(column.width).toBe(480);
+  expect(column.height).toBe(800);
+  expect(column.x).toBe((1280 - 480) / 2);
+
+  const icon = await page.request.get(await page.locator('link[rel="icon"]').evaluate((l: HTMLLinkElement) => l.href));
+  expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
+  await page.reload();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  expect(missing).toEqual([]);
+});

@@ -55,7 +55,7 @@ export function UiApp({ scope, theme, title, wireBack = true }: UiAppProps) {
 
   return (
     <UiScopeProvider scope={scope}>
-      <div className={styles.app} style={style} dir={direction} lang={lang}>
+      <div className={styles.app} style={style} dir={direction} lang={lang} data-testid="app-root">
         <NavigatorView />
         <OverlayView />
       </div>
