@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex } from './routes/users';
 import { expectedSign } from './signature';
-import { languageOfRequest } from './stand-in-messages';
+import { languageOfRequest, localizeMessage } from './stand-in-messages';
 import { type RunningListener, StandIn } from './stand-in-server';
 
 const secrets = { default: 'D'.repeat(50), alternate: 'A'.repeat(30) };
@@ -22,6 +22,17 @@ describe('languageOfRequest', () => {
     [undefined, 'en'],
   ])('"%s" asks for %s', (lang, language) => {
     expect(languageOfRequest(lang)).toBe(language);
+  });
+});
+
+describe('localizeMessage', () => {
+  it.each([
+    ['缺少参数 postId', 'zh-Hant', '缺少參數 postId'],
+    ['参数 page 无效', 'en', 'The parameter page is not valid'],
+    ['参数 page 无效', 'zh-Hans', '参数 page 无效'],
+    ['非法请求 x', 'en', '非法请求 x'],
+  ] as const)('"%s" in %s is "%s"; a text it does not know stays as it is', (message, language, text) => {
+    expect(localizeMessage(message, language)).toBe(text);
   });
 });
 

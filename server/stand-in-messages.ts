@@ -38,7 +38,14 @@ const MESSAGES: Record<string, Translations> = {
   不支持的产品类型: { 'zh-Hant': '不支援的產品類型', en: 'This product type is not supported' },
   'mac 格式错误': { 'zh-Hant': 'mac 格式錯誤', en: 'The mac is not valid' },
   'pid 无效': { 'zh-Hant': 'pid 無效', en: 'The pid is not valid' },
+  'content 格式错误': { 'zh-Hant': 'content 格式錯誤', en: 'The content is not valid' },
 };
+
+/** Messages that name a parameter: the name goes into the translation as it is. */
+const PATTERNS: [RegExp, (name: string) => Translations][] = [
+  [/^缺少参数 (\S+)$/, (name) => ({ 'zh-Hant': `缺少參數 ${name}`, en: `The parameter ${name} is missing` })],
+  [/^参数 (\S+) 无效$/, (name) => ({ 'zh-Hant': `參數 ${name} 無效`, en: `The parameter ${name} is not valid` })],
+];
 
 /** The language a "lang" header asks for: Chinese by script or region, English for the rest. */
 export function languageOfRequest(lang: string | undefined): StandInLanguage {
@@ -52,5 +59,11 @@ export function languageOfRequest(lang: string | undefined): StandInLanguage {
 
 export function localizeMessage(message: string, language: StandInLanguage): string {
   if (language === 'zh-Hans') return message;
-  return MESSAGES[message]?.[language] ?? message;
+  const fixed = MESSAGES[message];
+  if (fixed) return fixed[language];
+  for (const [pattern, translate] of PATTERNS) {
+    const match = pattern.exec(message);
+    if (match) return translate(match[1])[language];
+  }
+  return message;
 }
