@@ -234,7 +234,7 @@ describe('MarketRepository against the stand-in', () => {
 
   it('lists the favourites of the signed-in user, and asks for a sign-in without one', async () => {
     const error = await failure(repo.getMyCollects(1));
-    expect(String(error)).toBe('ApiException(code: 4, message: 登录已过期，请重新登录)');
+    expect(String(error)).toBe('ApiException(code: 4, message: Your sign-in has expired, please sign in again)');
     await t.client.saveToken('stand-in-token-ada');
     expect((await repo.getMyCollects(1)).map((p) => p.id)).toEqual([110, 106, 105]);
   });
@@ -276,7 +276,7 @@ describe('MarketRepository against the stand-in', () => {
       new PostImageBean(3, `${env.api.url}/files/market/home-work.png`, false),
     ]);
     expect(String(await failure(repo.getImages('[{"id":1}]')))).toBe(
-      'ApiException(code: 2, message: content 格式错误)',
+      'ApiException(code: 2, message: The content is not valid)',
     );
   });
 
