@@ -1,10 +1,10 @@
 // The real BLE central over Web Bluetooth, against Chromium's own Bluetooth
 // emulation (DevTools BluetoothEmulation): the browser-level session plays
 // the badge, the page-level session answers the device chooser.
-import { type CDPSession, expect, test } from '@playwright/test';
+import { type CDPSession, expect } from '@playwright/test';
 import { E2E_WEB_BLE_WRITE_SIZE } from '../playwright.config';
 import { callBleProbe } from './support/probe-page';
-import { answerChooser } from './support/web-bluetooth';
+import { answerChooser, test } from './support/web-bluetooth';
 
 const PROBE = '/dev/ble-adapter-probe.html';
 const ADDRESS = '0C:1A:2B:3C:4D:5E';
@@ -90,9 +90,8 @@ async function emulateBadge(cdp: CDPSession): Promise<Peripheral> {
 
 test('the Web Bluetooth central connects, discovers, writes, reads, subscribes and sees the link drop', async ({
   page,
-  browser,
+  bluetooth: cdp,
 }) => {
-  const cdp = await browser.newBrowserCDPSession();
   const peripheral = await emulateBadge(cdp);
   await page.goto(PROBE);
   await expect(page.locator('#status')).toHaveText('ready');

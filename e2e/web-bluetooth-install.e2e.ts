@@ -2,11 +2,11 @@
 // (PINVORA_WEB_BLE_WRITE_SIZE), against the badge emulator behind Chromium's
 // Bluetooth emulation: the app's link and transfer services in the page, the
 // emulated badge in the test process.
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { E2E_WEB_BLE_WRITE_SIZE } from '../playwright.config';
 import { BadgeEmulator } from '../src/platform/ble/emulator/badge-emulator';
 import { callBleProbe } from './support/probe-page';
-import { answerChooser, bridgeBadge } from './support/web-bluetooth';
+import { answerChooser, bridgeBadge, test } from './support/web-bluetooth';
 
 const FILE_WRITE = 'A7CD9282-ED4F-C1B2-A0E2-2E2045270D0E';
 
@@ -21,14 +21,13 @@ function makeBin(length: number): number[] {
 
 test('an install over Web Bluetooth writes frames of the chosen size, and the badge stores the work', async ({
   page,
-  browser,
+  bluetooth: cdp,
 }) => {
   const size = E2E_WEB_BLE_WRITE_SIZE;
   expect(size).toBeGreaterThan(20);
   const badge = new BadgeEmulator({ mac: '0C:1A:2B:3C:4D:5E' });
   await badge.ready();
   const probe = <T>(fn: string, ...args: unknown[]) => callBleProbe<T>(page, fn, ...args);
-  const cdp = await browser.newBrowserCDPSession();
   const link = await bridgeBadge(cdp, badge, { mtu: size + 3, pull: (service, uuid) => probe('pull', service, uuid) });
   await page.goto('/dev/ble-adapter-probe.html');
   await expect(page.locator('#status')).toHaveText('ready');

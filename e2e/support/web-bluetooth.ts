@@ -10,10 +10,25 @@
 // "characteristicvaluechanged" event. Each notification is queued, the page is
 // asked to read that characteristic (`pull`), and the read is answered with it.
 // Its notifying characteristics are therefore declared readable as well.
-import type { CDPSession, Page } from '@playwright/test';
+import { test as base, type CDPSession, type Page } from '@playwright/test';
 import { longUuid } from '../../src/platform/ble/ble-central';
 import type { BadgeEmulator } from '../../src/platform/ble/emulator/badge-emulator';
 
+/**
+ * The suite's test with `bluetooth`: a browser-level DevTools session for the
+ * emulation. The emulation belongs to the browser, which the worker's later
+ * tests share, and ends only when its session detaches: after the test,
+ * whatever its outcome, the fixture closes the test's pages (a page still
+ * linked to the emulated badge must not outlive it) and detaches the session.
+ */
+export const test = base.extend<{ bluetooth: CDPSession }>({
+  bluetooth: async ({ browser, context }, use) => {
+    const session = await browser.newBrowserCDPSession();
+    await use(session);
+    await context.close();
+    await session.detach().catch(() => {});
+  },
+});
 const CCCD = '00002902-0000-1000-8000-00805f9b34fb';
 const b64 = (bytes: ArrayLike<number>) => Buffer.from(Uint8Array.from(bytes)).toString('base64');
 
