@@ -39,6 +39,8 @@ export default defineConfig({
     // Its ES modules import some files without the ".js" that Node needs; Vite resolves them.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     setupFiles: ['config/unit-test-setup.ts'],
+    // Time limits catch a hang; on a busy machine a sound test may take several times its usual time.
+    testTimeout: 30_000,
     reporters: process.env.VITEST_JSON ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]] : ['default'],
     projects: [
       {

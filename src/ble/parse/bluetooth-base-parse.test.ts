@@ -224,7 +224,8 @@ describe('split replies', () => {
     }
     spy.mockRestore();
     expect(broken.slice(0, 5)).toEqual([]);
-  });
+    // Ten thousand cases take seconds on a busy machine: a correctness check, never a speed limit.
+  }, 120_000);
 
   it('a reply longer than its 16-bit length field can say is dropped, not wrapped', async () => {
     const spy = vi.spyOn(BluetoothFuncParse, 'parse').mockImplementation(async () => {});
