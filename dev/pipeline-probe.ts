@@ -1,11 +1,13 @@
 // Development page for the end-to-end suite: renders pictures with the
 // browser canvas port, builds a bin through the worker-backed encoder channel
 // and reports what the bin holds.
+import { photoRgba } from '../src/features/home/data/fixtures/home-photo-media';
 import { HomeBadgeBinBuilder } from '../src/features/home/data/home-badge-bin-builder';
 import { HomeDiyMessages } from '../src/features/home/data/home-diy-messages';
 import { paintedBandsPng } from '../src/features/home/data/home-media-fixtures';
 import { HomeSyncContentType } from '../src/features/home/data/home-sync-content-type';
 import { HomeSyncPayload } from '../src/features/home/data/home-sync-payload';
+import type { CanvasImage } from '../src/platform/canvas/canvas-port';
 import { rgb888Of565 } from '../src/platform/encoder/par-format';
 import { joinPath } from '../src/platform/file-store';
 import { platform, wireBrowserPlatform } from '../src/platform/index';
@@ -15,6 +17,24 @@ wireBrowserPlatform();
 
 const png = (width: number, height: number, bands: [number, number][]) =>
   paintedBandsPng(platform().canvas, width, height, bands);
+
+/** Whether scaling a decoded photo gives the very pixels of decoding it at that size. */
+async function resizeMatchesDecode(): Promise<boolean> {
+  const { canvas } = platform();
+  const source = canvas.createSurface(500, 375);
+  source.putRgba(photoRgba(500, 375, 3), 0, 0, 500, 375);
+  const bytes = await source.encodePng();
+  const target = { width: 264, height: 198 };
+  const pixels = (image: CanvasImage) => {
+    const s = canvas.createSurface(target.width, target.height);
+    const all = { x: 0, y: 0, ...target };
+    s.drawImage(image, all, all);
+    return s.readRgba() ?? new Uint8Array(0);
+  };
+  const direct = pixels(await canvas.decodeImage(bytes, target));
+  const resized = pixels(await canvas.resizeImage(await canvas.decodeImage(bytes), target));
+  return direct.length > 0 && direct.every((v, i) => v === resized[i]);
+}
 
 const u16 = (b: Uint8Array, o: number) => b[o] | (b[o + 1] << 8);
 const u32 = (b: Uint8Array, o: number) => (u16(b, o) + u16(b, o + 2) * 65536) >>> 0;
@@ -38,6 +58,7 @@ async function probe(): Promise<Record<string, unknown>> {
   await files.writeBytes(sticker, await png(40, 40, [[0, 0xffffff00]]));
 
   const scaled = await canvas.decodeImage(await files.readBytes(a), { width: 33, height: 22 });
+  const resizeSameAsDecode = await resizeMatchesDecode();
 
   const payload = new HomeSyncPayload({
     contentType: HomeSyncContentType.image,
@@ -86,6 +107,7 @@ async function probe(): Promise<Record<string, unknown>> {
     stickerCorner: stickerAt(0, 0),
     stickerCentre: stickerAt(43, 43),
     scaled: [scaled.width, scaled.height],
+    resizeSameAsDecode,
   };
 }
 

@@ -4,6 +4,7 @@
 import { errorText } from '../src/core/errors';
 import { joinPath } from '../src/platform/file-store';
 import { platform, wireBrowserPlatform } from '../src/platform/index';
+import { OpfsFileStore } from '../src/platform/opfs-file-store';
 import type { SqlDatabase } from '../src/platform/sql-database';
 import { showProbeOutcome } from './probe-outcome';
 
@@ -83,7 +84,9 @@ async function exerciseFiles(): Promise<Record<string, unknown>> {
   await files.mkdir(p('empty', 'deep'));
   await files.delete(p('src', 'inner'));
   await files.delete(p('never', 'there'));
+  const kept = await exerciseKeptDirectories(files, p);
   return {
+    kept,
     top: await files.list(base),
     src: await files.list(p('src')),
     moved: await files.list(p('moved')),
@@ -102,6 +105,54 @@ async function exerciseFiles(): Promise<Record<string, unknown>> {
       writeBelowFile: await failure(files.writeText(p('moved', 'a.bin', 'x'), 'x')),
       escape: await failure(files.readText('/tmp/../secret')),
     },
+  };
+}
+
+/**
+ * Directories that change after the store has walked them: deleted through it,
+ * or removed and replaced through another store (as another tab would).
+ */
+async function exerciseKeptDirectories(
+  files: ReturnType<typeof platform>['files'],
+  p: (...parts: string[]) => string,
+): Promise<Record<string, unknown>> {
+  const elsewhere = new OpfsFileStore();
+  const failure = (promise: Promise<unknown>) =>
+    promise.then(
+      () => 'no error',
+      (e: unknown) => (e as { kind?: string }).kind ?? errorText(e),
+    );
+  await files.writeText(p('k', 'a', 'x.txt'), 'x');
+  await files.delete(p('k', 'a'));
+  const readDeleted = await failure(files.readText(p('k', 'a', 'x.txt')));
+  await files.writeText(p('k', 'a', 'y.txt'), 'y');
+  const rewritten = await files.list(p('k', 'a'));
+
+  await files.writeText(p('k', 'b', 'x.txt'), 'x');
+  await elsewhere.delete(p('k', 'b'));
+  const existsRemoved = await files.exists(p('k', 'b', 'x.txt'));
+  const listRemoved = await failure(files.list(p('k', 'b')));
+  await files.writeText(p('k', 'b', 'z.txt'), 'z');
+  const writtenAgain = await elsewhere.list(p('k', 'b'));
+
+  await files.mkdir(p('k', 'c'));
+  await elsewhere.delete(p('k', 'c'));
+  await files.mkdir(p('k', 'c'));
+  const madeAgain = await elsewhere.isDirectory(p('k', 'c'));
+
+  await files.writeText(p('k', 'd', 'x.txt'), 'x');
+  await elsewhere.delete(p('k', 'd'));
+  await elsewhere.writeText(p('k', 'd'), 'now a file');
+  return {
+    readDeleted,
+    rewritten,
+    existsRemoved,
+    listRemoved,
+    writtenAgain,
+    madeAgain,
+    readBelowFile: await failure(files.readText(p('k', 'd', 'x.txt'))),
+    listFile: await failure(files.list(p('k', 'd'))),
+    readFile: await files.readText(p('k', 'd')),
   };
 }
 

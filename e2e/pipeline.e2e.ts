@@ -22,6 +22,7 @@ test('the browser canvas and the worker encoder build a bin of two images and a 
     bgLength: 2 * 240 * 240 * 2,
     stickerLength: 86 * 86 * 3,
     scaled: [33, 22],
+    resizeSameAsDecode: true,
   });
   expect(r.totalSize).toBe(r.length);
   // Image a: its centre 400 × 400 square is green (the red and blue bands are cut away).

@@ -70,7 +70,18 @@ test('the stored data really lives in OPFS, IndexedDB and localStorage', async (
 test('the OPFS file store copies, renames, deletes, lists and fails like the Node one', async ({ page }) => {
   await page.goto(`${PROBE}?check=files`);
   expect(await probeReport(page)).toEqual({
-    top: ['empty', 'moved', 'single', 'src'],
+    kept: {
+      readDeleted: 'notFound',
+      rewritten: ['y.txt'],
+      existsRemoved: false,
+      listRemoved: 'notFound',
+      writtenAgain: ['z.txt'],
+      madeAgain: true,
+      readBelowFile: 'notADirectory',
+      listFile: 'notADirectory',
+      readFile: 'now a file',
+    },
+    top: ['empty', 'k', 'moved', 'single', 'src'],
     src: ['a.bin'],
     moved: ['a.bin', 'inner'],
     movedInner: 'b2',

@@ -25,8 +25,24 @@ const MIME_TYPES: Record<string, string> = {
   '.webm': 'video/webm',
 };
 
-/** Files in the browser's Origin Private File System; store paths map to its directories. */
+/** What a directory handle kept from an earlier call can cause once the directory changed elsewhere. */
+function mayComeFromKeptHandle(error: unknown): boolean {
+  if (error instanceof FileStoreError) return true;
+  const name = (error as { name?: string } | null)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+/**
+ * Files in the browser's Origin Private File System; store paths map to its
+ * directories. Each step of a walk from the root is a round trip to the
+ * browser's storage process, so directory handles are kept by path: a delete
+ * forgets those at and below it, and a call that fails while handles are kept
+ * forgets them all and runs once more from the root, so that a change made
+ * elsewhere (another tab) is seen as a fresh walk would see it.
+ */
 export class OpfsFileStore implements FileStore, AppDirectories {
+  private readonly _dirs = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
   constructor(
     private readonly _root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
   ) {}
@@ -38,35 +54,75 @@ export class OpfsFileStore implements FileStore, AppDirectories {
     throw error;
   }
 
-  private async _directory(segments: string[], create: boolean, path: string): Promise<FileSystemDirectoryHandle> {
-    let dir = await this._root();
+  /** Runs `op`; when it fails while handles were kept, once more without them. */
+  private async _fresh<T>(op: () => Promise<T>): Promise<T> {
+    const kept = this._dirs.size > 1;
     try {
-      for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
+      return await op();
+    } catch (e) {
+      if (!kept || !mayComeFromKeptHandle(e)) throw e;
+      this._dirs.clear();
+      return op();
+    }
+  }
+
+  /** The directory at `segments`, from the kept handles where it can. */
+  private _handle(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    const kept = this._dirs.get(segments.join('/'));
+    if (!kept) return this._walk(segments, create);
+    // A walk that may not create can still be under way and fail; then this one makes the directory.
+    return create ? kept.catch(() => this._walk(segments, create)) : kept;
+  }
+
+  private _walk(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    const key = segments.join('/');
+    const name = segments[segments.length - 1];
+    const made =
+      segments.length === 0
+        ? this._root()
+        : this._handle(segments.slice(0, -1), create).then((parent) => parent.getDirectoryHandle(name, { create }));
+    this._dirs.set(key, made);
+    made.catch(() => {
+      if (this._dirs.get(key) === made) this._dirs.delete(key);
+    });
+    return made;
+  }
+
+  /** Forgets the handles of the directory at `segments` and of everything below it. */
+  private _forget(segments: readonly string[]): void {
+    const key = segments.join('/');
+    for (const k of [...this._dirs.keys()]) if (k === key || k.startsWith(`${key}/`)) this._dirs.delete(k);
+  }
+
+  private async _directory(segments: string[], create: boolean, path: string): Promise<FileSystemDirectoryHandle> {
+    try {
+      return await this._handle(segments, create);
     } catch (e) {
       this._mapError(e, path, 'notADirectory');
     }
-    return dir;
   }
 
   private async _file(path: string, create: boolean): Promise<FileSystemFileHandle> {
     const segments = storePathSegments(path);
     const name = segments.pop();
     if (name === undefined) throw new FileStoreError('isADirectory', path);
-    const dir = await this._directory(segments, create, path);
-    try {
-      return await dir.getFileHandle(name, { create });
-    } catch (e) {
-      this._mapError(e, path, 'isADirectory');
-    }
+    return this._fresh(async () => {
+      const dir = await this._directory(segments, create, path);
+      try {
+        return await dir.getFileHandle(name, { create });
+      } catch (e) {
+        this._mapError(e, path, 'isADirectory');
+      }
+    });
   }
 
   private async _entry(path: string): Promise<Entry | null> {
     const segments = storePathSegments(path);
     const name = segments.pop();
-    if (name === undefined) return { kind: 'directory', handle: await this._root() };
+    if (name === undefined) return { kind: 'directory', handle: await this._handle([], false) };
     let dir: FileSystemDirectoryHandle;
     try {
-      dir = await this._directory(segments, false, path);
+      dir = await this._fresh(() => this._directory(segments, false, path));
     } catch (e) {
       if (e instanceof FileStoreError) return null;
       throw e;
@@ -133,7 +189,7 @@ export class OpfsFileStore implements FileStore, AppDirectories {
     if (name === undefined) throw new FileStoreError('isADirectory', path);
     let dir: FileSystemDirectoryHandle;
     try {
-      dir = await this._directory(segments, false, path);
+      dir = await this._fresh(() => this._directory(segments, false, path));
     } catch (e) {
       if (e instanceof FileStoreError) return;
       throw e;
@@ -142,6 +198,8 @@ export class OpfsFileStore implements FileStore, AppDirectories {
       await dir.removeEntry(name, { recursive: true });
     } catch (e) {
       if ((e as { name?: string } | null)?.name !== 'NotFoundError') throw e;
+    } finally {
+      this._forget([...segments, name]);
     }
   }
 
@@ -154,14 +212,20 @@ export class OpfsFileStore implements FileStore, AppDirectories {
   }
 
   async list(path: string): Promise<string[]> {
-    const dir = await this._directory(storePathSegments(path), false, path);
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): EntryNames }).keys()) names.push(name);
-    return names.sort();
+    const segments = storePathSegments(path);
+    return this._fresh(async () => {
+      const dir = await this._directory(segments, false, path);
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): EntryNames }).keys()) names.push(name);
+      return names.sort();
+    });
   }
 
   async mkdir(path: string): Promise<void> {
-    await this._directory(storePathSegments(path), true, path);
+    const segments = storePathSegments(path);
+    // The last step is always asked again, so that a directory removed elsewhere is made anew.
+    this._dirs.delete(segments.join('/'));
+    await this._fresh(() => this._directory(segments, true, path));
   }
 
   async size(path: string): Promise<number> {

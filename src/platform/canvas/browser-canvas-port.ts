@@ -22,17 +22,19 @@ function drawableOf(image: CanvasImage): CanvasImageSource {
   throw new Error('BrowserCanvasPort: image of another canvas adapter');
 }
 
+function resized(target: DecodeTarget): ImageBitmapOptions {
+  return { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' };
+}
+
 export class BrowserCanvasPort implements CanvasPort {
   async decodeImage(bytes: Uint8Array, target?: DecodeTarget): Promise<CanvasImage> {
     const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-    const bitmap = target
-      ? await createImageBitmap(blob, {
-          resizeWidth: target.width,
-          resizeHeight: target.height,
-          resizeQuality: 'high',
-        })
-      : await createImageBitmap(blob);
-    return new BitmapImage(bitmap);
+    return new BitmapImage(await (target ? createImageBitmap(blob, resized(target)) : createImageBitmap(blob)));
+  }
+
+  async resizeImage(image: CanvasImage, target: DecodeTarget): Promise<CanvasImage> {
+    if (!(image instanceof BitmapImage)) throw new Error('BrowserCanvasPort: only a decoded picture can be resized');
+    return new BitmapImage(await createImageBitmap(image.native, resized(target)));
   }
 
   createSurface(width: number, height: number): CanvasSurface {

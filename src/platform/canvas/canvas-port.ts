@@ -62,6 +62,12 @@ export interface CanvasPort {
    * not a picture.
    */
   decodeImage(bytes: Uint8Array, target?: DecodeTarget): Promise<CanvasImage>;
+  /**
+   * A new picture of `image` (decoded here at its natural size) scaled to
+   * exactly the target, the same pixels as decoding its bytes with that
+   * target; `image` stays open.
+   */
+  resizeImage(image: CanvasImage, target: DecodeTarget): Promise<CanvasImage>;
   /** A transparent surface of the given size. */
   createSurface(width: number, height: number): CanvasSurface;
 }

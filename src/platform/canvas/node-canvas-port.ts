@@ -39,12 +39,17 @@ export class NodeCanvasPort implements CanvasPort {
     image.src = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     await image.decode();
     if (image.width < 1 || image.height < 1) throw new Error('NodeCanvasPort: image could not be decoded');
-    if (!target) return new NodeImage(image, image.width, image.height);
+    const natural = new NodeImage(image, image.width, image.height);
+    return target ? this.resizeImage(natural, target) : natural;
+  }
+
+  async resizeImage(image: CanvasImage, target: DecodeTarget): Promise<CanvasImage> {
+    const source = drawableOf(image);
     const canvas = createCanvas(target.width, target.height);
     const ctx = canvas.getContext('2d');
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(image, 0, 0, image.width, image.height, 0, 0, target.width, target.height);
+    ctx.drawImage(source, 0, 0, image.width, image.height, 0, 0, target.width, target.height);
     return new NodeImage(canvas, target.width, target.height);
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { errorText } from '../../../core/errors';
-import type { CanvasPort, DecodeTarget } from '../../../platform/canvas/canvas-port';
+import type { CanvasPort } from '../../../platform/canvas/canvas-port';
 import { setPlatform } from '../../../platform/index';
 import { MemoryPreferenceStore } from '../../../platform/preference-store';
 import { HomeBadgeBinBuilder } from './home-badge-bin-builder';
@@ -144,21 +144,30 @@ describe('HomeBadgeBinBuilder.build: still images', () => {
     expect(kit.log.lines).toContain('[BUILDER] Decode frame actual: 4000x3000 -> target: 240x240');
   });
 
-  it('decodes large photos again near 1.1 × W before drawing them into the strip', async () => {
-    const targets: (DecodeTarget | undefined)[] = [];
+  it('decodes large photos once and scales them near 1.1 × W before drawing them into the strip', async () => {
+    const calls: string[] = [];
     const spy: CanvasPort = {
       createSurface: (w, h) => testCanvas.createSurface(w, h),
       decodeImage: (bytes, target) => {
-        targets.push(target);
+        calls.push(`decode ${target ? `${target.width}x${target.height}` : 'natural'}`);
         return testCanvas.decodeImage(bytes, target);
+      },
+      resizeImage: (image, target) => {
+        calls.push(`resize ${image.width}x${image.height} to ${target.width}x${target.height}`);
+        return testCanvas.resizeImage(image, target);
       },
     };
     const { builder } = newBuilder(spy);
-    const paths = [await put('a.png', widePng), await put('b.png', widePng)];
+    const small = await solidPng(300, 240, GREEN);
+    const paths = [await put('a.png', widePng), await put('b.png', widePng), await put('c.png', small)];
     const result = await builder.build(imagePayload({ imagePaths: paths }), messages);
-    expect(targets).toEqual([undefined, { width: 352, height: 264 }, undefined, { width: 352, height: 264 }]);
+    expect(calls.filter((c) => c.startsWith('resize'))).toEqual([
+      'resize 4000x3000 to 352x264',
+      'resize 4000x3000 to 352x264',
+    ]);
+    expect(calls.filter((c) => c.startsWith('decode'))).toEqual(['decode natural', 'decode natural', 'decode natural']);
     const r = record(result.bin, 0);
-    expect(r.resNum).toBe(2);
+    expect(r.resNum).toBe(3);
     const block = result.bin.subarray(r.resAddr);
     // The filtered re-decode blends the band edges; inside, the centre square is green.
     expect(opaquePixel(block, 240, 240, 1, 5, 5)).toEqual([0, 255, 0]);

@@ -140,7 +140,7 @@ export class HomeBadgeBinBuilder {
     return new HomeBadgeBuildResult(bin, stats.backgroundFrames);
   }
 
-  /** The background of the payload's kind, then the sticker. */
+  /** The background of the payload's kind, then the sticker (made at the same time). */
   async _buildElements(
     payload: HomeSyncPayload,
     messages: HomeDiyMessages,
@@ -148,11 +148,16 @@ export class HomeBadgeBinBuilder {
     videoPickOverride: number | null = null,
   ): Promise<HomeBadgeElement[]> {
     const context = this._context(payload, messages, durationMs, videoPickOverride);
-    const elements: HomeBadgeElement[] = [];
-    const background = await this._renderers[payload.contentType](context);
-    if (background) elements.push(background);
-    elements.push(...(await buildStickerElements(context)));
-    return elements;
+    // The sticker is made while the background renders; it absorbs its own failures.
+    const sticker = buildStickerElements(context);
+    let background: HomeBadgeElement | null;
+    try {
+      background = await this._renderers[payload.contentType](context);
+    } catch (error) {
+      await sticker;
+      throw error;
+    }
+    return [...(background ? [background] : []), ...(await sticker)];
   }
 
   /** The bin of these elements; the post code is read afresh at every pack. */

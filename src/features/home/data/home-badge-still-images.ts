@@ -1,6 +1,8 @@
 // The image kind's background: one frame, or a vertical strip of up to ten.
 import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
+import { mapAhead } from '../../../core/utils/map-ahead';
+import type { CanvasImage } from '../../../platform/canvas/canvas-port';
 import { backgroundElement, type HomeBadgeElement } from './home-badge-element';
 import { centreSquare, encodeFrameToPar, encodeSurface } from './home-badge-frame-encoder';
 import type { HomeBuildContext } from './home-build-context';
@@ -32,6 +34,44 @@ export async function decodeStill(
   }
 }
 
+/** How many images of a strip are read and decoded ahead of the one being drawn. */
+const stillsAhead = 3;
+
+type LoadedStill = { image: CanvasImage } | { empty: true } | { error: unknown };
+
+/**
+ * One image of a strip, decoded; a photo whose short side is larger than W is
+ * scaled near 1.1 × W on it, so that the unfiltered draw into the cell scales
+ * down by about 10 % at most.
+ */
+async function loadStill(context: HomeBuildContext, path: string, W: number): Promise<LoadedStill> {
+  try {
+    const bytes = await context.media.files.readBytes(path);
+    if (bytes.length === 0) return { empty: true };
+    const image = await context.canvas.decodeImage(bytes);
+    const short = Math.min(image.width, image.height);
+    if (short <= W) return { image };
+    try {
+      const s = (1.1 * W) / short;
+      const target = {
+        width: clamp(nearest(image.width * s), 1, image.width),
+        height: clamp(nearest(image.height * s), 1, image.height),
+      };
+      return { image: await context.canvas.resizeImage(image, target) };
+    } finally {
+      image.close();
+    }
+  } catch (error) {
+    return { error };
+  }
+}
+
+/** The first ten of the paths whose files exist, in order; every check runs at once. */
+async function existingStills(context: HomeBuildContext, paths: readonly string[]): Promise<string[]> {
+  const exists = await Promise.all(paths.map((path) => fileExists(context, path)));
+  return paths.filter((_, i) => exists[i]).slice(0, maxStillImages);
+}
+
 /** The encoded block and its frame count, or null when no image could be used. */
 export async function imageFrames(
   context: HomeBuildContext,
@@ -39,11 +79,7 @@ export async function imageFrames(
 ): Promise<{ block: Uint8Array; frames: number } | null> {
   const W = context.frameWidth;
   const H = context.frameHeight;
-  const found: string[] = [];
-  for (const path of paths) {
-    if (found.length >= maxStillImages) break;
-    if (await fileExists(context, path)) found.push(path);
-  }
+  const found = await existingStills(context, paths);
   if (found.length === 0) return null;
   if (found.length === 1) {
     const bytes = await context.media.files.readBytes(found[0]);
@@ -52,35 +88,27 @@ export async function imageFrames(
 
   const strip = context.canvas.createSurface(W, found.length * H);
   try {
+    const loads = mapAhead(found, stillsAhead, (path) => loadStill(context, path, W));
     let k = 0;
-    for (const path of found) {
+    for (let i = 0; i < found.length; i++) {
+      const loaded = await loads[i];
+      const path = found[i];
+      if ('empty' in loaded) {
+        logger.log(`[BUILDER] Image file is empty: ${path}`);
+        continue;
+      }
+      if ('error' in loaded) {
+        logger.log(`[BUILDER] Failed to process image: ${path}, error: ${errorText(loaded.error)}`);
+        continue;
+      }
+      const { image } = loaded;
       try {
-        const bytes = await context.media.files.readBytes(path);
-        if (bytes.length === 0) {
-          logger.log(`[BUILDER] Image file is empty: ${path}`);
-          continue;
-        }
-        let image = await context.canvas.decodeImage(bytes);
-        const short = Math.min(image.width, image.height);
-        if (short > W) {
-          // Decode again near 1.1 × W on the short side, so the unfiltered draw
-          // into the cell scales down by about 10 % at most.
-          const s = (1.1 * W) / short;
-          const target = {
-            width: clamp(nearest(image.width * s), 1, image.width),
-            height: clamp(nearest(image.height * s), 1, image.height),
-          };
-          image.close();
-          image = await context.canvas.decodeImage(bytes, target);
-        }
-        try {
-          strip.drawImage(image, centreSquare(image.width, image.height), { x: 0, y: k * H, width: W, height: H });
-        } finally {
-          image.close();
-        }
+        strip.drawImage(image, centreSquare(image.width, image.height), { x: 0, y: k * H, width: W, height: H });
         k++;
       } catch (error) {
         logger.log(`[BUILDER] Failed to process image: ${path}, error: ${errorText(error)}`);
+      } finally {
+        image.close();
       }
     }
     if (k === 0) return null;

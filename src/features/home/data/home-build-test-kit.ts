@@ -67,10 +67,11 @@ export function tableHttp(
   };
 }
 
-/** The canvas with its decodes and its surfaces' PNG encodes tracked as real work. */
+/** The canvas with its decodes, resizes and its surfaces' PNG encodes tracked as real work. */
 function trackedCanvas(canvas: CanvasPort, work: RealWork): CanvasPort {
   return {
     decodeImage: (bytes, target) => work.track(canvas.decodeImage(bytes, target)),
+    resizeImage: (image, target) => work.track(canvas.resizeImage(image, target)),
     createSurface(width, height) {
       const surface = canvas.createSurface(width, height);
       const encodePng = surface.encodePng.bind(surface);
