@@ -136,10 +136,13 @@ describe('split replies', () => {
     );
   }
 
+  /** A works list of 1 to 40 works; its salt tells one reply's packets from another's. */
   function worksReply(next: (n: number) => number): number[] {
     const count = 1 + next(40);
-    const codes = Array.from({ length: count }, () => Array.from({ length: 6 }, () => next(256)));
-    return worksPayload(count, 0, codes);
+    const salt = next(0x10000);
+    const payload = worksPayload(count, 0, []);
+    for (let k = 0; k < count; k++) payload.push(0x84, 0x7f, salt >> 8, salt & 0xff, k >> 8, k & 0xff);
+    return payload;
   }
 
   /** Packet size that splits a payload into 2 to 16 packets. */
