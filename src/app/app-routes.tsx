@@ -1,5 +1,5 @@
 import { MainPage } from '../features/home/view/main-page';
-import { VideoEditPage } from '../features/home/view/video-edit-page';
+import { VideoEditPage } from '../features/home/view/video/video-edit-page';
 import { KivLoginPage } from '../features/login/view/kiv-login-page';
 import { KivRegisterPage } from '../features/login/view/kiv-register-page';
 import { KivResetPasswordPage } from '../features/login/view/kiv-reset-password-page';

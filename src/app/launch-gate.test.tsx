@@ -9,6 +9,7 @@ import { MemoryKeySecretBox } from '../platform/memory-key-secret-box';
 import { MemoryPreferenceStore } from '../platform/preference-store';
 import { FakeSystemInfo } from '../platform/system-info';
 import { renderUi } from '../platform/ui/ui-test-harness';
+import { FakeVideoPlayerFactory } from '../platform/video/fake-video-player';
 import { appRoutes } from './app-routes';
 import { _LaunchGate } from './launch-gate';
 import { MyApp } from './my-app';
@@ -21,6 +22,7 @@ beforeAll(() => {
     secretBox: new MemoryKeySecretBox(),
     systemInfo: new FakeSystemInfo(),
     googleSignIn: new FakeGoogleSignIn(new GoogleSignInError('unavailable', 'none here')),
+    videoPlayers: new FakeVideoPlayerFactory(),
   });
 });
 afterEach(cleanup);
@@ -101,7 +103,7 @@ describe('appRoutes', () => {
       h.scope.navigator.pushNamed('/video_edit', { arguments: arg }).catch(() => {});
     });
     if (path === null) expect(screen.queryByText('Missing video path')).not.toBeNull();
-    else expect(screen.getByTestId('video-edit-path').textContent).toBe(path);
+    else expect(screen.getByTestId('video-edit-page').dataset.path).toBe(path);
   });
 
   it('"/reset_password" hands the account to the page through its route', async () => {
