@@ -12,11 +12,13 @@ import { BoundDevice } from '../../device/view/bound-device';
 import { DeviceInfoPage } from '../../device/view/device-info-page';
 import { DeviceBatteryIcon } from '../../device/widgets/device-battery-icon';
 import { HomeUnboundDevicePrompt } from '../../device/widgets/home-unbound-device-prompt';
+import { HomeVideoPage } from './video/home-video-page';
 
 /**
- * The home tab's state. The editors and the install actions arrive with the
- * home screen; until then the tab shows the bound badge's header (name,
- * connection, battery; a tap opens the device page) or the unbound prompt.
+ * The home tab's state. The other editors and the install actions arrive with
+ * the home screen; until then the tab shows the bound badge's header (name,
+ * connection, battery; a tap opens the device page) or the unbound prompt, and
+ * the video tab, whose clip it keeps.
  */
 export class _HomePageState {
   deviceId: string | null = null;
@@ -24,6 +26,8 @@ export class _HomePageState {
   pid: number | null = null;
   connected = false;
   battery: number | null = null;
+  /** The video tab's trimmed clip, once one was chosen. */
+  videoPath: string | null = null;
   /** The bound badge's screen; 240×240 when the server gives no size, none while unbound. */
   screenWidth: number | null = null;
   screenHeight: number | null = null;
@@ -80,6 +84,11 @@ export class _HomePageState {
     this.screenHeight = known ? height : 240;
   }
 
+  readonly _onVideoChanged = (path: string): void => {
+    this.videoPath = path;
+    this._redraw();
+  };
+
   async openDevicePage(): Promise<void> {
     const id = this.deviceId ?? '';
     const device = new BoundDevice(this.deviceName ?? this.ui.l10n.homeUnknownDevice, id, id, this.pid);
@@ -104,7 +113,7 @@ export function HomePage() {
   }, [state]);
   const l10n = ui.l10n;
   return (
-    <div data-testid="home-tab">
+    <div data-testid="home-tab" data-video-path={state.videoPath ?? undefined}>
       {state.deviceId === null ? (
         <HomeUnboundDevicePrompt onBound={() => state._loadBoundDevice()} />
       ) : (
@@ -129,6 +138,7 @@ export function HomePage() {
           <DeviceBatteryIcon percent={state.battery} width={26} height={14} />
         </button>
       )}
+      <HomeVideoPage onVideoChanged={state._onVideoChanged} />
     </div>
   );
 }

@@ -1,0 +1,85 @@
+// The video tab in the built app: pick a stored clip, trim it in the editor
+// (handles, the range stop, the pan), and see the tab's preview of the cut
+// file, which is shorter than the source and plays.
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { seedLocalStorage, storedToken } from './support/app-storage';
+
+async function dragBy(page: Page, target: Locator, dx: number, dy = 0, from?: { x: number; y: number }): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = from ? box.x + from.x : box.x + box.width / 2;
+  const y = from ? box.y + from.y : box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 4 });
+  await page.mouse.move(x + dx, y + dy, { steps: 4 });
+  await page.mouse.up();
+}
+
+const videoOf = (page: Page, testId: string) => page.getByTestId(testId).locator('video');
+
+test('a picked video is trimmed to a clip that the tab previews', async ({ page }) => {
+  await page.setViewportSize({ width: 400, height: 800 });
+  await seedLocalStorage(page, storedToken('e2e-token'));
+  await page.goto('/');
+  const tab = page.getByTestId('home-video-page');
+  await expect(tab.getByTestId('home-video-duration')).toHaveText('Not selected');
+
+  const chooser = page.waitForEvent('filechooser');
+  await tab.getByTestId('home-video-add').click();
+  await (await chooser).setFiles('e2e/fixtures/two-seconds.webm');
+
+  const summary = page.getByTestId('video-edit-summary');
+  await expect(summary).toHaveText('Range: 00:00-00:02 (length: 00:02)');
+  const bar = page.getByTestId('video-trimmer-bar');
+  const width = (await bar.boundingBox())!.width;
+  // Each handle is half outside the bar at its end: grab the half that shows.
+  await dragBy(page, page.getByTestId('video-trimmer-start'), width * 0.3, 0, { x: 21, y: 26 });
+  await dragBy(page, page.getByTestId('video-trimmer-end'), -width * 0.2, 0, { x: 7, y: 26 });
+  // About 0.6 s to 1.6 s of a 2.01 s clip.
+  await expect(summary).toHaveText('Range: 00:00-00:01 (length: 00:01)');
+  const start = Number(await bar.getAttribute('data-start'));
+  const end = Number(await bar.getAttribute('data-end'));
+  expect(start).toBeGreaterThan(0.25);
+  expect(end).toBeLessThan(0.85);
+
+  // Played from the range start, it pauses at the range end and goes back to the start.
+  const source = videoOf(page, 'video-edit-preview');
+  const play = page.getByTestId('video-edit-play');
+  await play.click();
+  await expect(play).toHaveAttribute('aria-label', 'pause');
+  await expect(play).toHaveAttribute('aria-label', 'play', { timeout: 5000 });
+  const back = await source.evaluate((v: HTMLVideoElement) => ({ at: v.currentTime, duration: v.duration }));
+  expect(Math.abs(back.at - start * back.duration)).toBeLessThan(0.05);
+
+  // The 64 × 48 picture overflows the square sideways: a drag inside the hole pans it that way only.
+  const preview = page.getByTestId('video-edit-preview');
+  const side = (await preview.boundingBox())!.width;
+  await dragBy(page, preview, -30, 0, { x: 4, y: 4 });
+  await expect(preview).toHaveAttribute('data-pan', '0,0');
+  await dragBy(page, preview, 30, 25, { x: side / 2, y: side / 2 });
+  await expect(preview).toHaveAttribute('data-pan', /^(?!0,)[\d.]+,0$/);
+
+  await page.getByTestId('video-edit-ok').click();
+  await expect(page.getByTestId('video-edit-page')).toHaveCount(0, { timeout: 20_000 });
+
+  const home = page.getByTestId('home-tab');
+  const clip = (await home.getAttribute('data-video-path'))!;
+  expect(clip).toMatch(/kiv_trim_\d+\.webm$/);
+  await expect(tab.getByTestId('home-video-duration')).toHaveText('1 s');
+  const preview2 = videoOf(page, 'home-video-preview');
+  const opened = await preview2.evaluate((v: HTMLVideoElement) => ({
+    duration: v.duration,
+    paused: v.paused,
+    loop: v.loop,
+    muted: v.muted,
+    volume: v.volume,
+  }));
+  expect(opened).toMatchObject({ paused: true, loop: true, muted: false, volume: 1 });
+  expect(opened.duration).toBeGreaterThan(0.8);
+  expect(opened.duration).toBeLessThan(1.3);
+
+  await page.getByTestId('home-video-toggle').click();
+  await expect.poll(() => preview2.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+  await page.getByTestId('home-video-toggle').click();
+  await expect(page.getByTestId('home-video-toggle')).toHaveAttribute('aria-label', 'play');
+});
