@@ -1,3 +1,4 @@
+import { BadgeWorksCheck } from '../ble/badge-works-check';
 import { BleBigFileService } from '../ble/big-file/ble-big-file-service';
 import { BleService } from '../ble/ble-service';
 import type { HomeSyncBinBuilder } from '../features/home/data/home-sync-link';
@@ -12,14 +13,16 @@ const fetchBinBuilder: BinBuilderLoader = () =>
 
 /**
  * Creates the app's long-lived services: the install service with its builder
- * and the one big-file transfer over the badge link. The link starts idle.
- * Tests on fake time pass a loader that needs no real module fetch.
+ * the one big-file transfer over the badge link and the works-list check that
+ * confirms an install. The link starts idle. Tests on fake time pass a loader
+ * that needs no real module fetch.
  */
 export function startAppServices(loadBuilder: BinBuilderLoader = fetchBinBuilder): HomeSyncService {
   HomeSyncService.configure(() => ({
     makeBuilder: () => lazyBinBuilder(loadBuilder),
     linkService: () => BleService.instance,
     makeTransfer: () => new BleBigFileService(),
+    worksCheck: () => new BadgeWorksCheck(),
   }));
   return HomeSyncService.instance;
 }

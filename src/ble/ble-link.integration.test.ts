@@ -11,7 +11,7 @@ import type { BadgeKnobs } from '../platform/ble/emulator/badge-knobs';
 import { EmulatedBleCentral } from '../platform/ble/emulator/emulated-ble-central';
 import { FakeRuntimePermissions } from '../platform/permissions';
 import type { MemoryPreferenceStore } from '../platform/preference-store';
-import { BleBigFileService } from './big-file/ble-big-file-service';
+import { type BigFileOutcome, BleBigFileService } from './big-file/ble-big-file-service';
 import { BleCommandQueue } from './ble-command-queue';
 import { BleReadUuidService } from './ble-read-uuid-service';
 import { BleService } from './ble-service';
@@ -134,12 +134,13 @@ const writesTo = (uuid: string) => badge.received.filter((w) => w.uuid === uuid)
 /** Starts a transfer and records its progress and outcome. */
 function install(bin: Uint8Array, timeoutMs = FIVE_MINUTES) {
   const progress: number[] = [];
-  const outcome: { done: boolean; error: unknown } = { done: false, error: undefined };
+  const outcome: { done: boolean; value?: BigFileOutcome; error: unknown } = { done: false, error: undefined };
   const promise = bigFile
     .startTask(bin, bin.length, (f) => progress.push(f), timeoutMs)
     .then(
-      () => {
+      (value) => {
         outcome.done = true;
+        outcome.value = value;
       },
       (error: unknown) => {
         outcome.error = error;
@@ -195,7 +196,7 @@ describe('installing a bin', () => {
     const { progress, outcome, promise } = install(bin);
     await vi.advanceTimersByTimeAsync(10_000);
     await promise;
-    expect(outcome).toEqual({ done: true, error: undefined });
+    expect(outcome).toEqual({ done: true, value: 'confirmed', error: undefined });
     expect(writesTo(BIG_WRITE)).toEqual(expectedFrames(bin, mtuPayload));
     const a = 4096 / 9000;
     const b = 8192 / 9000;
@@ -310,16 +311,21 @@ describe('link losses, cancel and time-out', () => {
   });
 
   it.each([
-    ['before its reply', 'beforeReply' as const, 'BleBigFileService  在文件CRC后断链：按设备重启提交成功处理'],
-    ['after its reply', 'afterReply' as const, 'BleBigFileService 文件CRC校验正确,传输完成'],
-  ])('a badge that restarts after the file CRC %s: success with progress 1', async (_name, when, line) => {
+    [
+      'before its reply',
+      'beforeReply' as const,
+      'BleBigFileService  在文件CRC后断链：按设备重启提交成功处理',
+      'presumed',
+    ],
+    ['after its reply', 'afterReply' as const, 'BleBigFileService 文件CRC校验正确,传输完成', 'confirmed'],
+  ])('a badge that restarts after the file CRC %s: success with progress 1', async (_name, when, line, how) => {
     setUp({ dropAfterFileCrc: when, restartMs: 60_000 });
     await bindBadge();
     badge.received.length = 0;
     const { outcome, progress, promise } = install(makeBin(5000));
     await vi.advanceTimersByTimeAsync(5_000);
     await promise;
-    expect(outcome.done).toBe(true);
+    expect(outcome.value).toBe(how);
     expect(progress.at(-1)).toBe(1);
     expect(badge.works.map((w) => w.code)).toContain(0x847f_0000_04d2);
     expect(captured.lines).toContain(line);

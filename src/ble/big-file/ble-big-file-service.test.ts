@@ -1,16 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay } from '../../core/deferred';
+import { BleCentralError, StateError } from '../../core/errors';
 import { logger } from '../../core/logger';
 import { BluetoothServiceState } from '../bluetooth-service-state';
 import { BIG_FILE_NOTIFY_UUID, BluetoothBaseParse } from '../parse/bluetooth-base-parse';
-import { type BigFileLink, BleBigFileService } from './ble-big-file-service';
+import { type BigFileLink, BleBigFileService, TEXT_LINK_LOST } from './ble-big-file-service';
 
 /** A queue that records frames and completes each 20 ms after it was "written". */
 class RecordingQueue {
   readonly frames: number[][] = [];
   cleared = 0;
+  /** Stands in for the write of the file-CRC frame: it may fail it or change the link. */
+  onFileCrc: (() => void) | null = null;
   async addCommand(bytes: ArrayLike<number>): Promise<void> {
     this.frames.push(Array.from(bytes));
+    if (bytes[0] === 0xd2 && bytes[3] === 0x03) this.onFileCrc?.();
     await delay(20);
   }
   clearQueue(): void {
@@ -123,7 +127,7 @@ describe('BleBigFileService', () => {
       }
       await vi.advanceTimersByTimeAsync(200);
       await reply(0x83, 0);
-      await expect(task).resolves.toBeUndefined();
+      await expect(task).resolves.toBe('confirmed');
     });
 
     it('a late failure of a replaced task leaves the new task running', async () => {
@@ -139,7 +143,7 @@ describe('BleBigFileService', () => {
       await reply(0x82, 0);
       await vi.advanceTimersByTimeAsync(200);
       await reply(0x83, 0);
-      await expect(second).resolves.toBeUndefined();
+      await expect(second).resolves.toBe('confirmed');
     });
   });
 
@@ -171,7 +175,84 @@ describe('BleBigFileService', () => {
       await reply(0x82, 0);
       await vi.advanceTimersByTimeAsync(200);
       await reply(0x83, 0);
-      await expect(task).resolves.toBeUndefined();
+      await expect(task).resolves.toBe('confirmed');
+    });
+  });
+
+  describe('the file CRC: only a frame that was written may end in a presumed success', () => {
+    const drop = () => {
+      link.state = BluetoothServiceState.disconnected;
+      link.linkDrops++;
+    };
+    const disconnectedWrite = () => new BleCentralError('write', 6, 'Device is disconnected');
+
+    /** A 100-byte task up to 140 ms before its file CRC goes out; answers how it ended and when. */
+    async function untilFileCrc() {
+      const outcome: { value?: string; error?: unknown; at?: number } = {};
+      service.startTask(new Uint8Array(100), 100, null, 300_000).then(
+        (value) => {
+          outcome.value = value;
+          outcome.at = Date.now();
+        },
+        (error: unknown) => {
+          outcome.error = error;
+          outcome.at = Date.now();
+        },
+      );
+      await reply(0x81, 0);
+      await vi.advanceTimersByTimeAsync(2_000);
+      await reply(0x82, 0);
+      return { outcome, fileCrcAt: Date.now() + 140 };
+    }
+
+    it.each<[string, () => void, string]>([
+      [
+        'the queue refuses it at a dead link',
+        () => {
+          drop();
+          throw new StateError('BleCommandQueue: 设备未连接');
+        },
+        `error Bad state: ${TEXT_LINK_LOST}`,
+      ],
+      [
+        'its write fails while the link stays up',
+        () => {
+          throw new BleCentralError('write', 1, 'GATT busy');
+        },
+        'error BleCentralError | write | Failure:1 | GATT busy',
+      ],
+      [
+        'its write fails naming a disconnect while the link stays up',
+        () => {
+          throw disconnectedWrite();
+        },
+        'error BleCentralError | write | Failure:6 | Device is disconnected',
+      ],
+      [
+        'the link goes down during its write',
+        () => {
+          drop();
+          throw disconnectedWrite();
+        },
+        'presumed',
+      ],
+      ['the link goes down after its write', () => setTimeout(drop, 30), 'presumed'],
+      ['the link drops and is back at once after its write', () => setTimeout(() => link.linkDrops++, 30), 'presumed'],
+    ])('%s', async (_name, onFileCrc, expected) => {
+      queue.onFileCrc = onFileCrc;
+      const { outcome, fileCrcAt } = await untilFileCrc();
+      await vi.advanceTimersByTimeAsync(3_000);
+      expect(outcome.value ?? `error ${String(outcome.error)}`).toBe(expected);
+      // Seconds at most: the watchdog's tick, or the settling of a write that names a disconnect.
+      expect((outcome.at ?? Number.POSITIVE_INFINITY) - fileCrcAt).toBeLessThanOrEqual(320);
+    });
+
+    it('a drop just before the file CRC, hidden by a quick reconnect, is a lost link, not the badge restarting', async () => {
+      const { outcome } = await untilFileCrc();
+      await vi.advanceTimersByTimeAsync(110); // just after a watchdog tick
+      link.linkDrops++;
+      await vi.advanceTimersByTimeAsync(3_000);
+      expect(String(outcome.error)).toBe(`Bad state: ${TEXT_LINK_LOST}`);
     });
   });
 

@@ -32,6 +32,11 @@ export const TEXT_LINK_LOST = '同步中断：设备连接已断开';
 export const TEXT_CANCELLED = 'SYNC_CANCELLED';
 export const TEXT_TIMED_OUT = '大文件传输超时（未在时限内收到完成应答）';
 const QUEUE_CLEARED = '命令队列已清空';
+const QUEUE_NOT_CONNECTED = '设备未连接';
+/** A write failure that may be the link going down under it. */
+const DISCONNECTED_WRITE = /disconnect/i;
+/** How long a write failure that names a disconnect waits for the link to report its loss. */
+export const WRITE_FAILURE_SETTLE_MS = 300;
 
 /** What the transfer needs of the link service. */
 export interface BigFileLink {
@@ -51,6 +56,14 @@ export interface BigFileQueue {
 
 export type BigFileProgress = (fraction: number) => void;
 
+/**
+ * How a task succeeded: the badge's good file-CRC reply, or the link lost
+ * after the file-CRC frame was written without that reply: the badge
+ * restarting to show the file, or a drop that hides a refusal. The caller
+ * confirms a presumed success before it reports one.
+ */
+export type BigFileOutcome = 'confirmed' | 'presumed';
+
 /** The step whose reply a task waits for. */
 type Stage = 'start' | 'groupCrc' | 'fileCrc';
 type AwaitedReply = Stage | null;
@@ -67,12 +80,18 @@ const hexByte = (value: number) => `0x${(value & 0xff).toString(16).toUpperCase(
 
 /** One transfer: its own file, counters, pending result and the reply it waits for. */
 class TransferTask {
-  readonly result = new Deferred<void>();
+  readonly result = new Deferred<BigFileOutcome>();
   index = 0;
   lastLen = 0;
   fileCrcSent = false;
+  /** The file-CRC frame was handed to the queue. */
+  fileCrcQueued = false;
+  /** The file-CRC frame is queued or being written: its outcome decides, not the watchdog. */
+  fileCrcWriting = false;
   awaiting: AwaitedReply = null;
   linkDropsAtStart: number | undefined;
+  /** The link's drop count when the file-CRC frame was queued. */
+  linkDropsAtFileCrc: number | undefined;
 
   constructor(
     readonly generation: number,
@@ -146,10 +165,17 @@ export class BleBigFileService {
 
   /**
    * Installs `bytes` (of `length` bytes) and completes once the badge confirmed
-   * the file. Progress goes to `onProgress` as a fraction 0..1. Fails with the
-   * texts above, a badge status text, or a `TimeoutException` after `timeoutMs`.
+   * the file, or once the link was lost after the file-CRC frame was written
+   * (see `BigFileOutcome`). Progress goes to `onProgress` as a fraction 0..1.
+   * Fails with the texts above, a badge status text, a write's failure, or a
+   * `TimeoutException` after `timeoutMs`.
    */
-  startTask(bytes: Uint8Array, length: number, onProgress: BigFileProgress | null, timeoutMs: number): Promise<void> {
+  startTask(
+    bytes: Uint8Array,
+    length: number,
+    onProgress: BigFileProgress | null,
+    timeoutMs: number,
+  ): Promise<BigFileOutcome> {
     this.key = 10;
     logger.log(`BleBigFileService startTask, key=${this.key} 文件大小: ${length}`);
     const running = this._task;
@@ -167,7 +193,7 @@ export class BleBigFileService {
     } else {
       this.startBigFileTransfer(task, length);
     }
-    return new Promise<void>((resolve, reject) => {
+    return new Promise<BigFileOutcome>((resolve, reject) => {
       const timer = setTimeout(() => {
         // Ends the task for every later step; the caller gets the wait's own time-out.
         task.result.completeError(new StateError(TEXT_TIMED_OUT));
@@ -175,10 +201,10 @@ export class BleBigFileService {
         reject(new TimeoutException(timeoutMs));
       }, timeoutMs);
       task.result.promise.then(
-        () => {
+        (outcome) => {
           clearTimeout(timer);
           task.onProgress = null;
-          resolve();
+          resolve(outcome);
         },
         (error: unknown) => {
           clearTimeout(timer);
@@ -223,8 +249,18 @@ export class BleBigFileService {
 
   /** The link is down, or went down since the task began (a quick reconnect does not hide it). */
   private _linkLost(task: TransferTask): boolean {
+    return this._linkLostSince(task.linkDropsAtStart);
+  }
+
+  /** The link is down, or went down since it had dropped `drops` times. */
+  private _linkLostSince(drops: number | undefined): boolean {
     if (this._link.state !== BluetoothServiceState.connected) return true;
-    return task.linkDropsAtStart !== undefined && this._link.linkDrops !== task.linkDropsAtStart;
+    return drops !== undefined && this._link.linkDrops !== drops;
+  }
+
+  /** The link went down after the file-CRC frame was handed to the queue: the badge may be applying the file. */
+  private _linkLostAfterFileCrc(task: TransferTask): boolean {
+    return task.fileCrcQueued && this._linkLostSince(task.linkDropsAtFileCrc);
   }
 
   async sendFile(task: TransferTask): Promise<void> {
@@ -242,9 +278,10 @@ export class BleBigFileService {
       logger.log('BleBigFileService 文件传输完成,发送文件校验');
       setTimeout(() => {
         if (!this._isCurrent(task)) return;
-        this.sendFileCRC(task).catch((error: unknown) =>
-          logger.log(`BleBigFileService sendFileCRC ignored async error: ${errorText(error)}`),
-        );
+        this.sendFileCRC(task).catch((error: unknown) => {
+          logger.log(`BleBigFileService sendFileCRC 失败: ${errorText(error)}`);
+          this._finishTransferErr(task, error);
+        });
       }, FILE_CRC_DELAY_MS);
       return;
     }
@@ -287,33 +324,55 @@ export class BleBigFileService {
     await this._queue.addCommand(frame);
   }
 
+  /**
+   * Sends the file's CRC-8. Only a frame that was written, or whose write the
+   * link's loss cut short, may end in a presumed success; a frame the queue
+   * refused at a dead link never reached the badge, and any other failed
+   * write fails the task at once.
+   */
   async sendFileCRC(task: TransferTask): Promise<void> {
     const bytes = task.bytes;
     if (!bytes) return;
     const crc = BleUtil.crc8(bytes);
     logger.log(`BleBigFileService 文件CRC校验值: crc=${crc}`);
     task.awaiting = 'fileCrc';
+    task.linkDropsAtFileCrc = this._link.linkDrops;
+    task.fileCrcQueued = true;
+    task.fileCrcWriting = true;
     try {
       await this._queue.addCommand(this._cmd.fileCrcCheck(crc));
     } catch (error) {
-      const text = errorText(error);
-      if (text.includes(QUEUE_CLEARED)) return;
-      if (task.index < task.total) throw error;
-      if (text.includes('设备未连接') || text.includes('Device is disconnected')) {
-        logger.log('BleBigFileService 发送文件CRC时断链：按设备重启提交成功处理');
-        this._notifyProgressThrough(task, task.total);
-        this._finishTransferOk(task);
-        return;
-      }
-      throw error;
+      await this._onFileCrcWriteFailed(task, error);
+      return;
+    } finally {
+      task.fileCrcWriting = false;
     }
     task.fileCrcSent = true;
     setTimeout(() => {
-      if (!this._isCurrent(task) || !this._linkLost(task)) return;
+      if (!this._isCurrent(task) || !this._linkLostAfterFileCrc(task)) return;
       logger.log('BleBigFileService  文件CRC后检测到断链：按设备提交成功处理');
-      this._notifyProgressThrough(task, task.total);
-      this._finishTransferOk(task);
+      this._finishTransferPresumed(task);
     }, AFTER_FILE_CRC_CHECK_MS);
+  }
+
+  private async _onFileCrcWriteFailed(task: TransferTask, error: unknown): Promise<void> {
+    const text = errorText(error);
+    if (text.includes(QUEUE_CLEARED) || !this._isCurrent(task)) return;
+    if (text.includes(QUEUE_NOT_CONNECTED) || task.index < task.total) {
+      logger.log(`BleBigFileService 文件CRC未发出: ${text}`);
+      this._failOnWriteError(task, error);
+      return;
+    }
+    // The platform may fail the write a moment before it reports the link's loss.
+    if (!this._linkLostAfterFileCrc(task) && DISCONNECTED_WRITE.test(text)) await delay(WRITE_FAILURE_SETTLE_MS);
+    if (!this._isCurrent(task)) return;
+    if (this._linkLostAfterFileCrc(task)) {
+      logger.log('BleBigFileService 发送文件CRC时断链：按设备重启提交成功处理');
+      this._finishTransferPresumed(task);
+      return;
+    }
+    logger.log(`BleBigFileService 文件CRC写入失败: ${text}`);
+    this._finishTransferErr(task, error);
   }
 
   // ── replies ───────────────────────────────────────────────────────────
@@ -430,11 +489,10 @@ export class BleBigFileService {
     this._stopWatchdog();
     this._watchdog = setInterval(() => {
       const task = this._task;
-      if (!task || !this._isCurrent(task) || !this._linkLost(task)) return;
-      if (task.fileCrcSent && task.index >= task.total) {
+      if (!task || !this._isCurrent(task) || task.fileCrcWriting || !this._linkLost(task)) return;
+      if (task.fileCrcSent && task.index >= task.total && this._linkLostAfterFileCrc(task)) {
         logger.log('BleBigFileService  在文件CRC后断链：按设备重启提交成功处理');
-        this._notifyProgressThrough(task, task.total);
-        this._finishTransferOk(task);
+        this._finishTransferPresumed(task);
       } else {
         this._finishTransferErr(task, new StateError(TEXT_LINK_LOST));
       }
@@ -456,11 +514,15 @@ export class BleBigFileService {
     task.onProgress(fraction);
   }
 
-  private _finishTransferOk(task: TransferTask): void {
+  private _finishTransferOk(task: TransferTask, outcome: BigFileOutcome = 'confirmed'): void {
     if (!this._isCurrent(task)) return;
     this._stopWatchdog();
     this._notifyProgressThrough(task, task.total);
-    task.result.complete();
+    task.result.complete(outcome);
+  }
+
+  private _finishTransferPresumed(task: TransferTask): void {
+    this._finishTransferOk(task, 'presumed');
   }
 
   private _finishTransferErr(task: TransferTask, error: unknown): void {

@@ -2,6 +2,7 @@ import { DevicePostBean } from '../../bean/device-post-bean';
 import { readUintBE } from '../../core/bytes';
 import { logger } from '../../core/logger';
 import { DeviceSp } from '../../core/services/sp/device-sp';
+import { EventStream } from '../../core/subscription';
 
 const HEADER_LENGTH = 18;
 const CODE_LENGTH = 6;
@@ -14,6 +15,9 @@ export class BleBadgeParse {
    * page after an unbind. The mine tab fills it while it exists.
    */
   static onDevicePostsUpdated: (() => void) | null = null;
+
+  /** Every works list the badge sends, once stored: lets an install check what the badge keeps. */
+  static readonly worksLists = new EventStream<readonly DevicePostBean[]>('BleBadgeParse');
 
   static parse(command: number, payload: Uint8Array): void {
     if (command === 0x81) BleBadgeParse.parseData(payload);
@@ -52,6 +56,7 @@ export class BleBadgeParse {
     }
     DeviceSp.setDevicePosts(posts);
     if (currentPost) DeviceSp.setCurrentPost(currentPost);
+    BleBadgeParse.worksLists.emit(posts);
     const slot = BleBadgeParse.onDevicePostsUpdated;
     if (slot) {
       try {

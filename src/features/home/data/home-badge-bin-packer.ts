@@ -1,8 +1,9 @@
 // Packs elements into the badge bin: a 40-byte header, 28-byte element
 // records, then every element's resource, all little-endian.
-import { asciiBytes } from '../../../core/bytes';
+import { asciiBytes, readUintLE } from '../../../core/bytes';
 import { logger } from '../../../core/logger';
 import { blocksLength, type HomeBadgeElement } from './home-badge-element';
+import { isKivDiyBinMagic } from './home-sync-work-file';
 
 export const homeBinHeaderSize = 40;
 export const homeBinRecordSize = 28;
@@ -106,4 +107,10 @@ export function packHomeBadgeBin(
 /** Two-digit lower-case hex of the first 40 bytes, blank separated. */
 export function headerHex(bin: Uint8Array): string {
   return Array.from(bin.subarray(0, homeBinHeaderSize), (b) => b.toString(16).padStart(2, '0')).join(' ');
+}
+
+/** The work number a bin carries in its header (bytes 4 to 7, little-endian); null for no "baji" header. */
+export function homeBinPostNumber(bin: Uint8Array): number | null {
+  if (bin.length < homeBinHeaderSize || !isKivDiyBinMagic(bin)) return null;
+  return readUintLE(bin, 4, 4);
 }

@@ -32,7 +32,7 @@ import { bandsPng, tableHttp, wireBuilderPlatform } from './home-build-test-kit'
 import { HomeDiyMessages } from './home-diy-messages';
 import { HomeSyncContentType } from './home-sync-content-type';
 import { HomeSyncPayload, type HomeSyncPayloadInit } from './home-sync-payload';
-import { HomeSyncService } from './home-sync-service';
+import { HomeSyncService, PRESUMED_INSTALL_LINK_WAIT_MS } from './home-sync-service';
 
 const MAC = '0C:1A:2B:3C:4D:5E';
 const STICKER_URL = 'https://cdn.test/sticker.png';
@@ -110,7 +110,7 @@ async function setUp(knobs: Partial<BadgeKnobs> = {}): Promise<void> {
   await bindBadge();
 }
 
-/** Scan, connect, store the binding and ask for the works list, as the binding page does. */
+/** Scan, connect, store the binding (the link then reconnects the badge) and ask for the works list, as the binding page does. */
 async function bindBadge(): Promise<void> {
   let found: BleScanResult | undefined;
   await link.startScan(
@@ -125,6 +125,7 @@ async function bindBadge(): Promise<void> {
   await connecting;
   expect(link.state).toBe(BluetoothServiceState.connected);
   await DeviceSp.bindDevice(MAC, 'Pinvora A');
+  await link.reloadDeviceInfo();
   const asked = BleCommandQueue.instance.addCommand(BleBadgeCmd.getData());
   await vi.advanceTimersByTimeAsync(100);
   await asked;
@@ -441,5 +442,55 @@ describe('the single-image retry', () => {
     expect(run.errors).toEqual([
       messages.syncErrorFailedWithDetail('TimeoutException after 0:13:30.000000: Future not completed'),
     ]);
+  });
+});
+
+describe('an install whose link goes down at the file CRC', () => {
+  /** Frames the link carries from binding through the file CRC of a bin of `length` bytes (244-byte writes). */
+  const framesThroughFileCrc = (length: number) => {
+    let frames = 1 + 1; // the works-list request after binding, the start frame
+    for (let at = 0; at < length; at += 4096) frames += Math.ceil(Math.min(4096, length - at) / 243) + 1;
+    return frames + 1;
+  };
+
+  async function prebuiltPayload(): Promise<HomeSyncPayload> {
+    const built = await new HomeBadgeBinBuilder().build(await imagePayload({}, [pngC]), messages);
+    return imagePayload({ diyBinOverride: built.bin });
+  }
+
+  it('a badge that restarts to show the work before its reply: success once the works list after the reconnect holds it', async () => {
+    await setUp({ dropAfterFileCrc: 'beforeReply', restartMs: 2_000 });
+    const payload = await imagePayload({}, [pngA]);
+    const run = await install(payload);
+    expect(run.errors).toEqual([]);
+    expect(run.events.at(-1)).toBe(`100 ${messages.syncPhaseComplete}`);
+    expect(badge.currentWork?.code).toBe(0x847f_0000_0000 + payload.number);
+    expect(captured.lines).toContain(`[HOME][SYNC] work ${payload.number} confirmed on the badge`);
+    expect(link.state).toBe(BluetoothServiceState.connected);
+  });
+
+  it('a drop right after the file-CRC frame, which the badge never applied: the lost link, not success', async () => {
+    await setUp();
+    const payload = await prebuiltPayload();
+    const bin = payload.diyBinOverride as Uint8Array;
+    badge.setKnobs({ dropLinkAfterFrames: framesThroughFileCrc(bin.length) });
+    const run = await install(payload);
+    badge.setKnobs({ dropLinkAfterFrames: null });
+    expect(run.errors).toEqual([messages.syncErrorLinkDisconnected]);
+    expect(badge.works.some((w) => w.bin !== null)).toBe(false);
+    expect(captured.lines.some((l) => l.includes('not confirmed: not on the badge'))).toBe(true);
+  });
+
+  it('a badge that stays away past the bounded wait: the lost link, within that wait', async () => {
+    await setUp({ dropAfterFileCrc: 'beforeReply', restartMs: 600_000 });
+    const run = startRun(await prebuiltPayload());
+    let lostAt = 0;
+    await drive(() => {
+      if (lostAt === 0 && badge.linkState === 'restarting') lostAt = Date.now();
+      return run.ended();
+    });
+    await run.finished;
+    expect(run.errors).toEqual([messages.syncErrorLinkDisconnected]);
+    expect(Date.now() - lostAt).toBeLessThanOrEqual(PRESUMED_INSTALL_LINK_WAIT_MS + 2_000);
   });
 });

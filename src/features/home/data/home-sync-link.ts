@@ -1,5 +1,6 @@
 // What the install service needs of the badge link. The link layer's
 // `BleBigFileService` and `BleService` meet these; tests use fakes.
+import type { BigFileOutcome } from '../../../ble/big-file/ble-big-file-service';
 import type { BluetoothServiceState } from '../../../ble/bluetooth-service-state';
 import { StateError } from '../../../core/errors';
 import type { HomeBadgeBuildResult } from './home-badge-bin-builder';
@@ -13,16 +14,18 @@ export interface HomeSyncBigFileTransfer {
   /** Removes the reply handler (and stops the transfer's watchdog). */
   dispose(): void;
   /**
-   * Sends the file; completes once the badge confirmed all of it, fails
-   * otherwise. `onProgress` gets fractions 0..1; `timeoutMs` bounds the whole
-   * transfer (its failure's text begins "TimeoutException after ").
+   * Sends the file; completes once the badge confirmed all of it ('confirmed'),
+   * or once the link was lost after the file's CRC went out without the
+   * badge's verdict ('presumed'), fails otherwise. `onProgress` gets fractions
+   * 0..1; `timeoutMs` bounds the whole transfer (its failure's text begins
+   * "TimeoutException after ").
    */
   startTask(
     bytes: Uint8Array,
     length: number,
     onProgress: (fraction: number) => void,
     timeoutMs: number,
-  ): Promise<void>;
+  ): Promise<BigFileOutcome>;
   /** Fails a running transfer with "SYNC_CANCELLED"; harmless when none runs. */
   cancelTransfer(): void;
 }
@@ -30,6 +33,15 @@ export interface HomeSyncBigFileTransfer {
 /** The link service; only its state is read. */
 export interface HomeSyncLinkState {
   readonly state: BluetoothServiceState;
+}
+
+/** What the badge keeps, read to confirm an install the transfer only presumed. */
+export interface HomeSyncWorksCheck {
+  /**
+   * The numbers of the works pushed to the badge, read once the link is back
+   * within `linkWaitMs`; null when it is not back, or no works list came.
+   */
+  pushedPostNumbers(linkWaitMs: number): Promise<number[] | null>;
 }
 
 /** Builds the bin of a payload (writing back a drawn post number). */
@@ -45,4 +57,5 @@ export interface HomeSyncServiceDeps {
   makeBuilder(): HomeSyncBinBuilder;
   linkService(): HomeSyncLinkState;
   makeTransfer(): HomeSyncBigFileTransfer;
+  worksCheck(): HomeSyncWorksCheck;
 }

@@ -11,13 +11,21 @@ import { HomeSyncContentType } from './home-sync-content-type';
 import { type HomeSyncBinBuilder, type HomeSyncLinkState, HomeSyncNoContentError } from './home-sync-link';
 import { HomeSyncPayload, type HomeSyncPayloadInit } from './home-sync-payload';
 import type { HomeSyncProgress } from './home-sync-progress';
-import { HomeSyncService, homeSyncTransferTimeoutSeconds, mainProgress, retryProgress } from './home-sync-service';
-import { FakeBuilder, FakeTransfer } from './testing/home-sync-fakes';
+import {
+  HomeSyncService,
+  homeSyncTransferTimeoutSeconds,
+  mainProgress,
+  PRESUMED_INSTALL_LINK_WAIT_MS,
+  retryProgress,
+} from './home-sync-service';
+import { FakeBuilder, FakeTransfer, FakeWorksCheck } from './testing/home-sync-fakes';
 
 const messages = HomeDiyMessages.english();
 
 const link: HomeSyncLinkState & { state: BluetoothServiceState } = { state: BluetoothServiceState.connected };
 let transfer: FakeTransfer;
+
+let worksCheck: FakeWorksCheck;
 let log: { lines: string[]; stop: () => void };
 
 function service(builder: HomeSyncBinBuilder = new FakeBuilder()): HomeSyncService {
@@ -26,6 +34,7 @@ function service(builder: HomeSyncBinBuilder = new FakeBuilder()): HomeSyncServi
     makeBuilder: () => builder,
     linkService: () => link,
     makeTransfer: () => transfer,
+    worksCheck: () => worksCheck,
   }));
   return HomeSyncService.instance;
 }
@@ -55,6 +64,7 @@ beforeEach(() => {
   log = logger.capture();
   link.state = BluetoothServiceState.connected;
   transfer = new FakeTransfer();
+  worksCheck = new FakeWorksCheck();
 });
 afterEach(() => {
   log.stop();
@@ -169,7 +179,7 @@ describe('HomeSyncService.run: an install of images with a sticker', () => {
     expect(task.bytes.length).toBe(40 + 2 * 28 + 2 * 240 * 240 * 2 + 86 * 86 * 3);
     expect(task.timeoutMs).toBe(homeSyncTransferTimeoutSeconds(task.length) * 1000);
     for (const f of [0, 0.5, 0.98, 1]) task.onProgress(f);
-    task.result.complete();
+    task.result.complete('confirmed');
     await vi.advanceTimersByTimeAsync(219);
     expect(rec.percents().at(-1)).toBe(99);
     await vi.advanceTimersByTimeAsync(1);
@@ -196,6 +206,66 @@ describe('HomeSyncService.run: an install of images with a sticker', () => {
     ]);
     expect(transfer.calls).toEqual(['init', 'init', 'start', 'dispose']);
     expect(log.lines).toContain(`[HOME][SYNC] type=HomeSyncContentType.image bin=${task.length} imageNum=2`);
+  });
+});
+
+describe('HomeSyncService.run: a transfer presumed after the link went down at the file CRC', () => {
+  /** A bin whose header carries work number `n`. */
+  const binOf = (n: number) => {
+    const bin = new Uint8Array(64);
+    bin.set([0x62, 0x61, 0x6a, 0x69, n & 0xff, (n >> 8) & 0xff, 0, 0, 0x7f, 0x84]);
+    return bin;
+  };
+
+  async function presumed(answer: number[] | null, bin: Uint8Array = binOf(300)) {
+    const { rec, done } = runWith(service(), imagePayload({ diyBinOverride: bin }));
+    (await transfer.nextTask()).result.complete('presumed');
+    await vi.advanceTimersByTimeAsync(1_000);
+    const beforeAnswer = [...rec.events];
+    worksCheck.answer.complete(answer);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await done;
+    return { events: rec.events, beforeAnswer };
+  }
+
+  it('reports success only once the works list read after the link is back holds the work', async () => {
+    const { events, beforeAnswer } = await presumed([12, 300]);
+    expect(beforeAnswer.some((e) => e.startsWith('100'))).toBe(false);
+    expect(events.at(-1)).toBe('100 Sync complete');
+    expect(worksCheck.waits).toEqual([PRESUMED_INSTALL_LINK_WAIT_MS]);
+  });
+
+  it.each<[string, number[] | null, Uint8Array?]>([
+    ['a works list without the work', [12, 301]],
+    ['no works list (the link is not back)', null],
+    ['a bin without a work number', [0, 300], new Uint8Array(64)],
+  ])('reports the lost link for %s', async (_name, answer, bin) => {
+    const { events } = await presumed(answer, bin);
+    expect(events.filter((e) => e.startsWith('error'))).toEqual([`error ${messages.syncErrorLinkDisconnected}`]);
+    expect(events.some((e) => e.startsWith('100'))).toBe(false);
+  });
+
+  it('an unconfirmed first attempt of several images is retried with the first one', async () => {
+    const { rec, done } = runWith(service(), imagePayload());
+    (await transfer.nextTask()).result.complete('presumed');
+    worksCheck.answer.complete([1]);
+    (await transfer.nextTask()).result.complete('confirmed');
+    await vi.advanceTimersByTimeAsync(1_000);
+    await done;
+    expect(rec.events).toContain(`20 ${messages.syncPhaseMultiImageRetry}`);
+    expect(rec.events.at(-1)).toBe('100 Sync complete');
+  });
+
+  it('a cancel while the works list is awaited ends the run at once, reporting nothing', async () => {
+    const svc = service();
+    const { rec, done } = runWith(svc, imagePayload({ diyBinOverride: binOf(300) }));
+    (await transfer.nextTask()).result.complete('presumed');
+    await vi.advanceTimersByTimeAsync(100);
+    svc.cancelCurrentSync();
+    await vi.advanceTimersByTimeAsync(0);
+    await done;
+    expect(rec.events.some((e) => e.startsWith('error') || e.startsWith('100'))).toBe(false);
+    expect(transfer.calls.at(-1)).toBe('dispose');
   });
 });
 
@@ -233,7 +303,7 @@ describe('HomeSyncService.run: prebuilt bins and the single-image retry', () => 
     const second = await transfer.nextTask();
     expect(second.timeoutMs).toBe(first.timeoutMs);
     second.onProgress(0.5);
-    second.result.complete();
+    second.result.complete('confirmed');
     await vi.advanceTimersByTimeAsync(570);
     await done;
 
@@ -276,7 +346,7 @@ describe('HomeSyncService.run: prebuilt bins and the single-image retry', () => 
   it.each([['设备应答超时'], ['FILE_CRC_MISMATCH_0x0A'], ['read TIMEOUT']])('retries on "%s"', async (text) => {
     const { done } = runWith(service(), imagePayload());
     (await transfer.nextTask()).result.completeError(new StateError(text));
-    (await transfer.nextTask()).result.complete();
+    (await transfer.nextTask()).result.complete('confirmed');
     await vi.advanceTimersByTimeAsync(570);
     await done;
     expect(transfer.tasks).toHaveLength(2);
@@ -408,7 +478,7 @@ describe('HomeSyncService: cancellation and the run chain', () => {
   it('a cancel during the final pause holds back 100', async () => {
     const svc = service();
     const { rec, done } = runWith(svc, imagePayload());
-    (await transfer.nextTask()).result.complete();
+    (await transfer.nextTask()).result.complete('confirmed');
     await vi.advanceTimersByTimeAsync(100);
     svc.cancelCurrentSync();
     await vi.advanceTimersByTimeAsync(500);
@@ -422,14 +492,14 @@ describe('HomeSyncService: cancellation and the run chain', () => {
     const second = runWith(svc, imagePayload());
     const task1 = await transfer.nextTask();
     expect(second.rec.events).toEqual([]);
-    task1.result.complete();
+    task1.result.complete('confirmed');
     await vi.advanceTimersByTimeAsync(569);
     expect(second.rec.events).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await first.done;
     const task2 = await transfer.nextTask();
     expect(second.rec.events).toEqual(['0 Preparing sync…', '1 Checking connection…', '2 Building sync package…']);
-    task2.result.complete();
+    task2.result.complete('confirmed');
     await vi.advanceTimersByTimeAsync(570);
     await second.done;
     expect(second.rec.events.at(-1)).toBe('100 Sync complete');

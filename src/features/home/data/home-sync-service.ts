@@ -2,10 +2,12 @@
 // prebuilt bin or builds one, sends it with the big-file transfer, reports
 // progress, retries a failing multi-image install once with its first image,
 // and reports at most one localized failure.
+import { TEXT_CANCELLED, TEXT_LINK_LOST } from '../../../ble/big-file/ble-big-file-service';
 import { BluetoothServiceState } from '../../../ble/bluetooth-service-state';
-import { delay } from '../../../core/deferred';
+import { Deferred, delay } from '../../../core/deferred';
 import { errorText, StateError } from '../../../core/errors';
 import { logger } from '../../../core/logger';
+import { homeBinPostNumber } from './home-badge-bin-packer';
 import { clamp, div, nearest } from './home-build-math';
 import type { HomeDiyMessages } from './home-diy-messages';
 import { HomeSyncContentType, homeSyncContentTypeText } from './home-sync-content-type';
@@ -15,6 +17,7 @@ import type {
   HomeSyncBinBuilder,
   HomeSyncLinkState,
   HomeSyncServiceDeps,
+  HomeSyncWorksCheck,
 } from './home-sync-link';
 import { HomeSyncPayload } from './home-sync-payload';
 import { HomeSyncProgress } from './home-sync-progress';
@@ -28,6 +31,12 @@ export interface HomeSyncRunArgs {
   onProgress: (progress: HomeSyncProgress) => void;
   payload: HomeSyncPayload;
 }
+
+/**
+ * How long an install whose link was lost after the file's CRC waits for the
+ * link to come back, so that the badge's works list can confirm it.
+ */
+export const PRESUMED_INSTALL_LINK_WAIT_MS = 30_000;
 
 /** The transfer's time-out in whole seconds for a bin of `length` bytes. */
 export function homeSyncTransferTimeoutSeconds(length: number): number {
@@ -69,12 +78,16 @@ export class HomeSyncService {
   private readonly _builder: HomeSyncBinBuilder;
   private readonly _link: HomeSyncLinkState;
   private readonly _transfer: HomeSyncBigFileTransfer;
+  private readonly _worksCheck: HomeSyncWorksCheck;
+  /** Completed by a cancel: ends a wait for the badge's works list. */
+  private _cancelSignal = new Deferred<void>();
 
   private constructor(deps: HomeSyncServiceDeps) {
     this._cancelled = false;
     this._builder = deps.makeBuilder();
     this._link = deps.linkService();
     this._transfer = deps.makeTransfer();
+    this._worksCheck = deps.worksCheck();
     logger.log('HomeSyncService: 构造函数被调用，正在初始化...');
     this._transfer.init();
     logger.log('HomeSyncService: 初始化完成');
@@ -117,6 +130,7 @@ export class HomeSyncService {
   /** Stops the current install at its next check, and a running transfer at once. */
   cancelCurrentSync(): void {
     this._cancelled = true;
+    this._cancelSignal.complete();
     this._transfer.cancelTransfer();
   }
 
@@ -126,6 +140,7 @@ export class HomeSyncService {
    */
   async run(args: HomeSyncRunArgs): Promise<void> {
     this._cancelled = false;
+    if (this._cancelSignal.isCompleted) this._cancelSignal = new Deferred<void>();
     const previous = this._runMutex;
     let release!: () => void;
     this._runMutex = new Promise<void>((resolve) => {
@@ -200,7 +215,7 @@ export class HomeSyncService {
     // A throwing progress listener must not break the transfer's reply path;
     // its failure is reported once the transfer has ended.
     let listenerError: { error: unknown } | null = null;
-    await this._transfer.startTask(
+    const outcome = await this._transfer.startTask(
       bin,
       bin.length,
       (fraction) => {
@@ -213,6 +228,26 @@ export class HomeSyncService {
       timeoutMs,
     );
     if (listenerError) throw (listenerError as { error: unknown }).error;
+    if (outcome === 'presumed') await this._confirmPresumed(bin);
+  }
+
+  /**
+   * The link went down after the file's CRC without the badge's verdict: the
+   * badge may be restarting to show the new work, or the drop hid a refusal.
+   * Only the badge's works list, read once the link is back, tells which.
+   */
+  private async _confirmPresumed(bin: Uint8Array): Promise<void> {
+    const number = homeBinPostNumber(bin);
+    logger.log(`[HOME][SYNC] link lost after the file CRC: confirming work ${number} from the works list`);
+    const cancelled = this._cancelSignal.promise.then(() => null);
+    const numbers = await Promise.race([this._worksCheck.pushedPostNumbers(PRESUMED_INSTALL_LINK_WAIT_MS), cancelled]);
+    if (this._cancelled) throw new StateError(TEXT_CANCELLED);
+    if (number !== null && numbers?.includes(number)) {
+      logger.log(`[HOME][SYNC] work ${number} confirmed on the badge`);
+      return;
+    }
+    logger.log(`[HOME][SYNC] work ${number} not confirmed: ${numbers === null ? 'no works list' : 'not on the badge'}`);
+    throw new StateError(TEXT_LINK_LOST);
   }
 
   private async _transferWithFallback(args: HomeSyncRunArgs, bin: Uint8Array, timeoutMs: number): Promise<void> {

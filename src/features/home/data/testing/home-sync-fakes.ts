@@ -1,10 +1,12 @@
 // Stand-ins for the install service's link side in tests: a big-file transfer
-// whose tasks the test ends, and a builder that draws post numbers from 500.
+// whose tasks the test ends, a builder that draws post numbers from 500, and a
+// works-list check that answers what the test gives it.
+import type { BigFileOutcome } from '../../../../ble/big-file/ble-big-file-service';
 import { Deferred } from '../../../../core/deferred';
 import { StateError } from '../../../../core/errors';
 import { HomeBadgeBuildResult } from '../home-badge-bin-builder';
 import type { HomeDiyMessages } from '../home-diy-messages';
-import type { HomeSyncBigFileTransfer, HomeSyncBinBuilder } from '../home-sync-link';
+import type { HomeSyncBigFileTransfer, HomeSyncBinBuilder, HomeSyncWorksCheck } from '../home-sync-link';
 import type { HomeSyncPayload } from '../home-sync-payload';
 
 export interface Task {
@@ -12,7 +14,7 @@ export interface Task {
   length: number;
   onProgress: (f: number) => void;
   timeoutMs: number;
-  result: Deferred<void>;
+  result: Deferred<BigFileOutcome>;
 }
 
 export class FakeTransfer implements HomeSyncBigFileTransfer {
@@ -26,9 +28,14 @@ export class FakeTransfer implements HomeSyncBigFileTransfer {
   dispose(): void {
     this.calls.push('dispose');
   }
-  startTask(bytes: Uint8Array, length: number, onProgress: (f: number) => void, timeoutMs: number): Promise<void> {
+  startTask(
+    bytes: Uint8Array,
+    length: number,
+    onProgress: (f: number) => void,
+    timeoutMs: number,
+  ): Promise<BigFileOutcome> {
     this.calls.push('start');
-    const task: Task = { bytes, length, onProgress, timeoutMs, result: new Deferred<void>() };
+    const task: Task = { bytes, length, onProgress, timeoutMs, result: new Deferred<BigFileOutcome>() };
     this.tasks.push(task);
     this._started.complete(task);
     return task.result.promise;
@@ -57,5 +64,14 @@ export class FakeBuilder implements HomeSyncBinBuilder {
     if (payload.number < 1) payload.number = this._next++;
     if (this._failure) throw this._failure;
     return new HomeBadgeBuildResult(this._bin, 1);
+  }
+}
+
+export class FakeWorksCheck implements HomeSyncWorksCheck {
+  waits: number[] = [];
+  answer = new Deferred<number[] | null>();
+  pushedPostNumbers(linkWaitMs: number): Promise<number[] | null> {
+    this.waits.push(linkWaitMs);
+    return this.answer.promise;
   }
 }

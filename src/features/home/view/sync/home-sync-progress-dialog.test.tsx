@@ -11,7 +11,7 @@ import type { HomeSyncLinkState } from '../../data/home-sync-link';
 import { HomeSyncPayload } from '../../data/home-sync-payload';
 import { HomeSyncProgress } from '../../data/home-sync-progress';
 import { HomeSyncService } from '../../data/home-sync-service';
-import { FakeBuilder, FakeTransfer, type Task } from '../../data/testing/home-sync-fakes';
+import { FakeBuilder, FakeTransfer, FakeWorksCheck, type Task } from '../../data/testing/home-sync-fakes';
 import { HomeSyncProgressDialog } from './home-sync-progress-dialog';
 import type { HomeSyncDialogService } from './home-sync-progress-dialog-state';
 
@@ -31,6 +31,7 @@ beforeEach(() => {
     makeBuilder: () => builder,
     linkService: () => link,
     makeTransfer: () => transfer,
+    worksCheck: () => new FakeWorksCheck(),
   }));
   toasts = [];
   const show = TopToast.show;
@@ -92,7 +93,7 @@ describe('HomeSyncProgressDialog closing', () => {
     const task = await untilTask(h, 1);
     await h.act(() => task.onProgress(0.5));
     expect([title(), phase()]).toEqual(['Install progress 55%', en.syncPhaseTransferring]);
-    await h.act(() => task.result.complete());
+    await h.act(() => task.result.complete('confirmed'));
     await advance(h, 220);
     expect([title(), phase()]).toEqual(['Install progress 100%', en.syncPhaseComplete]);
     expect(d.result()).toBeUndefined();
@@ -231,7 +232,7 @@ describe('HomeSyncProgressDialog progress', () => {
     expect([enter.mock.calls.length, run.mock.calls.length, transfer.tasks.length, builder.built.length]).toEqual([
       1, 1, 1, 1,
     ]);
-    await h.act(() => task.result.complete());
+    await h.act(() => task.result.complete('confirmed'));
     await advance(h, 600);
     expect(d.result()).toBe(true);
   });
