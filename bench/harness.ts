@@ -1,36 +1,64 @@
-// A tiny benchmark harness: each benchmark runs several times, and its median is
-// printed with the ratio to its baseline (a plain operation on the same data).
+// Interleaved timing: a work and its baselines run in turn, round after round
+// (the order turning each round), so that a machine that speeds up or slows
+// down meanwhile moves all of them alike. A figure is the median over the
+// rounds; a ratio is the median of the rounds' own ratios, with their range.
 
-export interface Benchmark {
-  name: string;
-  /** Work to measure; returns something so the engine cannot drop it. */
-  run: () => unknown | Promise<unknown>;
-  /** The plain operation this figure is compared with. */
-  baseline?: () => unknown | Promise<unknown>;
-  runs?: number;
-}
+/** One timed run; answers its time in ms. */
+export type Timed = () => Promise<number>;
 
-async function medianMs(fn: () => unknown | Promise<unknown>, runs: number): Promise<number> {
-  await fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
+/** Times `repeat` runs of `work` (short works get several, so the clock's grain does not show); answers one run's time. */
+export function timed(work: () => unknown | Promise<unknown>, repeat = 1): Timed {
+  return async () => {
     const start = performance.now();
-    await fn();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+    for (let i = 0; i < repeat; i++) await work();
+    return (performance.now() - start) / repeat;
+  };
 }
 
-export async function runBenchmarks(benchmarks: Benchmark[]): Promise<void> {
-  for (const b of benchmarks) {
-    const runs = b.runs ?? 9;
-    const median = await medianMs(b.run, runs);
-    let line = `${b.name}: median ${median.toFixed(3)} ms over ${runs} runs`;
-    if (b.baseline) {
-      const base = await medianMs(b.baseline, runs);
-      line += `, baseline ${base.toFixed(3)} ms, ratio ${(median / Math.max(base, 1e-6)).toFixed(2)}`;
+export interface Interleaved {
+  rounds: number;
+  samples: Map<string, number[]>;
+}
+
+/** Runs each contender once untimed (unless `warmUp` is false), then `rounds` timed rounds. */
+export async function interleave(
+  contenders: ReadonlyMap<string, Timed>,
+  rounds: number,
+  warmUp = true,
+): Promise<Interleaved> {
+  const names = [...contenders.keys()];
+  const samples = new Map(names.map((n) => [n, [] as number[]]));
+  if (warmUp) for (const run of contenders.values()) await run();
+  for (let r = 0; r < rounds; r++) {
+    for (let i = 0; i < names.length; i++) {
+      const name = names[(i + r) % names.length];
+      const ms = await (contenders.get(name) as Timed)();
+      (samples.get(name) as number[]).push(ms);
     }
-    console.log(line);
   }
+  return { rounds, samples };
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export interface Ratio {
+  median: number;
+  min: number;
+  max: number;
+}
+
+/** a ÷ b round by round. */
+export function ratioOf(result: Interleaved, a: string, b: string): Ratio {
+  const as = result.samples.get(a) ?? [];
+  const bs = result.samples.get(b) ?? [];
+  const ratios = as.map((x, i) => x / Math.max(bs[i], 1e-9));
+  return { median: median(ratios), min: Math.min(...ratios), max: Math.max(...ratios) };
+}
+
+export function medianOf(result: Interleaved, name: string): number {
+  return median(result.samples.get(name) ?? []);
 }

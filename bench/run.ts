@@ -1,21 +1,24 @@
-import { readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { resolveBuildSettings } from '../config/build-settings';
-import { type Benchmark, runBenchmarks } from './harness';
+// `npm run bench`: the benchmark runs through Vite's module runner, so that its
+// Node half loads the app's modules as the app's build and the unit tests do
+// (asset URLs, CSS modules, the build settings).
+import { createServer, createServerModuleRunner } from 'vite';
 
-// Vite injects the build settings into the app; here they come from the environment.
-(globalThis as { __PINVORA_SETTINGS__?: unknown }).__PINVORA_SETTINGS__ = resolveBuildSettings(process.env);
-
-// Every `*.bench.ts` beside this file exports `benchmarks`; a name given on the
-// command line picks the benchmarks whose names contain it.
-const here = dirname(fileURLToPath(import.meta.url));
-const filter = process.argv[2] ?? '';
-const all: Benchmark[] = [];
-for (const file of readdirSync(here)
-  .filter((f) => f.endsWith('.bench.ts'))
-  .sort()) {
-  const mod = (await import(join(here, file))) as { benchmarks: Benchmark[] };
-  all.push(...mod.benchmarks);
+const server = await createServer({
+  logLevel: 'warn',
+  appType: 'custom',
+  server: { middlewareMode: true, hmr: false, ws: false },
+  optimizeDeps: { noDiscovery: true, include: [] },
+});
+let failed = false;
+try {
+  const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
+  const { runBench } = (await runner.import('/bench/run-bench.ts')) as typeof import('./run-bench');
+  await runBench(process.argv.slice(2));
+} catch (error) {
+  console.error(error);
+  failed = true;
+} finally {
+  await server.close();
 }
-await runBenchmarks(all.filter((b) => b.name.includes(filter)));
+// The emulator's and the page's leftovers must not keep the process alive.
+process.exit(failed ? 1 : 0);

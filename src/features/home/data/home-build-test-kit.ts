@@ -3,6 +3,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createCanvas } from '@napi-rs/canvas';
 import type { CanvasPort } from '../../../platform/canvas/canvas-port';
 import { NodeCanvasPort } from '../../../platform/canvas/node-canvas-port';
 import { rgb888Of565 } from '../../../platform/encoder/par-format';
@@ -16,6 +17,22 @@ import type { HomeBinPostNumbers } from './home-badge-bin-builder';
 import { paintedBandsPng } from './home-media-fixtures';
 
 export const testCanvas = new NodeCanvasPort();
+
+/** Straight RGBA of width × height as a JPEG (at `quality`) or a PNG file. */
+export function encodedPicture(
+  rgba: Uint8Array,
+  width: number,
+  height: number,
+  type: 'jpeg' | 'png',
+  quality = 88,
+): Uint8Array {
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  const image = ctx.createImageData(width, height);
+  image.data.set(rgba);
+  ctx.putImageData(image, 0, 0);
+  return new Uint8Array(type === 'jpeg' ? canvas.encodeSync('jpeg', quality) : canvas.encodeSync('png'));
+}
 
 /** Post numbers as the badge layer gives them without stored works (resolution 4, round 127). */
 export function fixedPostNumbers(drawn = 4242): HomeBinPostNumbers & { generated: number } {

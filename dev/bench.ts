@@ -1,0 +1,110 @@
+// The browser half of `npm run bench`: the benchmark's cases on the app's
+// browser platform (OffscreenCanvas, OPFS, the worker encoder, ImageDecoder,
+// the video element), driven by bench/run.ts through `window.pinvoraBench`.
+import {
+  type BenchCase,
+  type BenchMedia,
+  type BenchMediaUrls,
+  type BenchPageApi,
+  prepareBenchCases,
+} from '../bench/bench-cases';
+import { photoRgba } from '../src/features/home/data/fixtures/home-photo-media';
+import { joinPath } from '../src/platform/file-store';
+import { platform, wireBrowserPlatform } from '../src/platform/index';
+
+wireBrowserPlatform();
+
+let cases = new Map<string, BenchCase>();
+let bins: Record<string, string> = {};
+
+async function fixture(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+async function decompressGif(bytes: Uint8Array): Promise<number> {
+  const decoder = new ImageDecoder({ data: bytes.slice(), type: 'image/gif' });
+  try {
+    await decoder.tracks.ready;
+    const count = decoder.tracks.selectedTrack?.frameCount ?? 0;
+    for (let i = 0; i < count; i++) (await decoder.decode({ frameIndex: i })).image.close();
+    return count;
+  } finally {
+    decoder.close();
+  }
+}
+
+async function decodeVideo(bytes: Uint8Array): Promise<number> {
+  const mb = await import('mediabunny');
+  const input = new mb.Input({ source: new mb.BufferSource(bytes), formats: mb.ALL_FORMATS });
+  try {
+    const track = await input.getPrimaryVideoTrack();
+    if (!track) throw new Error('no video track');
+    let n = 0;
+    for await (const sample of new mb.VideoSampleSink(track).samples()) {
+      sample.close();
+      n++;
+    }
+    return n;
+  } finally {
+    input.dispose();
+  }
+}
+
+/** A clip panning over a photo-like picture, encoded here (WebCodecs): WebM, VP9 or else VP8. */
+async function makeVideo(width: number, height: number, fps: number, seconds: number): Promise<string> {
+  const mb = await import('mediabunny');
+  const codec = (await mb.canEncodeVideo('vp9', { width, height })) ? 'vp9' : 'vp8';
+  const output = new mb.Output({ format: new mb.WebMOutputFormat(), target: new mb.BufferTarget() });
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  const source = new mb.CanvasSource(canvas, { codec, bitrate: 2_000_000, keyFrameInterval: 1 });
+  output.addVideoTrack(source, { frameRate: fps });
+  await output.start();
+  const frames = fps * seconds;
+  // Two pixels right and one down a frame, as a hand-held camera drifts.
+  const sheetWidth = width + 2 * frames;
+  const sheet = photoRgba(sheetWidth, height + frames, 9);
+  const image = new ImageData(width, height);
+  for (let f = 0; f < frames; f++) {
+    for (let y = 0; y < height; y++) {
+      const from = ((y + f) * sheetWidth + 2 * f) * 4;
+      image.data.set(sheet.subarray(from, from + width * 4), y * width * 4);
+    }
+    ctx.putImageData(image, 0, 0);
+    await source.add(f / fps, 1 / fps);
+  }
+  source.close();
+  await output.finalize();
+  const bytes = new Uint8Array(output.target.buffer ?? new ArrayBuffer(0));
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+const bench: BenchPageApi = {
+  makeVideo,
+  async prepare(urls: BenchMediaUrls) {
+    const { canvas, files, directories } = platform();
+    const media: BenchMedia = {
+      photos: await Promise.all(urls.photos.map(fixture)),
+      smallPhotos: await Promise.all(urls.smallPhotos.map(fixture)),
+      sticker: await fixture(urls.sticker),
+      gif: await fixture(urls.gif),
+      video: await fixture(urls.video),
+    };
+    const dir = joinPath(await directories.applicationSupport(), 'bench');
+    ({ cases, bins } = await prepareBenchCases({ canvas, files, dir, decompressGif, decodeVideo }, media));
+    return { names: [...cases.keys()], bins };
+  },
+  async run(name: string, repeat: number) {
+    const work = cases.get(name);
+    if (!work) throw new Error(`no bench case ${name}`);
+    const start = performance.now();
+    for (let i = 0; i < repeat; i++) await work();
+    return (performance.now() - start) / repeat;
+  },
+};
+
+(globalThis as { pinvoraBench?: BenchPageApi }).pinvoraBench = bench;
