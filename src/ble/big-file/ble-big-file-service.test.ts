@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay } from '../../core/deferred';
 import { BleCentralError, StateError } from '../../core/errors';
 import { logger } from '../../core/logger';
+import { BleUtil } from '../../core/utils/ble-util';
 import { BluetoothServiceState } from '../bluetooth-service-state';
 import { BIG_FILE_NOTIFY_UUID, BluetoothBaseParse } from '../parse/bluetooth-base-parse';
+import { BleBigFileCmd } from './ble-big-file-cmd';
 import { type BigFileLink, BleBigFileService, TEXT_LINK_LOST } from './ble-big-file-service';
 
 /** A queue that records frames and completes each 20 ms after it was "written". */
@@ -64,6 +66,28 @@ describe('BleBigFileService', () => {
       await reply(0x82, 0);
     }
     expect(dataFrames()).toEqual(slices);
+  });
+
+  it("gathers the file's CRC group by group: the file CRC is right and needs no pass over the whole file", async () => {
+    const bytes = Uint8Array.from({ length: 9000 }, (_, i) => (i * 31 + (i >> 7)) & 0xff);
+    const passes: number[] = [];
+    const crc8 = BleUtil.crc8;
+    vi.spyOn(BleUtil, 'crc8').mockImplementation((data, crc) => {
+      passes.push(data.length);
+      return crc8(data, crc);
+    });
+    const task = service.startTask(bytes, bytes.length, null, 300_000);
+    await reply(0x81, 0);
+    for (let g = 0; g < 3; g++) {
+      await vi.advanceTimersByTimeAsync(2_000);
+      await reply(0x82, 0);
+    }
+    await vi.advanceTimersByTimeAsync(200);
+    vi.restoreAllMocks();
+    expect(queue.frames.at(-1)).toEqual(Array.from(BleBigFileCmd.instance.fileCrcCheck(BleUtil.crc8(bytes))));
+    expect(Math.max(...passes)).toBeLessThanOrEqual(4096);
+    await reply(0x83, 0);
+    await expect(task).resolves.toBe('confirmed');
   });
 
   it('drops a good reply nobody waits for: a late group reply cannot push the next task ahead', async () => {

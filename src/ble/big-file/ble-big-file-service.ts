@@ -92,6 +92,8 @@ class TransferTask {
   linkDropsAtStart: number | undefined;
   /** The link's drop count when the file-CRC frame was queued. */
   linkDropsAtFileCrc: number | undefined;
+  /** The CRC-8 of the acknowledged bytes (0..index), gathered group by group. */
+  fileCrc = 0;
 
   constructor(
     readonly generation: number,
@@ -333,7 +335,8 @@ export class BleBigFileService {
   async sendFileCRC(task: TransferTask): Promise<void> {
     const bytes = task.bytes;
     if (!bytes) return;
-    const crc = BleUtil.crc8(bytes);
+    // Every byte is acknowledged by now, so the CRC gathered per group is the whole file's.
+    const crc = task.index === bytes.length ? task.fileCrc : BleUtil.crc8(bytes);
     logger.log(`BleBigFileService 文件CRC校验值: crc=${crc}`);
     task.awaiting = 'fileCrc';
     task.linkDropsAtFileCrc = this._link.linkDrops;
@@ -442,6 +445,8 @@ export class BleBigFileService {
     logger.log(`BleBigFileService 组CRC校验结果: status=${status} index=${task.index} lastLen=${task.lastLen}`);
     if (status === 0) {
       logger.log('BleBigFileService 组CRC校验正确,发送下一组数据');
+      if (task.bytes)
+        task.fileCrc = BleUtil.crc8(task.bytes.subarray(task.index, task.index + task.lastLen), task.fileCrc);
       task.index += task.lastLen;
       this._notifyProgress(task);
       this._sendFileInBackground(task);

@@ -48,6 +48,26 @@ describe('BleUtil.crc8', () => {
   ])('%j → %i', (bytes, crc) => {
     expect(BleUtil.crc8(bytes)).toBe(crc);
   });
+
+  it('matches the bit-by-bit definition on random bytes, and continues from an earlier CRC', () => {
+    const bitwise = (bytes: ArrayLike<number>) => {
+      let crc = 0;
+      for (let i = 0; i < bytes.length; i++) {
+        crc ^= bytes[i] & 0xff;
+        for (let bit = 0; bit < 8; bit++) crc = crc & 0x80 ? ((crc << 1) ^ 0x31) & 0xff : (crc << 1) & 0xff;
+      }
+      return crc;
+    };
+    let seed = 7;
+    const bytes = Uint8Array.from({ length: 20_000 }, () => {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      return seed >>> 24;
+    });
+    expect(BleUtil.crc8(bytes)).toBe(bitwise(bytes));
+    for (const cut of [0, 1, 4096, 12_345, 20_000]) {
+      expect(BleUtil.crc8(bytes.subarray(cut), BleUtil.crc8(bytes.subarray(0, cut)))).toBe(bitwise(bytes));
+    }
+  });
 });
 
 describe('post numbers and codes', () => {

@@ -7,21 +7,31 @@ import { byteArrayToInt, intToByteArray } from './byte-array';
 const POST_NUMBER_MIN = 1;
 const POST_NUMBER_COUNT = 9999;
 
+/** The CRC-8 (polynomial 0x31) of each byte value, bit by bit once. */
+const CRC8_TABLE: Uint8Array = (() => {
+  const table = new Uint8Array(256);
+  for (let n = 0; n < 256; n++) {
+    let crc = n;
+    for (let bit = 0; bit < 8; bit++) crc = crc & 0x80 ? ((crc << 1) ^ 0x31) & 0xff : (crc << 1) & 0xff;
+    table[n] = crc;
+  }
+  return table;
+})();
+
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use BleUtil.x() throughout
 export class BleUtil {
   /** The badge's MAC text from a scan result's manufacturer data, or null. */
   static extractMacFromScanResult = extractMacFromScanResult;
 
-  /** CRC-8, polynomial 0x31, initial 0, not reflected, no final XOR. */
-  static crc8(bytes: ArrayLike<number>): number {
-    let crc = 0;
-    for (let i = 0; i < bytes.length; i++) {
-      crc ^= bytes[i] & 0xff;
-      for (let bit = 0; bit < 8; bit++) {
-        crc = crc & 0x80 ? ((crc << 1) ^ 0x31) & 0xff : (crc << 1) & 0xff;
-      }
-    }
-    return crc;
+  /**
+   * CRC-8, polynomial 0x31, initial 0, not reflected, no final XOR. Passing
+   * the CRC of the bytes before as `crc` continues it, so a file's CRC can be
+   * gathered piece by piece.
+   */
+  static crc8(bytes: ArrayLike<number>, crc = 0): number {
+    let c = crc & 0xff;
+    for (let i = 0; i < bytes.length; i++) c = CRC8_TABLE[c ^ (bytes[i] & 0xff)];
+    return c;
   }
 
   /**
