@@ -15,7 +15,7 @@ import { type BigFileOutcome, BleBigFileService } from './big-file/ble-big-file-
 import { BleCommandQueue } from './ble-command-queue';
 import { BleReadUuidService } from './ble-read-uuid-service';
 import { BleService } from './ble-service';
-import { emulatedBadgeLink, freshBadgeState } from './ble-test-kit';
+import { badgeAcceptedBin, emulatedBadgeLink, freshBadgeState } from './ble-test-kit';
 import { BluetoothServiceState as S } from './bluetooth-service-state';
 import { BleBadgeCmd } from './cmd/ble-badge-cmd';
 import { extractMacFromScanResult } from './extract-mac-from-scan-result';
@@ -74,19 +74,6 @@ async function bindBadge(): Promise<void> {
   await vi.advanceTimersByTimeAsync(100);
   await asked;
   await DeviceSp.flush();
-}
-
-/** A bin the badge accepts: "baji", a tagged post code, no elements, its length in the header. */
-function makeBin(length: number, number = 1234): Uint8Array {
-  const bin = new Uint8Array(length);
-  bin.set([0x62, 0x61, 0x6a, 0x69]);
-  const code = [number & 0xff, (number >> 8) & 0xff, (number >> 16) & 0xff, (number >>> 24) & 0xff, 0x7f, 0x84];
-  bin.set(code, 4);
-  bin[10] = 1;
-  bin.set([240, 0, 240, 0], 12);
-  bin.set([length & 0xff, (length >> 8) & 0xff, (length >> 16) & 0xff, (length >>> 24) & 0xff], 16);
-  for (let i = 40; i < length; i++) bin[i] = (i * 7 + 3) & 0xff;
-  return bin;
 }
 
 // The peer's checks, written here rather than taken from the app's own frame code.
@@ -192,7 +179,7 @@ describe('installing a bin', () => {
     await bindBadge();
     expect(service.mtuPayload).toBe(mtuPayload);
     badge.received.length = 0;
-    const bin = makeBin(9000);
+    const bin = badgeAcceptedBin(9000);
     const { progress, outcome, promise } = install(bin);
     await vi.advanceTimersByTimeAsync(10_000);
     await promise;
@@ -217,7 +204,7 @@ describe('installing a bin', () => {
       if (value[0] === 0xd2) times.push(Date.now());
     });
     const t0 = Date.now();
-    const { promise } = install(makeBin(4096));
+    const { promise } = install(badgeAcceptedBin(4096));
     await vi.advanceTimersByTimeAsync(10_000);
     await promise;
     // The start reply at once. The first data frame waits out the start frame's 20 ms pause and 20 ms more;
@@ -251,7 +238,7 @@ describe('what the badge reports', () => {
   ])('group status %i fails the install with "%s"', async (status, text) => {
     setUp({ bigFileFault: { stage: 'group', group: 1, kind: 'status', status } });
     await bindBadge();
-    const { outcome, progress, promise } = install(makeBin(9000));
+    const { outcome, progress, promise } = install(badgeAcceptedBin(9000));
     await vi.advanceTimersByTimeAsync(5_000);
     await promise;
     expect(errorText(outcome.error)).toBe(`Bad state: ${text}`);
@@ -266,7 +253,7 @@ describe('what the badge reports', () => {
   ] as const)('%s status %i fails with "%s"', async (stage, status, text) => {
     setUp({ bigFileFault: { stage, kind: 'status', status } });
     await bindBadge();
-    const { outcome, promise } = install(makeBin(5000));
+    const { outcome, promise } = install(badgeAcceptedBin(5000));
     await vi.advanceTimersByTimeAsync(5_000);
     await promise;
     expect(errorText(outcome.error)).toBe(text);
@@ -282,7 +269,7 @@ describe('what the badge reports', () => {
     bigFile = new BleBigFileService({ link: service, queue: BleCommandQueue.instance });
     bigFile.init();
     await bindBadge();
-    const { outcome, promise } = install(makeBin(5000));
+    const { outcome, promise } = install(badgeAcceptedBin(5000));
     await vi.advanceTimersByTimeAsync(1_000);
     await promise;
     expect(errorText(outcome.error)).toBe('Bad state: 空间不足');
@@ -298,7 +285,7 @@ describe('link losses, cancel and time-out', () => {
     central.onConnectionState(central.deviceFromId(MAC), (s) => {
       if (s === 'disconnected') lostAt = Date.now();
     });
-    const { outcome, promise } = install(makeBin(9000));
+    const { outcome, promise } = install(badgeAcceptedBin(9000));
     let failedAt = 0;
     promise.then(() => {
       failedAt = Date.now();
@@ -322,7 +309,7 @@ describe('link losses, cancel and time-out', () => {
     setUp({ dropAfterFileCrc: when, restartMs: 60_000 });
     await bindBadge();
     badge.received.length = 0;
-    const { outcome, progress, promise } = install(makeBin(5000));
+    const { outcome, progress, promise } = install(badgeAcceptedBin(5000));
     await vi.advanceTimersByTimeAsync(5_000);
     await promise;
     expect(outcome.value).toBe(how);
@@ -339,7 +326,7 @@ describe('link losses, cancel and time-out', () => {
       connectLatencyMs: 5,
     });
     await bindBadge();
-    const { outcome, promise } = install(makeBin(9000));
+    const { outcome, promise } = install(badgeAcceptedBin(9000));
     await vi.advanceTimersByTimeAsync(610); // the first group is out (its reply never comes), just after a tick
     badge.restart();
     await vi.advanceTimersByTimeAsync(1_000);
@@ -366,7 +353,7 @@ describe('link losses, cancel and time-out', () => {
   it('cancel fails at once with SYNC_CANCELLED and sends nothing more of the group', async () => {
     setUp();
     await bindBadge();
-    const { outcome, promise } = install(makeBin(9000));
+    const { outcome, promise } = install(badgeAcceptedBin(9000));
     await vi.advanceTimersByTimeAsync(100); // a few data frames into the first group
     const sent = writesTo(BIG_WRITE).length;
     expect(sent).toBeGreaterThan(2);
@@ -383,7 +370,7 @@ describe('link losses, cancel and time-out', () => {
   it('a badge that never answers the start times out with the exact time-out text', async () => {
     setUp({ bigFileFault: { stage: 'start', kind: 'silent' }, localTimeoutMs: 0 });
     await bindBadge();
-    const { outcome, promise } = install(makeBin(5000), FIVE_MINUTES);
+    const { outcome, promise } = install(badgeAcceptedBin(5000), FIVE_MINUTES);
     await vi.advanceTimersByTimeAsync(FIVE_MINUTES - 1);
     expect(outcome.error).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
@@ -395,7 +382,7 @@ describe('link losses, cancel and time-out', () => {
   it("a badge's own stall time-out ends the install with its status text while a group reply is awaited", async () => {
     setUp({ bigFileFault: { stage: 'group', group: 0, kind: 'silent' }, localTimeoutMs: 30_000 });
     await bindBadge();
-    const { outcome, promise } = install(makeBin(5000));
+    const { outcome, promise } = install(badgeAcceptedBin(5000));
     await vi.advanceTimersByTimeAsync(31_000);
     await promise;
     expect(errorText(outcome.error)).toBe('Bad state: 组CRC校验本地同步超时');
@@ -404,7 +391,7 @@ describe('link losses, cancel and time-out', () => {
   it("the badge's stall verdict, a group reply, does not end a task that awaits the start reply", async () => {
     setUp({ bigFileFault: { stage: 'start', kind: 'silent' }, localTimeoutMs: 30_000 });
     await bindBadge();
-    const { outcome, promise } = install(makeBin(5000));
+    const { outcome, promise } = install(badgeAcceptedBin(5000));
     await vi.advanceTimersByTimeAsync(31_000);
     expect(badge.events).toContain('transfer ended by the badge, status 12');
     expect(outcome.error).toBeUndefined();
@@ -416,7 +403,7 @@ describe('link losses, cancel and time-out', () => {
   it('a data frame that cannot be written while the link stays up fails at once with the write failure', async () => {
     setUp();
     await bindBadge();
-    const { outcome, promise } = install(makeBin(9000));
+    const { outcome, promise } = install(badgeAcceptedBin(9000));
     await vi.advanceTimersByTimeAsync(60);
     badge.setKnobs({ writeFailures: 1 });
     await vi.advanceTimersByTimeAsync(100);
@@ -428,9 +415,9 @@ describe('link losses, cancel and time-out', () => {
   it('a second install replaces the first; the first one’s late steps leave the second alone', async () => {
     setUp();
     await bindBadge();
-    const first = install(makeBin(9000, 1));
+    const first = install(badgeAcceptedBin(9000, 1));
     await vi.advanceTimersByTimeAsync(200); // mid-group of the first
-    const second = install(makeBin(5000, 2));
+    const second = install(badgeAcceptedBin(5000, 2));
     await vi.advanceTimersByTimeAsync(10_000);
     await first.promise;
     await second.promise;

@@ -42,3 +42,16 @@ export function emulatedBadgeLink<C extends EmulatedBleCentral>(
   BleCommandQueue.resetForTests(service);
   return { badge: emulator, central, service };
 }
+
+/** A bin the badge accepts: "baji", a tagged post code, no elements, its length in the header. */
+export function badgeAcceptedBin(length: number, number = 1234): Uint8Array {
+  const bin = new Uint8Array(length);
+  bin.set([0x62, 0x61, 0x6a, 0x69]);
+  const code = [number & 0xff, (number >> 8) & 0xff, (number >> 16) & 0xff, (number >>> 24) & 0xff, 0x7f, 0x84];
+  bin.set(code, 4);
+  bin[10] = 1;
+  bin.set([240, 0, 240, 0], 12);
+  bin.set([length & 0xff, (length >> 8) & 0xff, (length >> 16) & 0xff, (length >>> 24) & 0xff], 16);
+  for (let i = 40; i < length; i++) bin[i] = (i * 7 + 3) & 0xff;
+  return bin;
+}

@@ -38,6 +38,11 @@ const DISCONNECTED_WRITE = /disconnect/i;
 /** How long a write failure that names a disconnect waits for the link to report its loss. */
 export const WRITE_FAILURE_SETTLE_MS = 300;
 
+/** File bytes per data frame, so that a frame (0xD3 and the slice) fills one write of `mtuPayload` bytes. */
+export function bigFileSliceSize(mtuPayload: number): number {
+  return Math.min(BIG_FILE_GROUP_SIZE, Math.max(1, mtuPayload - 1));
+}
+
 /** What the transfer needs of the link service. */
 export interface BigFileLink {
   readonly state: BluetoothServiceState;
@@ -289,7 +294,7 @@ export class BleBigFileService {
     }
     const group = bytes.subarray(task.index, task.index + len);
     logger.log(`BleBigFileService  index=${task.index} len=${len} shortMode=false packetLen=0`);
-    const size = Math.min(BIG_FILE_GROUP_SIZE, Math.max(1, this._link.mtuPayload - 1));
+    const size = bigFileSliceSize(this._link.mtuPayload);
     try {
       for (const slice of this.splitUint8List(group, size)) {
         await this._queue.addCommand(this._cmd.sendCommandWithFileData(slice));

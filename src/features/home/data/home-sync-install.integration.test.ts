@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAppServices } from '../../../app/app-services';
 import { BleCommandQueue } from '../../../ble/ble-command-queue';
 import { BleService } from '../../../ble/ble-service';
-import { emulatedBadgeLink, freshBadgeState } from '../../../ble/ble-test-kit';
+import { badgeAcceptedBin, emulatedBadgeLink, freshBadgeState } from '../../../ble/ble-test-kit';
 import { BluetoothServiceState } from '../../../ble/bluetooth-service-state';
 import { BleBadgeCmd } from '../../../ble/cmd/ble-badge-cmd';
 import { BluetoothBaseParse } from '../../../ble/parse/bluetooth-base-parse';
@@ -492,5 +492,19 @@ describe('an install whose link goes down at the file CRC', () => {
     await run.finished;
     expect(run.errors).toEqual([messages.syncErrorLinkDisconnected]);
     expect(Date.now() - lostAt).toBeLessThanOrEqual(PRESUMED_INSTALL_LINK_WAIT_MS + 2_000);
+  });
+});
+
+describe("the transfer time-out at the link's write size", () => {
+  it('a large bin over a 23-byte MTU, with writes slower than none, installs without timing out', async () => {
+    // 420,000 bytes in 22,105 frames of 19 bytes: past the 1,200 s the bin's size alone allows.
+    await setUp({ maxMtu: 23, writeLatencyMs: 35 });
+    expect(link.mtuPayload).toBe(20);
+    const bin = badgeAcceptedBin(420_000, 4321);
+    const started = Date.now();
+    const run = await install(await imagePayload({ diyBinOverride: bin }));
+    expect(run.errors).toEqual([]);
+    expect(Date.now() - started).toBeGreaterThan(1_200_000);
+    expect(badge.currentWork?.bin).toEqual(bin);
   });
 });

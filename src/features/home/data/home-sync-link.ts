@@ -30,9 +30,10 @@ export interface HomeSyncBigFileTransfer {
   cancelTransfer(): void;
 }
 
-/** The link service; only its state is read. */
+/** The link service: its state, and the write size the transfer's time-out is reckoned at. */
 export interface HomeSyncLinkState {
   readonly state: BluetoothServiceState;
+  readonly mtuPayload: number;
 }
 
 /** What the badge keeps, read to confirm an install the transfer only presumed. */

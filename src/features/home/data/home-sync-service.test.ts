@@ -22,7 +22,10 @@ import { FakeBuilder, FakeTransfer, FakeWorksCheck } from './testing/home-sync-f
 
 const messages = HomeDiyMessages.english();
 
-const link: HomeSyncLinkState & { state: BluetoothServiceState } = { state: BluetoothServiceState.connected };
+const link: HomeSyncLinkState & { state: BluetoothServiceState; mtuPayload: number } = {
+  state: BluetoothServiceState.connected,
+  mtuPayload: 244,
+};
 let transfer: FakeTransfer;
 
 let worksCheck: FakeWorksCheck;
@@ -119,14 +122,17 @@ describe('HomeSyncService.run: checks before the transfer', () => {
 
 describe('transfer time-out and progress mappings', () => {
   it.each([
-    [0, 300],
-    [3583, 300],
-    [3584, 306],
-    [29183, 1188],
-    [29184, 1200],
-    [786432, 1200],
-  ])('a bin of %s bytes gets %s s', (length, seconds) => {
-    expect(homeSyncTransferTimeoutSeconds(length)).toBe(seconds);
+    [0, 244, 300],
+    [3583, 244, 300],
+    [3584, 244, 306],
+    [29183, 244, 1188],
+    [29184, 244, 1200],
+    [786432, 244, 1200],
+    [29184, 20, 1200],
+    // 192 groups of 216 frames of 19 bytes: 41472 × 23 ms + 192 × 40 ms + 140 ms + 194 × 20 ms, three times over.
+    [786432, 20, 2897],
+  ])('a bin of %s bytes in writes of %s bytes gets %s s', (length, mtuPayload, seconds) => {
+    expect(homeSyncTransferTimeoutSeconds(length, mtuPayload)).toBe(seconds);
   });
 
   it.each([
@@ -177,7 +183,7 @@ describe('HomeSyncService.run: an install of images with a sticker', () => {
     expect(task.length).toBe(task.bytes.length);
     expect(task.bytes[11]).toBe(2);
     expect(task.bytes.length).toBe(40 + 2 * 28 + 2 * 240 * 240 * 2 + 86 * 86 * 3);
-    expect(task.timeoutMs).toBe(homeSyncTransferTimeoutSeconds(task.length) * 1000);
+    expect(task.timeoutMs).toBe(homeSyncTransferTimeoutSeconds(task.length, 244) * 1000);
     for (const f of [0, 0.5, 0.98, 1]) task.onProgress(f);
     task.result.complete('confirmed');
     await vi.advanceTimersByTimeAsync(219);

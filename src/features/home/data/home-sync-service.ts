@@ -2,6 +2,7 @@
 // prebuilt bin or builds one, sends it with the big-file transfer, reports
 // progress, retries a failing multi-image install once with its first image,
 // and reports at most one localized failure.
+import { bigFileTransferFloorMs } from '../../../ble/big-file/big-file-transfer-floor';
 import { TEXT_CANCELLED, TEXT_LINK_LOST } from '../../../ble/big-file/ble-big-file-service';
 import { BluetoothServiceState } from '../../../ble/bluetooth-service-state';
 import { Deferred, delay } from '../../../core/deferred';
@@ -38,9 +39,18 @@ export interface HomeSyncRunArgs {
  */
 export const PRESUMED_INSTALL_LINK_WAIT_MS = 30_000;
 
-/** The transfer's time-out in whole seconds for a bin of `length` bytes. */
-export function homeSyncTransferTimeoutSeconds(length: number): number {
-  return clamp(div(length, 512) * 18 + 180, 300, 1200);
+/** How many times the protocol's own pauses the transfer may take before it times out (writes come on top). */
+export const TRANSFER_FLOOR_MARGIN = 3;
+
+/**
+ * The transfer's time-out in whole seconds for a bin of `length` bytes sent in
+ * writes of `mtuPayload` bytes: (length div 512) × 18 + 180 within 300..1200,
+ * but never less than the margin over the pauses such a transfer takes, so a
+ * large bin over a small MTU is not cut short.
+ */
+export function homeSyncTransferTimeoutSeconds(length: number, mtuPayload: number): number {
+  const bySize = clamp(div(length, 512) * 18 + 180, 300, 1200);
+  return Math.max(bySize, Math.ceil((bigFileTransferFloorMs(length, mtuPayload) * TRANSFER_FLOOR_MARGIN) / 1000));
 }
 
 type Mapping = (fraction: number) => HomeSyncProgress;
@@ -197,7 +207,7 @@ export class HomeSyncService {
     }
     if (this._cancelled) return;
 
-    const timeoutMs = homeSyncTransferTimeoutSeconds(bin.length) * 1000;
+    const timeoutMs = homeSyncTransferTimeoutSeconds(bin.length, this._link.mtuPayload) * 1000;
     this._transfer.init();
     try {
       await this._transferWithFallback(args, bin, timeoutMs);

@@ -16,7 +16,10 @@ import { HomeSyncProgressDialog } from './home-sync-progress-dialog';
 import type { HomeSyncDialogService } from './home-sync-progress-dialog-state';
 
 const en = new AppLocalizationsEn();
-const link: HomeSyncLinkState & { state: BluetoothServiceState } = { state: BluetoothServiceState.connected };
+const link: HomeSyncLinkState & { state: BluetoothServiceState; mtuPayload: number } = {
+  state: BluetoothServiceState.connected,
+  mtuPayload: 244,
+};
 let transfer: FakeTransfer;
 let builder: FakeBuilder;
 let toasts: string[];
