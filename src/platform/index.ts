@@ -1,18 +1,30 @@
 // The one place that wires the platform adapters. Services read them through
 // `platform()`, created on first use; tests install fakes with `setPlatform`.
+
+import { Capacitor } from '@capacitor/core';
 import { buildSettings } from '../core/build-settings';
 import { type AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
 import type { BleCentral } from './ble/ble-central';
 import { CapacitorBleCentral } from './ble/capacitor-ble-central';
 import { createBrowserEmulatedCentral } from './ble/emulator/browser-badge-host';
+import { BrowserCameraCapture } from './camera-capture/browser-camera-capture';
+import type { CameraCapture } from './camera-capture/camera-capture';
 import { BrowserCanvasPort } from './canvas/browser-canvas-port';
 import type { CanvasPort } from './canvas/canvas-port';
 import { CapacitorPreferenceStore } from './capacitor-preference-store';
 import { workerParToolHandler } from './encoder/worker-par-tool-handler';
 import { FetchHttpTransport } from './fetch-http-transport';
+import { browserFileChooser } from './file-chooser';
 import type { AppDirectories, FileStore } from './file-store';
 import { defaultGoogleSignIn, type GoogleSignIn } from './google-sign-in';
 import type { HttpTransport } from './http-transport';
+import { BrowserMediaLibrary } from './media-library/browser-media-library';
+import { browserMediaSeeds } from './media-library/browser-media-seeds';
+import { BrowserMediaThumbnailer } from './media-library/browser-media-thumbnailer';
+import { CapacitorMediaLibrary } from './media-library/capacitor-media-library';
+import { MediaAccessSettings } from './media-library/media-access-settings';
+import { IndexedDbMediaIndex } from './media-library/media-index';
+import type { MediaLibrary } from './media-library/media-library';
 import { type MethodChannelHost, MethodHandlerTable } from './method-channel';
 import { OpfsFileStore } from './opfs-file-store';
 import { BuildPackageInfoSource, type PackageInfoSource } from './package-info';
@@ -47,6 +59,10 @@ export interface Platform {
   /** Players of the previews (stored files and network addresses). */
   videoPlayers: VideoPlayerFactory;
   methodChannels: MethodChannelHost;
+  /** The phone's photo and video library. */
+  mediaLibrary: MediaLibrary;
+  /** Camera photos and videos for the pickers. */
+  cameraCapture: CameraCapture;
   /** Runtime permissions asked for before the pairing scan. */
   permissions: RuntimePermissions;
   /** Google sign-in (account id, e-mail, display name). */
@@ -102,18 +118,43 @@ export function wireBrowserPlatform(): void {
 /** Preferences, files, the database and the secret box of the browser (OPFS, sql.js, IndexedDB). */
 function browserStorage(): Pick<
   Platform,
-  'preferences' | 'files' | 'directories' | 'sql' | 'secretBox' | 'video' | 'videoPlayers'
+  | 'preferences'
+  | 'files'
+  | 'directories'
+  | 'sql'
+  | 'secretBox'
+  | 'video'
+  | 'videoPlayers'
+  | 'mediaLibrary'
+  | 'cameraCapture'
 > {
   const files = new OpfsFileStore();
+  const video = new BrowserVideoPort(files, files);
   return {
     preferences: new CapacitorPreferenceStore(),
     files,
     directories: files,
     sql: new SqlJsDatabaseFactory(files, loadBrowserSqlJs),
     secretBox: new WebCryptoSecretBox(),
-    video: new BrowserVideoPort(files, files),
+    video,
     videoPlayers: new HtmlVideoPlayerFactory(files),
+    mediaLibrary:
+      Capacitor.getPlatform() === 'android' ? new CapacitorMediaLibrary() : browserMediaLibrary(files, video),
+    cameraCapture: new BrowserCameraCapture(files, files, browserFileChooser),
   };
+}
+
+/** The browser's own library: files in the store, records in IndexedDB, samples on first use. */
+export function browserMediaLibrary(files: OpfsFileStore, video: BrowserVideoPort): BrowserMediaLibrary {
+  return new BrowserMediaLibrary({
+    files,
+    directories: files,
+    index: new IndexedDbMediaIndex(),
+    settings: new MediaAccessSettings(),
+    thumbnailer: new BrowserMediaThumbnailer(files, video),
+    chooseFiles: browserFileChooser,
+    seeds: browserMediaSeeds,
+  });
 }
 
 /** The app's own "native side": the picture encoder runs in a Web Worker. */

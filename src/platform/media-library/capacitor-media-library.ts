@@ -1,0 +1,78 @@
+// Android: the phone's media store through the app's own native plugin
+// "PinvoraMediaLibrary" (no maintained plugin lists the library in pages with
+// thumbnails and the limited-access picker). This is its typed surface; the
+// native side answers with plain records.
+import { registerPlugin } from '@capacitor/core';
+import type { MediaAlbum, MediaLibrary, MediaLibraryItem, MediaPermissionState, MediaType } from './media-library';
+
+interface NativeAsset {
+  id: string;
+  /** Milliseconds since the epoch. */
+  createTime: number;
+}
+
+export interface MediaLibraryPlugin {
+  permissionState(options: { type: MediaType }): Promise<{ state: MediaPermissionState }>;
+  requestPermission(options: { type: MediaType }): Promise<{ state: MediaPermissionState }>;
+  presentLimitedPicker(options: { type: MediaType }): Promise<void>;
+  albums(options: {
+    type: MediaType;
+    onlyAll: boolean;
+  }): Promise<{ albums: { id: string; name: string; isAll: boolean }[] }>;
+  assets(options: { albumId: string; type: MediaType; page: number; size: number }): Promise<{ assets: NativeAsset[] }>;
+  mimeType(options: { id: string }): Promise<{ mimeType: string | null }>;
+  /** Base64 JPEG, or null. */
+  thumbnail(options: { id: string; width: number; height: number; quality: number }): Promise<{ data: string | null }>;
+  file(options: { id: string }): Promise<{ path: string | null }>;
+}
+
+function base64Bytes(data: string): Uint8Array {
+  const text = atob(data);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+export class CapacitorMediaLibrary implements MediaLibrary {
+  constructor(
+    private readonly _plugin: MediaLibraryPlugin = registerPlugin<MediaLibraryPlugin>('PinvoraMediaLibrary'),
+  ) {}
+
+  async permissionState(type: MediaType): Promise<MediaPermissionState> {
+    return (await this._plugin.permissionState({ type })).state;
+  }
+
+  async requestPermission(type: MediaType): Promise<MediaPermissionState> {
+    return (await this._plugin.requestPermission({ type })).state;
+  }
+
+  presentLimitedPicker(type: MediaType): Promise<void> {
+    return this._plugin.presentLimitedPicker({ type });
+  }
+
+  async albums(type: MediaType, options: { onlyAll?: boolean } = {}): Promise<MediaAlbum[]> {
+    const { albums } = await this._plugin.albums({ type, onlyAll: options.onlyAll ?? false });
+    return albums.map((album) => ({
+      ...album,
+      items: async (page: number, size: number) => {
+        const { assets } = await this._plugin.assets({ albumId: album.id, type, page, size });
+        return assets.map((asset) => this._item(asset, type));
+      },
+    }));
+  }
+
+  private _item(asset: NativeAsset, type: MediaType): MediaLibraryItem {
+    const plugin = this._plugin;
+    return {
+      id: asset.id,
+      createTimeMs: asset.createTime,
+      type,
+      mimeType: async () => (await plugin.mimeType({ id: asset.id })).mimeType,
+      thumbnail: async (width, height, quality) => {
+        const { data } = await plugin.thumbnail({ id: asset.id, width, height, quality });
+        return data ? base64Bytes(data) : null;
+      },
+      file: async () => (await plugin.file({ id: asset.id })).path,
+    };
+  }
+}
