@@ -158,6 +158,7 @@ export class AppLocalizationsEnglish implements AppLocalizations {
   readonly homeAlbumLimitedAccessTitle: string = 'Limited photo access';
   readonly homeAlbumPermissionBody: string = 'Allow photo access in Settings to pick media.';
   readonly homeAlbumRequestAccess: string = 'Request photo access';
+  readonly homeAlbumRefresh: string = 'Refresh';
   readonly homeAlbumResumeRefreshBanner: string =
     'You left this screen (e.g. Settings). Tap Refresh to reload the album safely.';
   readonly homeCropImageCircle: string = 'Crop image (circle)';

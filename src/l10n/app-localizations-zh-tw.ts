@@ -155,6 +155,7 @@ export class AppLocalizationsZhTw extends AppLocalizationsZh {
   override readonly homeAlbumLimitedAccessTitle: string = '照片存取受限';
   override readonly homeAlbumPermissionBody: string = '請點選下方按鈕，並在系統對話框中允許存取照片。';
   override readonly homeAlbumRequestAccess: string = '授權存取照片';
+  override readonly homeAlbumRefresh: string = '重新整理';
   override readonly homeAlbumResumeRefreshBanner: string =
     '您剛離開過此畫面（例如前往設定），請點選重新整理以安全地重新載入相簿。';
   override readonly homeCropImageCircle: string = '裁切圖片（圓形）';

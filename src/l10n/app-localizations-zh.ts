@@ -153,6 +153,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly homeAlbumLimitedAccessTitle: string = '照片访问受限';
   readonly homeAlbumPermissionBody: string = '请点击下方按钮，并在系统弹窗中允许访问照片。';
   readonly homeAlbumRequestAccess: string = '授权访问照片';
+  readonly homeAlbumRefresh: string = '刷新';
   readonly homeAlbumResumeRefreshBanner: string = '您刚离开过此页面（如前往设置），请点击刷新以安全地重新加载相册。';
   readonly homeCropImageCircle: string = '裁剪图片（圆形）';
   readonly homeDanmakuBackgroundColor: string = '背景颜色';

@@ -158,6 +158,7 @@ const plainKeys = [
   'homeAlbumLimitedAccessTitle',
   'homeAlbumPermissionBody',
   'homeAlbumRequestAccess',
+  'homeAlbumRefresh',
   'homeAlbumResumeRefreshBanner',
   'homeCropImageCircle',
   'homeDanmakuBackgroundColor',
@@ -390,9 +391,9 @@ const sets: Record<string, AppLocalizations> = {
 const [en, shared, zh, tw] = Object.values(sets);
 
 describe('catalogue keys', () => {
-  it('names 358 keys plus the two the screens add', () => {
+  it('names 358 keys plus the three the screens add', () => {
     expect(plainListComplete && messageListComplete).toBe(true);
-    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(360);
+    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(361);
     expect(messageKeys).toHaveLength(31);
   });
 
@@ -505,6 +506,7 @@ describe('texts other parts rely on', () => {
     ['workTagsTitle', 'postTagSectionTitle'],
     ['accountLineUnbound', 'unboundAccount'],
     ['contentTypeVideo', 'homeTabVideo'],
+    ['homeAlbumRefresh', 'commonRefresh'],
   ])('%s reads as %s in every set', (key, twin) => {
     for (const l of [en, zh, tw]) expect(l[key]).toBe(l[twin]);
   });

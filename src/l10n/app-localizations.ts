@@ -162,6 +162,7 @@ export interface AppLocalizations {
   readonly homeAlbumLimitedAccessTitle: string;
   readonly homeAlbumPermissionBody: string;
   readonly homeAlbumRequestAccess: string;
+  readonly homeAlbumRefresh: string;
   readonly homeAlbumResumeRefreshBanner: string;
   readonly homeCropImageCircle: string;
   readonly homeDanmakuBackgroundColor: string;

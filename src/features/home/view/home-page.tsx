@@ -12,6 +12,7 @@ import { BoundDevice } from '../../device/view/bound-device';
 import { DeviceInfoPage } from '../../device/view/device-info-page';
 import { DeviceBatteryIcon } from '../../device/widgets/device-battery-icon';
 import { HomeUnboundDevicePrompt } from '../../device/widgets/home-unbound-device-prompt';
+import { HomeAlbumEntry } from './album/home-album-entry';
 import { HomeVideoPage } from './video/home-video-page';
 
 /**
@@ -138,6 +139,7 @@ export function HomePage() {
           <DeviceBatteryIcon percent={state.battery} width={26} height={14} />
         </button>
       )}
+      <HomeAlbumEntry />
       <HomeVideoPage onVideoChanged={state._onVideoChanged} />
     </div>
   );
