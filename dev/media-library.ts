@@ -3,12 +3,14 @@
 import { errorText } from '../src/core/errors';
 import { platform, wireBrowserPlatform } from '../src/platform/index';
 import type { BrowserMediaLibrary } from '../src/platform/media-library/browser-media-library';
+import type { LazyMediaLibrary } from '../src/platform/media-library/lazy-media-library';
 import { MEDIA_PERMISSION_STATES, MediaAccessSettings } from '../src/platform/media-library/media-access-settings';
 import { IndexedDbMediaIndex } from '../src/platform/media-library/media-index';
 import type { MediaPermissionState } from '../src/platform/media-library/media-library';
 
 wireBrowserPlatform();
-const library = platform().mediaLibrary as BrowserMediaLibrary;
+// The browser build's library behind its on-demand wrapper.
+const library = (platform().mediaLibrary as LazyMediaLibrary).adapter as Promise<BrowserMediaLibrary>;
 const settings = new MediaAccessSettings();
 const index = new IndexedDbMediaIndex();
 
@@ -56,9 +58,9 @@ fill(element('grant-on-request'), settings.grantOnRequest, (v) => {
 const input = element<HTMLInputElement>('add-files');
 input.addEventListener('change', () => {
   const files = [...(input.files ?? [])];
-  void run(`added ${files.length}`, () => library.addFiles(files, false));
+  void run(`added ${files.length}`, async () => (await library).addFiles(files, false));
 });
 element('reset').addEventListener('click', () => {
-  void run('emptied', () => library.reset());
+  void run('emptied', async () => (await library).reset());
 });
 void run('ready', async () => {});

@@ -7,23 +7,17 @@ import { type AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
 import type { BleCentral } from './ble/ble-central';
 import { CapacitorBleCentral } from './ble/capacitor-ble-central';
 import { createBrowserEmulatedCentral } from './ble/emulator/browser-badge-host';
-import { BrowserCameraCapture } from './camera-capture/browser-camera-capture';
 import type { CameraCapture } from './camera-capture/camera-capture';
+import { LazyCameraCapture } from './camera-capture/lazy-camera-capture';
 import { BrowserCanvasPort } from './canvas/browser-canvas-port';
 import type { CanvasPort } from './canvas/canvas-port';
 import { CapacitorPreferenceStore } from './capacitor-preference-store';
 import { workerParToolHandler } from './encoder/worker-par-tool-handler';
 import { FetchHttpTransport } from './fetch-http-transport';
-import { browserFileChooser } from './file-chooser';
 import type { AppDirectories, FileStore } from './file-store';
 import { defaultGoogleSignIn, type GoogleSignIn } from './google-sign-in';
 import type { HttpTransport } from './http-transport';
-import { BrowserMediaLibrary } from './media-library/browser-media-library';
-import { browserMediaSeeds } from './media-library/browser-media-seeds';
-import { BrowserMediaThumbnailer } from './media-library/browser-media-thumbnailer';
-import { CapacitorMediaLibrary } from './media-library/capacitor-media-library';
-import { MediaAccessSettings } from './media-library/media-access-settings';
-import { IndexedDbMediaIndex } from './media-library/media-index';
+import { LazyMediaLibrary } from './media-library/lazy-media-library';
 import type { MediaLibrary } from './media-library/media-library';
 import { type MethodChannelHost, MethodHandlerTable } from './method-channel';
 import { OpfsFileStore } from './opfs-file-store';
@@ -138,23 +132,15 @@ function browserStorage(): Pick<
     secretBox: new WebCryptoSecretBox(),
     video,
     videoPlayers: new HtmlVideoPlayerFactory(files),
-    mediaLibrary:
-      Capacitor.getPlatform() === 'android' ? new CapacitorMediaLibrary() : browserMediaLibrary(files, video),
-    cameraCapture: new BrowserCameraCapture(files, files, browserFileChooser),
+    mediaLibrary: new LazyMediaLibrary(async () =>
+      Capacitor.getPlatform() === 'android'
+        ? new (await import('./media-library/capacitor-media-library')).CapacitorMediaLibrary()
+        : (await import('./media-library/browser-media-wiring')).createBrowserMediaLibrary(files, files, video),
+    ),
+    cameraCapture: new LazyCameraCapture(async () =>
+      (await import('./media-library/browser-media-wiring')).createBrowserCameraCapture(files, files),
+    ),
   };
-}
-
-/** The browser's own library: files in the store, records in IndexedDB, samples on first use. */
-export function browserMediaLibrary(files: OpfsFileStore, video: BrowserVideoPort): BrowserMediaLibrary {
-  return new BrowserMediaLibrary({
-    files,
-    directories: files,
-    index: new IndexedDbMediaIndex(),
-    settings: new MediaAccessSettings(),
-    thumbnailer: new BrowserMediaThumbnailer(files, video),
-    chooseFiles: browserFileChooser,
-    seeds: browserMediaSeeds,
-  });
 }
 
 /** The app's own "native side": the picture encoder runs in a Web Worker. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import type { MediaLibraryItem } from '../../../../platform/media-library/media-library';
-import styles from './home-media-album-page.module.css';
+import styles from './home-media-album-view.module.css';
 import { _PhotoKitThumbGate } from './photo-kit-thumb-gate';
 
 export const THUMB_SIZE_PX = 200;

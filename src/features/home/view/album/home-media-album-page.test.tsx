@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAppLifecycle } from '../../../../platform/app-lifecycle';
 import { FakeCameraCapture } from '../../../../platform/camera-capture/camera-capture';
 import { resetPlatform, setPlatform } from '../../../../platform/index';
@@ -9,6 +9,11 @@ import { HomeMediaAlbumPage } from './home-media-album-page';
 import { _PhotoKitThumbGate } from './photo-kit-thumb-gate';
 
 let library: FakeMediaLibrary;
+
+// The picker's page loads on first open: loaded once here, so that no test waits on the first load.
+beforeAll(async () => {
+  await import('./home-media-album-view');
+});
 
 beforeEach(() => {
   library = new FakeMediaLibrary();

@@ -1,0 +1,33 @@
+// The photo library and the camera of the browser build, wired from the
+// store's adapters; loaded on demand by the platform's wiring.
+import { BrowserCameraCapture } from '../camera-capture/browser-camera-capture';
+import type { CameraCapture } from '../camera-capture/camera-capture';
+import { browserFileChooser } from '../file-chooser';
+import type { AppDirectories, FileStore } from '../file-store';
+import type { VideoPort } from '../video/video-port';
+import { BrowserMediaLibrary } from './browser-media-library';
+import { browserMediaSeeds } from './browser-media-seeds';
+import { BrowserMediaThumbnailer } from './browser-media-thumbnailer';
+import { MediaAccessSettings } from './media-access-settings';
+import { IndexedDbMediaIndex } from './media-index';
+
+/** Files in the store, records in IndexedDB, the samples on first use. */
+export function createBrowserMediaLibrary(
+  files: FileStore,
+  directories: AppDirectories,
+  video: VideoPort,
+): BrowserMediaLibrary {
+  return new BrowserMediaLibrary({
+    files,
+    directories,
+    index: new IndexedDbMediaIndex(),
+    settings: new MediaAccessSettings(),
+    thumbnailer: new BrowserMediaThumbnailer(files, video),
+    chooseFiles: browserFileChooser,
+    seeds: browserMediaSeeds,
+  });
+}
+
+export function createBrowserCameraCapture(files: FileStore, directories: AppDirectories): CameraCapture {
+  return new BrowserCameraCapture(files, directories, browserFileChooser);
+}
