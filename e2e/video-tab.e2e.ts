@@ -1,4 +1,4 @@
-// The video tab in the built app: pick a stored clip, trim it in the editor
+// The video tab in the built app: pick a clip in the album, trim it in the editor
 // (handles, the range stop, the pan), and see the tab's preview of the cut
 // file, which is shorter than the source and plays.
 import { expect, type Locator, type Page, test } from '@playwright/test';
@@ -19,14 +19,20 @@ const videoOf = (page: Page, testId: string) => page.getByTestId(testId).locator
 
 test('a picked video is trimmed to a clip that the tab previews', async ({ page }) => {
   await page.setViewportSize({ width: 400, height: 800 });
-  await seedLocalStorage(page, storedToken('e2e-token'));
+  await seedLocalStorage(page, { ...storedToken('e2e-token'), 'pinvora.mediaLibrary.permission': 'authorized' });
   await page.goto('/');
   const tab = page.getByTestId('home-video-page');
   await expect(tab.getByTestId('home-video-duration')).toHaveText('Not selected');
 
-  const chooser = page.waitForEvent('filechooser');
+  // The album lists its two sample clips, newest (the MP4) first; a tap on one returns it.
   await tab.getByTestId('home-video-add').click();
-  await (await chooser).setFiles('e2e/fixtures/two-seconds.webm');
+  const album = page.getByTestId('home-media-album');
+  await expect(album).toHaveAttribute('data-kind', 'video');
+  const cells = album.getByTestId('album-cell');
+  await expect(cells).toHaveCount(2);
+  await cells.nth(0).click();
+  await expect(album).toHaveCount(0);
+  await expect(page.getByTestId('video-edit-page')).toHaveAttribute('data-path', /\/media_library\/.+\.mp4$/);
 
   const summary = page.getByTestId('video-edit-summary');
   await expect(summary).toHaveText('Range: 00:00-00:02 (length: 00:02)');
@@ -64,7 +70,7 @@ test('a picked video is trimmed to a clip that the tab previews', async ({ page 
 
   const home = page.getByTestId('home-tab');
   const clip = (await home.getAttribute('data-video-path'))!;
-  expect(clip).toMatch(/kiv_trim_\d+\.webm$/);
+  expect(clip).toMatch(/kiv_trim_\d+\.mp4$/);
   await expect(tab.getByTestId('home-video-duration')).toHaveText('1 s');
   const preview2 = videoOf(page, 'home-video-preview');
   const opened = await preview2.evaluate((v: HTMLVideoElement) => ({

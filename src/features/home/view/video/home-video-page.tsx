@@ -7,10 +7,10 @@ import { pageRoute } from '../../../../platform/ui/route';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
 import { useVideoValue, VideoPlayerView } from '../../../../platform/ui/video-player-view';
 import { MineAssets } from '../../../mine/view/mine-assets';
+import { HomeMediaAlbumPage } from '../album/home-media-album-page';
 import styles from './home-video-page.module.css';
 import { _HomeVideoPageState, type HomeVideoPageDeps, homeVideoDurationLabel } from './home-video-page-state';
 import { PauseGlyph, PlayGlyph, PlusGlyph } from './media-glyphs';
-import { pickVideoFile } from './pick-video-file';
 import { VideoEditPage } from './video-edit-page';
 import type { VideoEditResult } from './video-edit-result';
 
@@ -18,7 +18,7 @@ const TAG = '[HomeVideoPage] ';
 
 export function appHomeVideoDeps(ui: UiContext): HomeVideoPageDeps {
   return {
-    pickVideo: () => pickVideoFile(),
+    pickVideo: () => HomeMediaAlbumPage.openForVideo(ui),
     editVideo: (path) => ui.navigator.push(pageRoute<VideoEditResult>(() => <VideoEditPage path={path} />)),
     get players() {
       return platform().videoPlayers;
