@@ -1,5 +1,5 @@
 import { MainPage } from '../features/home/view/main-page';
-import { VideoEditPage } from '../features/home/view/video/video-edit-page';
+import { LazyVideoEditPage } from '../features/home/view/video/lazy-video-edit-page';
 import { KivLoginPage } from '../features/login/view/kiv-login-page';
 import { KivRegisterPage } from '../features/login/view/kiv-register-page';
 import { KivResetPasswordPage } from '../features/login/view/kiv-reset-password-page';
@@ -30,7 +30,7 @@ export const appRoutes: RouteTable = new Map<string, RouteContentBuilder>([
     (ui) => {
       const path = ui.route?.settings.arguments;
       // Callers pass the path as text; anything else counts as missing.
-      return typeof path === 'string' && path.length > 0 ? <VideoEditPage path={path} /> : <MissingVideoPathPage />;
+      return typeof path === 'string' && path.length > 0 ? <LazyVideoEditPage path={path} /> : <MissingVideoPathPage />;
     },
   ],
 ]);

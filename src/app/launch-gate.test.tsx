@@ -103,7 +103,7 @@ describe('appRoutes', () => {
       h.scope.navigator.pushNamed('/video_edit', { arguments: arg }).catch(() => {});
     });
     if (path === null) expect(screen.queryByText('Missing video path')).not.toBeNull();
-    else expect(screen.getByTestId('video-edit-page').dataset.path).toBe(path);
+    else expect((await screen.findByTestId('video-edit-page')).dataset.path).toBe(path);
   });
 
   it('"/reset_password" hands the account to the page through its route', async () => {

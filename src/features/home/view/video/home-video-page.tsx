@@ -10,8 +10,8 @@ import { MineAssets } from '../../../mine/view/mine-assets';
 import { HomeMediaAlbumPage } from '../album/home-media-album-page';
 import styles from './home-video-page.module.css';
 import { _HomeVideoPageState, type HomeVideoPageDeps, homeVideoDurationLabel } from './home-video-page-state';
+import { LazyVideoEditPage } from './lazy-video-edit-page';
 import { PauseGlyph, PlayGlyph, PlusGlyph } from './media-glyphs';
-import { VideoEditPage } from './video-edit-page';
 import type { VideoEditResult } from './video-edit-result';
 
 const TAG = '[HomeVideoPage] ';
@@ -19,7 +19,7 @@ const TAG = '[HomeVideoPage] ';
 export function appHomeVideoDeps(ui: UiContext): HomeVideoPageDeps {
   return {
     pickVideo: () => HomeMediaAlbumPage.openForVideo(ui),
-    editVideo: (path) => ui.navigator.push(pageRoute<VideoEditResult>(() => <VideoEditPage path={path} />)),
+    editVideo: (path) => ui.navigator.push(pageRoute<VideoEditResult>(() => <LazyVideoEditPage path={path} />)),
     get players() {
       return platform().videoPlayers;
     },
