@@ -17,6 +17,8 @@ import { FetchHttpTransport } from './fetch-http-transport';
 import type { AppDirectories, FileStore } from './file-store';
 import { defaultGoogleSignIn, type GoogleSignIn } from './google-sign-in';
 import type { HttpTransport } from './http-transport';
+import { BrowserImageCropper } from './image-cropper/browser-image-cropper';
+import type { ImageCropper } from './image-cropper/image-cropper';
 import { LazyMediaLibrary } from './media-library/lazy-media-library';
 import type { MediaLibrary } from './media-library/media-library';
 import { type MethodChannelHost, MethodHandlerTable } from './method-channel';
@@ -63,6 +65,8 @@ export interface Platform {
   googleSignIn: GoogleSignIn;
   /** The BLE central: the badge emulator in the local build, the real one when the build asks for it. */
   ble: BleCentral;
+  /** The 1:1 picture cropper (round or square frame). */
+  imageCropper: ImageCropper;
 }
 
 let current: Platform | null = null;
@@ -105,6 +109,7 @@ export function wireBrowserPlatform(): void {
     permissions: defaultRuntimePermissions(),
     googleSignIn: defaultGoogleSignIn(),
     ble: buildSettings.bleMode === 'central' ? realBleCentral() : createBrowserEmulatedCentral(),
+    imageCropper: new BrowserImageCropper(),
     ...browserStorage(),
   });
 }

@@ -59,6 +59,10 @@ export class BrowserCanvasPort implements CanvasPort {
           dst.height,
         ),
       async () => new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()),
+      async (quality) =>
+        new Uint8Array(
+          await (await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 })).arrayBuffer(),
+        ),
     );
   }
 }

@@ -41,6 +41,8 @@ export interface CanvasSurface extends CanvasImage {
   /** Paints one line of text with its alphabetic baseline at y. */
   fillText(text: string, x: number, baselineY: number, font: string, argb: number): void;
   encodePng(): Promise<Uint8Array>;
+  /** JPEG at a quality of 0..100; transparent pixels come out black. */
+  encodeJpeg(quality: number): Promise<Uint8Array>;
 }
 
 /** One laid-out line: its advance width and the font's ascent and descent above and below the baseline. */

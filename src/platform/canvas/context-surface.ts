@@ -42,6 +42,7 @@ export class ContextSurface<Native> implements CanvasSurface {
     readonly height: number,
     private readonly _draw: (ctx: Context2D, image: CanvasImage, src: Rect, dst: Rect) => void,
     private readonly _encodePng: () => Promise<Uint8Array>,
+    private readonly _encodeJpeg: (quality: number) => Promise<Uint8Array>,
   ) {}
 
   drawImage(image: CanvasImage, src: Rect, dst: Rect, smoothing: Smoothing = 'none'): void {
@@ -112,6 +113,10 @@ export class ContextSurface<Native> implements CanvasSurface {
 
   encodePng(): Promise<Uint8Array> {
     return this._encodePng();
+  }
+
+  encodeJpeg(quality: number): Promise<Uint8Array> {
+    return this._encodeJpeg(Math.min(Math.max(Math.round(quality), 0), 100));
   }
 
   close(): void {

@@ -30,6 +30,7 @@ function surfaceOf(canvas: Canvas): ContextSurface<Canvas> {
     (_c, image, src, dst) =>
       ctx.drawImage(drawableOf(image), src.x, src.y, src.width, src.height, dst.x, dst.y, dst.width, dst.height),
     async () => new Uint8Array(await canvas.encode('png')),
+    async (quality) => new Uint8Array(await canvas.encode('jpeg', quality)),
   );
 }
 
