@@ -4,7 +4,10 @@ import { probeReport } from './support/probe-page';
 import { recordedRequests, STAND_IN_API } from './support/stand-in';
 
 // The first three sticker sources list nothing once, so the search reaches the
-// separate sticker host; the suite's other tests do not ask for stickers.
+// separate sticker host. The suite's other tests ask for stickers too (the home
+// tab does), under other tokens: the API host's fault and the requests looked
+// at are this probe's only. Their searches end at the API host.
+const TOKEN = 'stand-in-token-mika';
 const EMPTY = { kind: 'code', code: 0, data: [] };
 const SOURCES = [
   { role: 'api', path: '/v1/material/getStickers' },
@@ -17,12 +20,19 @@ test('the market and the stickers reach every host from the browser, the token o
   const res = await fetch(`${STAND_IN_API}/__test/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(SOURCES.slice(0, 3).map((s) => ({ ...s, method: 'GET', fault: EMPTY }))),
+    body: JSON.stringify(
+      SOURCES.slice(0, 3).map((s) => ({
+        ...s,
+        method: 'GET',
+        fault: EMPTY,
+        ...(s.role === 'api' ? { token: TOKEN } : {}),
+      })),
+    ),
   });
   expect(res.ok).toBe(true);
   const since = Math.max(0, ...(await recordedRequests()).map((r) => r.seq));
 
-  await page.goto('/dev/market-probe.html?token=stand-in-token-mika');
+  await page.goto(`/dev/market-probe.html?token=${TOKEN}`);
   const report = await probeReport(page);
   expect(report).toMatchObject({
     stickers: [`${E2E_STICKER_BASE}/sticker-images/crown.png`, `${E2E_STICKER_BASE}/sticker-images/smile.png`],
@@ -35,8 +45,10 @@ test('the market and the stickers reach every host from the browser, the token o
   // The crown's gold, opaque: the picture was drawn and read back past CORS.
   expect(report.pixel).toEqual([255, 179, 0, 255]);
 
-  const asked = (await recordedRequests()).filter((r) => r.seq > since && r.path.includes('/v1/material/'));
+  const asked = (await recordedRequests()).filter(
+    (r) => r.seq > since && r.path.includes('/v1/material/') && (r.role !== 'api' || r.query.token === TOKEN),
+  );
   expect(asked.map((r) => [r.role, r.path])).toEqual(SOURCES.map((s) => [s.role, s.path]));
-  expect(asked.map((r) => r.query.token ?? null)).toEqual(['stand-in-token-mika', null, null, null]);
+  expect(asked.map((r) => r.query.token ?? null)).toEqual([TOKEN, null, null, null]);
   expect(asked.every((r) => r.signValid)).toBe(true);
 });

@@ -120,6 +120,7 @@ describe('stand-in server', () => {
       { path: '/v1/a', fault: { kind: 'code', code: 7, message: '非法请求 x', key: 'msg' }, times: 2 },
       { path: '/v1/b', fault: { kind: 'raw', status: 500, body: '{"msg":"down"}' } },
       { path: '/v1/c', role: 'meta', fault: { kind: 'raw', body: '' } },
+      { path: '/v1/d', token: 'tok-1', fault: { kind: 'raw', status: 503, body: '' } },
     ]);
     expect(await (await fetch(`${api.url}/v1/a`)).json()).toEqual({ code: 7, msg: '非法请求 x', data: null });
     expect(await (await fetch(`${meta.url}/v1/a`)).json()).toEqual({ code: 7, msg: '非法请求 x', data: null });
@@ -128,6 +129,8 @@ describe('stand-in server', () => {
     expect([down.status, await down.text()]).toEqual([500, '{"msg":"down"}']);
     expect((await fetch(`${api.url}/v1/c`)).status).toBe(404);
     expect(await (await fetch(`${meta.url}/v1/c`)).text()).toBe('');
+    expect((await fetch(`${api.url}/v1/d?token=tok-2`)).status).toBe(404);
+    expect((await fetch(`${api.url}/v1/d?token=tok-1`)).status).toBe(503);
   });
 
   it('drops the connection, or waits before answering, when told', async () => {

@@ -185,7 +185,8 @@ export class StandIn {
         signValid: signed ? signedWith !== null : null,
         signedWith,
       });
-      const fault = this.state.takeFault(role, method, path);
+      const token = query.token ?? parsed.fields.token ?? null;
+      const fault = this.state.takeFault(role, method, path, token);
       if (fault && (await this._applyFault(fault, req, res))) return;
     }
 

@@ -41,6 +41,8 @@ export interface FaultRule {
   path?: string;
   role?: HostRole;
   method?: string;
+  /** Only requests signed in with this token (so that other clients of a shared stand-in pass untouched). */
+  token?: string;
   /** How many requests it applies to; 1 unless given. */
   times?: number;
 }
@@ -61,12 +63,13 @@ export class StandInState {
   }
 
   /** The first fault that applies to a request, used up by one. */
-  takeFault(role: HostRole, method: string, path: string): Fault | null {
+  takeFault(role: HostRole, method: string, path: string, token: string | null = null): Fault | null {
     const index = this._faults.findIndex(
       ({ rule }) =>
         (rule.path === undefined || rule.path === path) &&
         (rule.role === undefined || rule.role === role) &&
-        (rule.method === undefined || rule.method.toUpperCase() === method),
+        (rule.method === undefined || rule.method.toUpperCase() === method) &&
+        (rule.token === undefined || rule.token === token),
     );
     if (index < 0) return null;
     const entry = this._faults[index];
