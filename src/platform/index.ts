@@ -17,8 +17,7 @@ import { FetchHttpTransport } from './fetch-http-transport';
 import type { AppDirectories, FileStore } from './file-store';
 import { defaultGoogleSignIn, type GoogleSignIn } from './google-sign-in';
 import type { HttpTransport } from './http-transport';
-import { BrowserImageCropper } from './image-cropper/browser-image-cropper';
-import type { ImageCropper } from './image-cropper/image-cropper';
+import { type ImageCropper, lazyImageCropper } from './image-cropper/image-cropper';
 import { LazyMediaLibrary } from './media-library/lazy-media-library';
 import type { MediaLibrary } from './media-library/media-library';
 import { type MethodChannelHost, MethodHandlerTable } from './method-channel';
@@ -109,7 +108,9 @@ export function wireBrowserPlatform(): void {
     permissions: defaultRuntimePermissions(),
     googleSignIn: defaultGoogleSignIn(),
     ble: buildSettings.bleMode === 'central' ? realBleCentral() : createBrowserEmulatedCentral(),
-    imageCropper: new BrowserImageCropper(),
+    imageCropper: lazyImageCropper(
+      async () => new (await import('./image-cropper/browser-image-cropper')).BrowserImageCropper(),
+    ),
     ...browserStorage(),
   });
 }

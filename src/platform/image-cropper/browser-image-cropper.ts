@@ -1,6 +1,6 @@
 import { platform } from '../index';
 import type { UiContext } from '../ui/ui-context';
-import type { CropperPorts } from './image-crop-session';
+import { type CropperPorts, runImageCrop } from './image-crop-session';
 import type { ImageCropper, ImageCropRequest } from './image-cropper';
 
 /** Set to "1" in localStorage to take the starting square of every picture without showing the cropper (tests). */
@@ -23,8 +23,6 @@ export class BrowserImageCropper implements ImageCropper {
   ) {}
 
   async crop(ui: UiContext, request: ImageCropRequest): Promise<string | null> {
-    // The page, its cropping library and the encoder are fetched the first time a picture is cropped.
-    const { runImageCrop } = await import('./image-crop-session');
     return runImageCrop(ui, request, this._ports(), this._acceptDefault());
   }
 }

@@ -21,3 +21,8 @@ export interface ImageCropper {
   /** The cropped file's path, or null when the user backs out. Fails when the picture cannot be read or written. */
   crop(ui: UiContext, request: ImageCropRequest): Promise<string | null>;
 }
+
+/** A cropper whose adapter is fetched on its first crop, so its code stays out of the app's start. */
+export function lazyImageCropper(load: () => Promise<ImageCropper>): ImageCropper {
+  return { crop: async (ui, request) => (await load()).crop(ui, request) };
+}

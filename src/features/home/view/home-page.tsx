@@ -13,13 +13,14 @@ import { DeviceInfoPage } from '../../device/view/device-info-page';
 import { DeviceBatteryIcon } from '../../device/widgets/device-battery-icon';
 import { HomeUnboundDevicePrompt } from '../../device/widgets/home-unbound-device-prompt';
 import { HomeAlbumEntry } from './album/home-album-entry';
+import { HomeImagePage } from './editors/image/home-image-page';
 import { HomeVideoPage } from './video/home-video-page';
 
 /**
  * The home tab's state. The other editors and the install actions arrive with
  * the home screen; until then the tab shows the bound badge's header (name,
  * connection, battery; a tap opens the device page) or the unbound prompt, and
- * the video tab, whose clip it keeps.
+ * the image and video tabs, whose compositions it keeps.
  */
 export class _HomePageState {
   deviceId: string | null = null;
@@ -32,12 +33,29 @@ export class _HomePageState {
   /** The bound badge's screen; 240×240 when the server gives no size, none while unbound. */
   screenWidth: number | null = null;
   screenHeight: number | null = null;
+  /** The image tab's composition as it last reported it. */
+  imagePaths: string[] = [];
+  imageIntervalSeconds = 3;
+  stickerUrl: string | null = null;
 
   constructor(
     readonly ui: UiContext,
     private readonly _redraw: () => void,
     private readonly _repository: Pick<DeviceRepository, 'getDeviceInfo'> = new DeviceRepository(),
   ) {}
+
+  readonly _onImagesChanged = (paths: string[]): void => {
+    this.imagePaths = paths;
+    this._redraw();
+  };
+  readonly _onImageIntervalChanged = (seconds: number): void => {
+    this.imageIntervalSeconds = seconds > 0 ? seconds : 3;
+    this._redraw();
+  };
+  readonly _onStickerSelected = (url: string | null): void => {
+    this.stickerUrl = url;
+    this._redraw();
+  };
 
   readonly linkListener: BleServiceListener = (state) => {
     if (!this.ui.mounted) return;
@@ -140,6 +158,19 @@ export function HomePage() {
         </button>
       )}
       <HomeAlbumEntry />
+      <HomeImagePage
+        onImagesChanged={state._onImagesChanged}
+        onIntervalChanged={state._onImageIntervalChanged}
+        onStickerSelected={state._onStickerSelected}
+      />
+      <output
+        data-testid="home-image-composition"
+        data-images={JSON.stringify(state.imagePaths)}
+        data-interval={state.imageIntervalSeconds}
+        data-sticker={state.stickerUrl ?? ''}
+      >
+        {`${state.imagePaths.length} · ${l10n.homeIntervalSeconds(state.imageIntervalSeconds)} · ${state.stickerUrl ?? '–'}`}
+      </output>
       <HomeVideoPage onVideoChanged={state._onVideoChanged} />
     </div>
   );
