@@ -1,0 +1,130 @@
+import { expect, type Page, test } from '@playwright/test';
+import { E2E_STICKER_BASE } from '../playwright.config';
+import { seedLocalStorage, storedToken } from './support/app-storage';
+
+// The image tab on the home screen as a user meets it: pictures from the
+// album picker, each cropped through the round cropper, a sticker and an
+// interval, and the composition the tab reports to the home screen.
+
+async function openHome(page: Page, storage: Record<string, string> = {}) {
+  await seedLocalStorage(page, { ...storedToken('stand-in-token-ada'), ...storage });
+  await page.goto('/');
+  await expect(page.getByTestId('home-image-page')).toBeVisible();
+}
+
+const tab = (page: Page) => page.getByTestId('home-image-page');
+const composition = (page: Page) => page.getByTestId('home-image-composition');
+/** The id of the cropper's route while one is open. */
+const openRouteId = (page: Page) =>
+  page
+    .locator('[data-route-id]:has([data-testid="image-cropper-page"])')
+    .getAttribute('data-route-id', { timeout: 500 })
+    .catch(() => null);
+const reportedImages = async (page: Page) =>
+  JSON.parse((await composition(page).getAttribute('data-images')) ?? '[]') as string[];
+
+/** Opens the picker from the plus tile and chooses its first `count` pictures. */
+async function pickPictures(page: Page, count: number) {
+  await tab(page).getByTestId('home-image-add').click();
+  const album = page.getByTestId('home-media-album');
+  const cells = album.getByTestId('album-cell');
+  await expect(cells).toHaveCount(4);
+  for (let i = 0; i < count; i++) await cells.nth(i).click();
+  await album.getByTestId('album-done').click();
+  await expect(album).toHaveCount(0);
+}
+
+test('pick two pictures, crop them in the round frame, choose a sticker and an interval, and see the composition', async ({
+  page,
+}) => {
+  await openHome(page);
+  const stickers = tab(page).getByTestId('home-sticker-tile');
+  await expect(stickers).toHaveCount(4);
+  await expect(composition(page)).toHaveAttribute('data-interval', '3');
+  await expect(tab(page).getByTestId('home-interval-row')).toHaveCount(0);
+
+  await pickPictures(page, 2);
+  // The first picture zoomed in before it is cropped, the second as the frame starts.
+  const cropper = page.getByTestId('image-cropper-page');
+  const expectedSides: number[] = [];
+  for (const zoom of [2, 1]) {
+    await expect(cropper).toBeVisible();
+    await expect(cropper.getByRole('heading')).toHaveText('Crop image (circle)');
+    await expect(cropper.locator('.reactEasyCrop_CropAreaRound')).toBeVisible();
+    const route = await openRouteId(page);
+    const source = cropper.locator('img');
+    await expect.poll(() => source.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const side = await source.evaluate((img: HTMLImageElement) => Math.min(img.naturalWidth, img.naturalHeight));
+    expectedSides.push(Math.round(side / zoom));
+    if (zoom !== 1) await cropper.getByTestId('image-cropper-zoom').fill(String(zoom));
+    await cropper.getByTestId('image-cropper-confirm').click();
+    await expect.poll(() => openRouteId(page)).not.toBe(route);
+  }
+  await expect(cropper).toHaveCount(0);
+
+  const thumbs = tab(page).getByTestId('home-image-thumb');
+  await expect(thumbs).toHaveCount(2);
+  await expect.poll(() => reportedImages(page)).toHaveLength(2);
+  const images = await reportedImages(page);
+  for (const path of images) expect(path).toMatch(/^\/tmp\/image_cropper\/crop_\d+_\d+\.jpg$/);
+  // Each crop is a square JPEG of the framed part: half the picture's side at twice the zoom.
+  const pictures = thumbs.locator('img');
+  await expect(pictures).toHaveCount(2);
+  for (const picture of await pictures.all()) {
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  }
+  const sizes = await pictures.evaluateAll((imgs) =>
+    imgs.map((i) => [(i as HTMLImageElement).naturalWidth, (i as HTMLImageElement).naturalHeight]),
+  );
+  expect(sizes.map(([w, h]) => w === h)).toEqual([true, true]);
+  expect(Math.abs(sizes[0][0] - expectedSides[0])).toBeLessThanOrEqual(1);
+  expect(sizes[1][0]).toBe(expectedSides[1]);
+
+  // A sticker: the chosen tile is framed in the accent colour.
+  await stickers.nth(3).click();
+  await expect(composition(page)).toHaveAttribute('data-sticker', `${E2E_STICKER_BASE}/sticker-images/crown.png`);
+  await expect(stickers.nth(3)).toHaveAttribute('aria-pressed', 'true');
+  await expect(stickers.nth(3)).toHaveCSS('border-top-color', 'rgb(0, 181, 216)');
+
+  // The interval: two steps down the wheel from 3 s is 8 s.
+  const row = tab(page).getByTestId('home-interval-row');
+  await expect(row).toContainText('3 s');
+  await row.click();
+  const sheet = page.getByTestId('home-interval-sheet');
+  await sheet.getByRole('option', { name: '8' }).click();
+  await expect(sheet.getByRole('listbox')).toHaveAttribute('data-selected', '4');
+  await sheet.getByRole('button', { name: 'OK' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(row).toContainText('8 s');
+  await expect(composition(page)).toHaveAttribute('data-interval', '8');
+  await expect(composition(page)).toHaveText(`2 · 8 s · ${E2E_STICKER_BASE}/sticker-images/crown.png`);
+
+  // Removing the first picture reports the one left and hides the row.
+  await thumbs.first().getByTestId('home-image-remove').click();
+  await expect.poll(() => reportedImages(page)).toEqual([images[1]]);
+  await expect(row).toHaveCount(0);
+  await expect(composition(page)).toHaveAttribute('data-interval', '8');
+});
+
+test('backing out of every crop adds and reports nothing', async ({ page }) => {
+  await openHome(page);
+  await pickPictures(page, 2);
+  const cropper = page.getByTestId('image-cropper-page');
+  for (let i = 0; i < 2; i++) {
+    await expect(cropper).toBeVisible();
+    const route = await openRouteId(page);
+    await cropper.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => openRouteId(page)).not.toBe(route);
+  }
+  await expect(cropper).toHaveCount(0);
+  await expect(tab(page).getByTestId('home-image-thumb')).toHaveCount(0);
+  expect(await reportedImages(page)).toEqual([]);
+});
+
+test('with the test switch each picture is taken in its centred square without the cropper', async ({ page }) => {
+  await openHome(page, { 'pinvora.cropper.acceptDefault': '1' });
+  await pickPictures(page, 2);
+  await expect(tab(page).getByTestId('home-image-thumb')).toHaveCount(2);
+  await expect(page.getByTestId('image-cropper-page')).toHaveCount(0);
+  await expect.poll(() => reportedImages(page)).toHaveLength(2);
+});
