@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { photoGif } from '../../features/home/data/fixtures/home-photo-media';
 import { frameColour, patchedGif, solidFramesGif } from '../../features/home/data/home-media-fixtures';
 import { openAnimatedImage } from './animated-image';
 import type { CanvasImage } from './canvas-port';
@@ -47,6 +48,29 @@ describe('openAnimatedImage (script GIF decoder)', () => {
     expect([...rgba.subarray(0, 4)]).toEqual([0, 255, 0, 255]);
     // Pixel (3, 3) is transparent in the second frame.
     expect([...rgba.subarray(15 * 4, 16 * 4)]).toEqual(under);
+  });
+
+  it('composites skipped frames, so a later frame shows as in a full playback (every disposal kind)', async () => {
+    const bytes = photoGif(14, 24, 16, 9);
+    const all: Uint8Array[] = [];
+    const full = await openAnimatedImage(port, bytes);
+    for (let frame = await full.nextFrame(); frame; frame = await full.nextFrame()) {
+      all.push(rgbaOf(frame));
+      frame.close();
+    }
+    const sampled = await openAnimatedImage(port, bytes);
+    const kept: Uint8Array[] = [];
+    for (let j = 0; j < 14; j++) {
+      if (j % 4 !== 1) {
+        expect(await sampled.skipFrame()).toBe(true);
+        continue;
+      }
+      const frame = (await sampled.nextFrame())!;
+      kept.push(rgbaOf(frame));
+      frame.close();
+    }
+    expect(await sampled.skipFrame()).toBe(false);
+    expect(kept).toEqual([all[1], all[5], all[9], all[13]]);
   });
 
   it('treats a still picture as one frame and fails on bytes that are no picture', async () => {

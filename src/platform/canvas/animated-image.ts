@@ -14,6 +14,11 @@ export interface AnimatedImage {
    * each frame it gets.
    */
   nextFrame(): Promise<CanvasImage | null>;
+  /**
+   * Goes past the next frame without handing it out (what later frames need
+   * of it is still decoded); false when there was none.
+   */
+  skipFrame(): Promise<boolean>;
   /** Releases the decoder; later calls of nextFrame answer null. */
   close(): void;
 }
@@ -31,6 +36,11 @@ class StillAnimatedImage implements AnimatedImage {
     if (this._done) return null;
     this._done = true;
     return this._canvas.decodeImage(this._bytes, this._target);
+  }
+  async skipFrame(): Promise<boolean> {
+    if (this._done) return false;
+    this._done = true;
+    return true;
   }
   close(): void {
     this._done = true;

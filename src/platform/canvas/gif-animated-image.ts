@@ -1,6 +1,7 @@
 // GIF decoding in script (gifuct-js): every frame is composited onto the
 // logical screen as a viewer shows it (transparency and the disposal of the
-// previous frame), then handed out as a canvas image.
+// previous frame), then handed out as a canvas image; a skipped frame is
+// only composited.
 import { decompressFrame, type ParsedGif, parseGIF } from 'gifuct-js';
 import type { AnimatedImage } from './animated-image';
 import type { CanvasImage, CanvasPort, DecodeTarget } from './canvas-port';
@@ -11,10 +12,38 @@ export function isGifBytes(bytes: Uint8Array): boolean {
   return bytes.length >= 6 && bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46;
 }
 
+/** Colour table entries as screen words: the bytes R, G, B, 255 in memory order. */
+class Palette {
+  private readonly _bytes = new Uint8Array(256 * 4);
+  readonly words = new Uint32Array(this._bytes.buffer);
+  /** The word of an index past the table: opaque black, as the frame's patch would have it. */
+  readonly black: number;
+  private _of: unknown = null;
+
+  constructor() {
+    for (let i = 3; i < this._bytes.length; i += 4) this._bytes[i] = 255;
+    this.black = this.words[0];
+  }
+
+  load(table: readonly (readonly number[])[]): void {
+    if (table === this._of) return;
+    this._of = table;
+    const b = this._bytes;
+    for (let i = 0; i < 256; i++) {
+      const c = table[i];
+      b[4 * i] = c ? c[0] : 0;
+      b[4 * i + 1] = c ? c[1] : 0;
+      b[4 * i + 2] = c ? c[2] : 0;
+    }
+  }
+}
+
 export class GifAnimatedImage implements AnimatedImage {
   private _index = 0;
   private _closed = false;
   private readonly _screen: Uint8ClampedArray;
+  private readonly _words: Uint32Array;
+  private readonly _palette = new Palette();
   /** What the previous frame asked to be done with its area before the next one. */
   private _pending: { disposal: number; left: number; top: number; width: number; height: number } | null = null;
   private _saved: Uint8ClampedArray | null = null;
@@ -26,6 +55,7 @@ export class GifAnimatedImage implements AnimatedImage {
     private readonly _target?: DecodeTarget,
   ) {
     this._screen = new Uint8ClampedArray(this.width * this.height * 4);
+    this._words = new Uint32Array(this._screen.buffer);
   }
 
   static async open(canvas: CanvasPort, bytes: Uint8Array, target?: DecodeTarget): Promise<GifAnimatedImage> {
@@ -47,18 +77,29 @@ export class GifAnimatedImage implements AnimatedImage {
   }
 
   async nextFrame(): Promise<CanvasImage | null> {
-    if (this._closed || this._index >= this._frames.length) return null;
-    const frame = decompressFrame(this._frames[this._index++], this._gif.gct, true);
-    this._dispose();
-    const { left, top, width, height } = frame.dims;
-    if (frame.disposalType === 3) this._saved = this._screen.slice();
-    this._blit(frame.patch, left, top, width, height);
-    this._pending = { disposal: frame.disposalType, left, top, width, height };
-    return this._image();
+    return this._advance() ? this._image() : null;
+  }
+
+  /** The screen is still composited, as the frames after this one build on it. */
+  async skipFrame(): Promise<boolean> {
+    return this._advance();
   }
 
   close(): void {
     this._closed = true;
+  }
+
+  /** Composites the next frame onto the screen; false when there is none. */
+  private _advance(): boolean {
+    if (this._closed || this._index >= this._frames.length) return false;
+    const frame = decompressFrame(this._frames[this._index++], this._gif.gct, false);
+    this._dispose();
+    const { left, top, width, height } = frame.dims;
+    if (frame.disposalType === 3) this._saved = this._screen.slice();
+    this._palette.load(frame.colorTable);
+    this._blit(frame.pixels, frame.transparentIndex, left, top, width, height);
+    this._pending = { disposal: frame.disposalType, left, top, width, height };
+    return true;
   }
 
   private _dispose(): void {
@@ -75,28 +116,35 @@ export class GifAnimatedImage implements AnimatedImage {
   private _clear(left: number, top: number, width: number, height: number): void {
     const W = this.width;
     for (let y = Math.max(top, 0); y < Math.min(top + height, this.height); y++) {
-      const from = (y * W + Math.max(left, 0)) * 4;
-      const to = (y * W + Math.min(left + width, W)) * 4;
-      if (to > from) this._screen.fill(0, from, to);
+      const from = y * W + Math.max(left, 0);
+      const to = y * W + Math.min(left + width, W);
+      if (to > from) this._words.fill(0, from, to);
     }
   }
 
-  /** Draws a patch; its transparent pixels leave the screen as it was. */
-  private _blit(patch: Uint8ClampedArray, left: number, top: number, width: number, height: number): void {
+  /** Draws the frame's colour indices; its transparent index leaves the screen as it was. */
+  private _blit(
+    pixels: readonly number[],
+    transparent: number | undefined,
+    left: number,
+    top: number,
+    width: number,
+    height: number,
+  ): void {
     const W = this.width;
-    for (let y = 0; y < height; y++) {
-      const sy = top + y;
-      if (sy < 0 || sy >= this.height) continue;
-      for (let x = 0; x < width; x++) {
-        const sx = left + x;
-        if (sx < 0 || sx >= W) continue;
-        const s = (y * width + x) * 4;
-        if (patch[s + 3] === 0) continue;
-        const d = (sy * W + sx) * 4;
-        this._screen[d] = patch[s];
-        this._screen[d + 1] = patch[s + 1];
-        this._screen[d + 2] = patch[s + 2];
-        this._screen[d + 3] = patch[s + 3];
+    const x0 = Math.max(left, 0);
+    const x1 = Math.min(left + width, W);
+    const y0 = Math.max(top, 0);
+    const y1 = Math.min(top + height, this.height);
+    const screen = this._words;
+    const { words, black } = this._palette;
+    for (let y = y0; y < y1; y++) {
+      let s = (y - top) * width + (x0 - left);
+      let d = y * W + x0;
+      for (let x = x0; x < x1; x++, s++, d++) {
+        const c = pixels[s];
+        if (c === transparent) continue;
+        screen[d] = words[c] ?? black;
       }
     }
   }

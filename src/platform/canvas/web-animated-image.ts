@@ -66,6 +66,13 @@ export class WebAnimatedImage implements AnimatedImage {
     }
   }
 
+  /** The decoder itself composites what a later frame needs of this one. */
+  async skipFrame(): Promise<boolean> {
+    if (this._closed || this._index >= this.frameCount) return false;
+    this._index++;
+    return true;
+  }
+
   close(): void {
     if (this._closed) return;
     this._closed = true;

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { errorText } from '../../../core/errors';
+import type { CanvasPort } from '../../../platform/canvas/canvas-port';
 import { HttpTransportError } from '../../../platform/http-transport';
 import { renderGifBackground, spreadGifFrameIndices } from './home-badge-gif-strip';
 import { builderPlatformEachTest } from './home-build-test-hooks';
-import { opaquePixel, tableHttp } from './home-build-test-kit';
+import { opaquePixel, tableHttp, testCanvas } from './home-build-test-kit';
 import { frameIndexOf, solidFramesGif } from './home-media-fixtures';
 import { stripContext } from './home-strip-test-context';
 import { HomeSyncContentType } from './home-sync-content-type';
@@ -52,6 +53,22 @@ describe('GIF strip', () => {
     expect(cellIndices(element.blocks[0], 9)).toEqual([0, 12, 25, 37, 50, 62, 74, 87, 99]);
     expect(kit.log.lines).toContain('[BUILDER][GIF] urls=1 mergedFrameBudget=9 (binCap=9)');
     expect(kit.log.lines).toContain('[BUILDER][GIF] url#0 截断: 100→9 帧 (总槽 9，多 URL 均分；长动图均匀抽样)');
+  });
+
+  it('makes pictures only of the frames it keeps', async () => {
+    let surfaces = 0;
+    const counting: CanvasPort = {
+      decodeImage: (bytes, target) => testCanvas.decodeImage(bytes, target),
+      resizeImage: (image, target) => testCanvas.resizeImage(image, target),
+      createSurface: (w, h) => {
+        surfaces++;
+        return testCanvas.createSurface(w, h);
+      },
+    };
+    const context = { ...gifContext(['https://cdn.test/long.gif']), canvas: counting };
+    expect((await renderGifBackground(context))?.resNum).toBe(9);
+    // The strip, then for each kept frame its picture at the GIF's size and scaled to the cell.
+    expect(surfaces).toBe(1 + 9 * 2);
   });
 
   it('shares the slots over the sources, later ones taking what earlier ones left', async () => {

@@ -67,14 +67,17 @@ export async function gifFramesMergedPar(
         const picks = spreadGifFrameIndices(Fa, q);
         let next = 0;
         for (let j = 0; next < picks.length && k < G; j++) {
+          // A frame between the picks is only decoded, as the ones after it may build on it.
+          if (j !== picks[next]) {
+            if (!(await decoder.skipFrame())) break;
+            continue;
+          }
           const frame = await decoder.nextFrame();
           if (!frame) break;
           try {
-            if (j === picks[next]) {
-              strip.drawImage(frame, centreSquare(frame.width, frame.height), { x: 0, y: k * H, width: W, height: H });
-              k++;
-              next++;
-            }
+            strip.drawImage(frame, centreSquare(frame.width, frame.height), { x: 0, y: k * H, width: W, height: H });
+            k++;
+            next++;
           } finally {
             frame.close();
           }
