@@ -5,11 +5,11 @@ import { logger } from '../../../core/logger';
 import { BleUtil } from '../../../core/utils/ble-util';
 import { platform } from '../../../platform';
 import type { CanvasPort } from '../../../platform/canvas/canvas-port';
-import { headerHex, packHomeBadgeBin } from './home-badge-bin-packer';
+import { headerHex, homeBinRecordSize, packedBinLength, packHomeBadgeBin } from './home-badge-bin-packer';
 import { danmakuAsImage } from './home-badge-danmaku-strip';
 import { type HomeBadgeElement, homeBadgeElementType, resourceStats } from './home-badge-element';
 import { renderGifBackground } from './home-badge-gif-strip';
-import { applyBinSizeSteps } from './home-badge-size-budget';
+import { applyBinSizeSteps, plannedVideoPick } from './home-badge-size-budget';
 import { buildStickerElements } from './home-badge-sticker';
 import { renderStillImages } from './home-badge-still-images';
 import { platformVideoDurationMs, renderVideoBackground } from './home-badge-video-strip';
@@ -110,7 +110,15 @@ export class HomeBadgeBinBuilder {
       durationMs = await this._videoDurationMs(videoPath);
     }
 
-    let elements = await this._buildElements(payload, messages, durationMs);
+    let videoPick: number | null = null;
+    let stickers: HomeBadgeElement[] | undefined;
+    if (payload.contentType === HomeSyncContentType.video && durationMs !== null) {
+      // The sticker first: what it takes fixes how many video frames fit.
+      stickers = await buildStickerElements(this._context(payload, messages, durationMs, null));
+      const otherBytes = packedBinLength(stickers) + homeBinRecordSize;
+      videoPick = plannedVideoPick(durationMs, this.frameWidth, this.frameHeight, otherBytes, homeBinDeviceLimit);
+    }
+    let elements = await this._buildElements(payload, messages, durationMs, videoPick, stickers);
     logger.log(`[BUILDER] Built ${elements.length} elements`);
     // Installing a bin without a picture would report success for nothing.
     if (!elements.some((e) => e.type === homeBadgeElementType.background)) {
@@ -118,19 +126,18 @@ export class HomeBadgeBinBuilder {
     }
 
     const sized = await applyBinSizeSteps({
-      bin: await this._pack(elements, number),
       elements,
       contentType: payload.contentType,
       durationMs,
+      videoPick,
       frameWidth: this.frameWidth,
       frameHeight: this.frameHeight,
       limit: homeBinDeviceLimit,
       messages,
-      pack: (list) => this._pack(list, number),
-      rebuild: (pick) => this._buildElements(payload, messages, durationMs, pick),
+      rebuild: (pick) => this._buildElements(payload, messages, durationMs, pick, stickers),
     });
-    const bin = sized.bin;
     elements = sized.elements;
+    const bin = await this._pack(elements, number);
 
     const stats = resourceStats(elements);
     logger.log(`[BUILDER] Packed bin size: ${bin.length}, header: ${headerHex(bin)}`);
@@ -140,16 +147,20 @@ export class HomeBadgeBinBuilder {
     return new HomeBadgeBuildResult(bin, stats.backgroundFrames);
   }
 
-  /** The background of the payload's kind, then the sticker (made at the same time). */
+  /**
+   * The background of the payload's kind, then the sticker: made at the same
+   * time, or the one given (made once for a video that is sampled again).
+   */
   async _buildElements(
     payload: HomeSyncPayload,
     messages: HomeDiyMessages,
     durationMs: number | null,
     videoPickOverride: number | null = null,
+    stickers?: readonly HomeBadgeElement[],
   ): Promise<HomeBadgeElement[]> {
     const context = this._context(payload, messages, durationMs, videoPickOverride);
-    // The sticker is made while the background renders; it absorbs its own failures.
-    const sticker = buildStickerElements(context);
+    // The sticker absorbs its own failures.
+    const sticker = stickers ?? buildStickerElements(context);
     let background: HomeBadgeElement | null;
     try {
       background = await this._renderers[payload.contentType](context);
@@ -160,7 +171,7 @@ export class HomeBadgeBinBuilder {
     return [...(background ? [background] : []), ...(await sticker)];
   }
 
-  /** The bin of these elements; the post code is read afresh at every pack. */
+  /** The bin of these elements, with the post code read now. */
   async _pack(elements: readonly HomeBadgeElement[], number: number): Promise<Uint8Array> {
     const postCode = await this._postNumbers.getDevicePostNumbers(number);
     return packHomeBadgeBin(elements, postCode, this.canvasWidth, this.canvasHeight);

@@ -48,6 +48,13 @@ class LeWriter {
 
 const clampTo = (v: number, hi: number) => Math.min(Math.max(Math.trunc(v), 0), hi);
 
+/** The length of the bin these elements pack into: header, records and resources. */
+export function packedBinLength(elements: readonly HomeBadgeElement[]): number {
+  let total = homeBinHeaderSize + homeBinRecordSize * elements.length;
+  for (const e of elements) total += blocksLength(e);
+  return total;
+}
+
 /**
  * The bin bytes (a new array each call) for the canvas W × H and the 48-bit
  * post code.
@@ -67,7 +74,7 @@ export function packHomeBadgeBin(
     addresses.push(e.blocks.length === 0 ? 0 : offset);
     offset += len;
   }
-  const total = offset;
+  const total = packedBinLength(elements);
   const out = new LeWriter(new Uint8Array(total));
 
   out.put(asciiBytes('baji'));

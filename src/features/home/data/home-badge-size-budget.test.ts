@@ -64,7 +64,7 @@ describe('frame budgets', () => {
 describe('background reduction', () => {
   it('keeps the most leading frames that fit, logging the count', async () => {
     const elements = [strip(10)];
-    await shrinkBackgroundFramesForLimit(elements, 2, pack, limit);
+    shrinkBackgroundFramesForLimit(elements, 2, limit);
     expect(elements[0].resNum).toBe(6);
     expect(elements[0].blocks[0].length).toBe(6 * 115200);
     expect((await pack(elements)).length).toBe(691268);
@@ -73,35 +73,33 @@ describe('background reduction', () => {
 
   it('leaves the list alone when nothing fits above the minimum, or there is nothing to cut', async () => {
     const big = [backgroundElement(new Uint8Array(3 * 400000), 3, 30, 400, 500)];
-    await shrinkBackgroundFramesForLimit(big, 2, pack, limit);
+    shrinkBackgroundFramesForLimit(big, 2, limit);
     expect(big[0].resNum).toBe(3);
     const single = [strip(1, 900000)];
-    await shrinkBackgroundFramesForLimit(single, 1, pack, limit);
+    shrinkBackgroundFramesForLimit(single, 1, limit);
     expect(single[0].resNum).toBe(1);
     const short = [backgroundElement(new Uint8Array(100), 4, 30, 240, 240)];
-    await shrinkBackgroundFramesForLimit(short, 1, pack, limit);
+    shrinkBackgroundFramesForLimit(short, 1, limit);
     expect(short[0].blocks[0].length).toBe(100);
   });
 
   it('accepts a file of exactly the limit untouched', async () => {
     // 40 + 28 + 786364 = 786432.
     const exact = [backgroundElement(new Uint8Array(786364), 2, 30, 240, 240)];
-    const bin = await pack(exact);
     const result = await applyBinSizeSteps({
-      bin,
       elements: exact,
       contentType: HomeSyncContentType.gif,
       durationMs: null,
+      videoPick: null,
       frameWidth: 240,
       frameHeight: 240,
       limit,
       messages,
-      pack,
       rebuild: async () => {
         throw new Error('not a video');
       },
     });
-    expect(result.bin).toBe(bin);
+    expect(result.length).toBe(786432);
     expect(result.elements[0]).toBe(exact[0]);
   });
 });
@@ -124,7 +122,7 @@ describe('size steps of a build', () => {
     expect(result.bin[40 + 5]).toBe(6);
   });
 
-  it('samples a video again with fewer frames until it fits, then keeps all of them', async () => {
+  it('samples a video once with the most frames that fit, then keeps all of them', async () => {
     const video = new FakeVideoPort().add('/app_support/v.mp4', {
       durationMs: 10000,
       still: () => solidPng(40, 30, 0xff336699),
@@ -137,12 +135,10 @@ describe('size steps of a build', () => {
     expect(result.bin.length).toBe(691268);
     expect(kit.log.lines).toContain('[BUILDER][VIDEO] bin=1036868 超 786432，从 pick=9 起在全片均匀降采样');
     expect(kit.log.lines.filter((l) => l.startsWith('[BUILDER][VIDEO] 均匀降采样'))).toEqual([
-      '[BUILDER][VIDEO] 均匀降采样 pick=8 → bin=921668',
-      '[BUILDER][VIDEO] 均匀降采样 pick=7 → bin=806468',
       '[BUILDER][VIDEO] 均匀降采样 pick=6 → bin=691268',
     ]);
-    // The last sampling is spread over the whole video afresh.
-    expect(video.stillRequests.slice(-6).map((r) => r.timeMs)).toEqual([0, 2000, 4000, 5999, 7999, 9999]);
+    // Nine stills would not fit: only the six that do are asked for, spread over the whole video.
+    expect(video.stillRequests.map((r) => r.timeMs)).toEqual([0, 2000, 4000, 5999, 7999, 9999]);
     expect(kit.log.lines.some((l) => l.startsWith('[BUILDER] bin超限'))).toBe(false);
   });
 
@@ -151,21 +147,21 @@ describe('size steps of a build', () => {
     const tooBig = (frames: number) => backgroundElement(new Uint8Array(frames * 800000), frames, 30, 400, 1000);
     const elements = [tooBig(9)];
     const error = await applyBinSizeSteps({
-      bin: await pack(elements),
       elements,
       contentType: HomeSyncContentType.video,
       durationMs: 5000,
+      videoPick: null,
       frameWidth: 240,
       frameHeight: 240,
       limit,
       messages,
-      pack,
       rebuild: async (p) => {
         picks = [...picks, p];
         return [tooBig(p)];
       },
     }).catch((e: unknown) => e);
-    expect(picks).toEqual([8, 7, 6, 5, 4, 3, 2]);
+    // Frames of 800000 bytes: no count above two fits, so two is the one sampled.
+    expect(picks).toEqual([2]);
     expect(errorText(error)).toBe(`Exception: ${messages.binBuildOversize(1600068, limit)}`);
   });
 
@@ -173,18 +169,17 @@ describe('size steps of a build', () => {
     const twoFrames = () => [backgroundElement(new Uint8Array(2 * 500000), 2, 30, 500, 500)];
     const elements = twoFrames();
     const result = await applyBinSizeSteps({
-      bin: await pack(elements),
       elements,
       contentType: HomeSyncContentType.video,
       durationMs: 30,
+      videoPick: null,
       frameWidth: 240,
       frameHeight: 240,
       limit,
       messages,
-      pack,
       rebuild: async () => twoFrames(),
     });
     expect(result.elements[0].resNum).toBe(1);
-    expect(result.bin.length).toBe(500068);
+    expect(result.length).toBe(500068);
   });
 });

@@ -1,9 +1,11 @@
 // Keeps a badge bin within the device limit: frame budgets bound the strips
-// before they are rendered, and a packed file that is still too large is
-// re-sampled (video) and then cut to fewer background frames.
+// before they are rendered, a video is sampled with no more frames than fit,
+// and a file that is still too large is cut to fewer background frames. A
+// bin's length follows from its elements, so sizes are worked out, not packed.
 import { PlainException } from '../../../core/errors';
 import { logger } from '../../../core/logger';
-import { type HomeBadgeElement, homeBadgeElementType, resourceStats } from './home-badge-element';
+import { packedBinLength } from './home-badge-bin-packer';
+import { blocksLength, type HomeBadgeElement, homeBadgeElementType, resourceStats } from './home-badge-element';
 import { clamp, div } from './home-build-math';
 import type { HomeDiyMessages } from './home-diy-messages';
 import { HomeSyncContentType } from './home-sync-content-type';
@@ -33,33 +35,63 @@ export function gifMergedFrameBudget(sourceCount: number, cap: number): number {
   return Math.min(Math.max(2 * sourceCount, 8), cap);
 }
 
-export type HomeBinPack = (elements: readonly HomeBadgeElement[]) => Promise<Uint8Array>;
+/** Bytes of one opaque frame of w × h in an encoded strip. */
+function frameBytesOf(w: number, h: number): number {
+  return Math.max(h, 1) * w * 2;
+}
+
+/** The most frames, from `most` down to `least`, whose strip of `frameBytes` each fits beside `otherBytes`. */
+function fittingFrames(otherBytes: number, frameBytes: number, limit: number, least: number, most: number): number {
+  let n = most;
+  while (n > least && otherBytes + n * frameBytes > limit) n--;
+  return n;
+}
+
+/**
+ * The video pick count for a build whose other elements, header and records
+ * take `otherBytes`: null when the whole-timeline count fits, else (logging
+ * the re-sampling) the most frames that fit, at least 2. The bin's length
+ * follows from the frame count (every opaque frame is W × H × 2 bytes), so
+ * no count that would not fit is rendered.
+ */
+export function plannedVideoPick(
+  durationMs: number,
+  frameWidth: number,
+  frameHeight: number,
+  otherBytes: number,
+  limit: number,
+): number | null {
+  const full = videoPickCountForFullTimeline(durationMs, binBudgetMaxVideoFrames(frameWidth, frameHeight));
+  const frameBytes = frameBytesOf(frameWidth, frameHeight);
+  const length = otherBytes + full * frameBytes;
+  if (length <= limit || full <= 2) return null;
+  logger.log(`[BUILDER][VIDEO] bin=${length} 超 ${limit}，从 pick=${full} 起在全片均匀降采样`);
+  return fittingFrames(otherBytes, frameBytes, limit, 2, full - 1);
+}
 
 /**
  * Replaces the first multi-frame background with its first k frames, for the
- * largest k from its full count down to `minimum` whose packed file fits; the
- * list stays as it was when none fits. The frames are a view of the encoded
- * strip, not encoded again.
+ * largest k from its full count down to `minimum` whose file fits; the list
+ * stays as it was when none fits. The frames are a view of the encoded
+ * strip, not encoded again, and each count's file length is worked out, not
+ * packed.
  */
-export async function shrinkBackgroundFramesForLimit(
-  elements: HomeBadgeElement[],
-  minimum: number,
-  pack: HomeBinPack,
-  limit: number,
-): Promise<void> {
+export function shrinkBackgroundFramesForLimit(elements: HomeBadgeElement[], minimum: number, limit: number): void {
   const index = elements.findIndex((e) => e.type === homeBadgeElementType.background && e.resNum >= 2);
   if (index < 0) return;
   const candidate = elements[index];
   if (candidate.blocks.length === 0) return;
   const N = candidate.resNum;
-  const frameBytes = Math.max(candidate.h, 1) * candidate.w * 2;
+  const frameBytes = frameBytesOf(candidate.w, candidate.h);
   const strip = candidate.blocks[0];
   if (strip.length < frameBytes) return;
+  const otherBytes = packedBinLength(elements) - blocksLength(candidate);
   const floor = clamp(minimum, 1, N);
   for (let c = N; c >= floor; c--) {
     const k = Math.min(div(strip.length, frameBytes), c);
     if (k < 1) return;
-    const reduced: HomeBadgeElement = {
+    if (otherBytes + k * frameBytes > limit) continue;
+    elements[index] = {
       type: candidate.type,
       blocks: [strip.subarray(0, k * frameBytes)],
       w: candidate.w,
@@ -71,65 +103,73 @@ export async function shrinkBackgroundFramesForLimit(
       color: 0xffff,
       resNum: k,
     };
-    const trial = elements.slice();
-    trial[index] = reduced;
-    if ((await pack(trial)).length <= limit) {
-      elements[index] = reduced;
-      logger.log(`[BUILDER] bin超限，自动降帧到 ${k}`);
-      return;
-    }
+    logger.log(`[BUILDER] bin超限，自动降帧到 ${k}`);
+    return;
   }
 }
 
 export interface HomeBinSizeSteps {
-  /** The file packed from `elements`. */
-  bin: Uint8Array;
   elements: HomeBadgeElement[];
   contentType: HomeSyncContentType;
   /** The duration the build read for a video, or null. */
   durationMs: number | null;
+  /** The video pick the elements were rendered with (`plannedVideoPick`), or null for the whole-timeline count. */
+  videoPick: number | null;
   frameWidth: number;
   frameHeight: number;
   limit: number;
   messages: HomeDiyMessages;
-  pack: HomeBinPack;
-  /** The whole element list again with a forced number of video frames. */
+  /** The element list again with a forced number of video frames. */
   rebuild: (videoPick: number) => Promise<HomeBadgeElement[]>;
 }
 
 /**
  * The size steps of a build: video re-sampling, two passes of background
- * reduction, then the oversize failure. Answers the last file and its elements.
+ * reduction, then the oversize failure. Answers the elements to pack and the
+ * length of their bin.
  */
 export async function applyBinSizeSteps(
   steps: HomeBinSizeSteps,
-): Promise<{ bin: Uint8Array; elements: HomeBadgeElement[] }> {
-  const { limit, pack } = steps;
-  let { bin, elements } = steps;
+): Promise<{ elements: HomeBadgeElement[]; length: number }> {
+  const { limit } = steps;
+  let { elements } = steps;
+  let length = packedBinLength(elements);
 
-  if (bin.length > limit && steps.contentType === HomeSyncContentType.video && steps.durationMs !== null) {
-    const cap = binBudgetMaxVideoFrames(steps.frameWidth, steps.frameHeight);
-    let p = videoPickCountForFullTimeline(steps.durationMs, cap);
-    logger.log(`[BUILDER][VIDEO] bin=${bin.length} 超 ${limit}，从 pick=${p} 起在全片均匀降采样`);
-    while (p > 2 && bin.length > limit) {
-      p--;
-      elements = await steps.rebuild(p);
-      bin = await pack(elements);
-      logger.log(`[BUILDER][VIDEO] 均匀降采样 pick=${p} → bin=${bin.length}`);
+  if (steps.contentType === HomeSyncContentType.video && steps.durationMs !== null) {
+    let p = steps.videoPick;
+    if (p !== null) logger.log(`[BUILDER][VIDEO] 均匀降采样 pick=${p} → bin=${length}`);
+    if (length > limit) {
+      if (p === null) {
+        p = videoPickCountForFullTimeline(
+          steps.durationMs,
+          binBudgetMaxVideoFrames(steps.frameWidth, steps.frameHeight),
+        );
+        logger.log(`[BUILDER][VIDEO] bin=${length} 超 ${limit}，从 pick=${p} 起在全片均匀降采样`);
+      }
+      // Only when the planned count still did not fit (its frames are larger than planned).
+      while (p > 2 && length > limit) {
+        const background = elements.find((e) => e.type === homeBadgeElementType.background);
+        p = background
+          ? fittingFrames(length - blocksLength(background), frameBytesOf(background.w, background.h), limit, 2, p - 1)
+          : p - 1;
+        elements = await steps.rebuild(p);
+        length = packedBinLength(elements);
+        logger.log(`[BUILDER][VIDEO] 均匀降采样 pick=${p} → bin=${length}`);
+      }
     }
-    resourceStats(elements);
+    if (p !== null) resourceStats(elements);
   }
 
-  if (bin.length > limit) {
-    await shrinkBackgroundFramesForLimit(elements, 2, pack, limit);
-    bin = await pack(elements);
+  if (length > limit) {
+    shrinkBackgroundFramesForLimit(elements, 2, limit);
+    length = packedBinLength(elements);
   }
-  if (bin.length > limit) {
-    await shrinkBackgroundFramesForLimit(elements, 1, pack, limit);
-    bin = await pack(elements);
+  if (length > limit) {
+    shrinkBackgroundFramesForLimit(elements, 1, limit);
+    length = packedBinLength(elements);
   }
-  if (bin.length > limit) {
-    throw new PlainException(steps.messages.binBuildOversize(bin.length, limit));
+  if (length > limit) {
+    throw new PlainException(steps.messages.binBuildOversize(length, limit));
   }
-  return { bin, elements };
+  return { elements, length };
 }
