@@ -1,16 +1,19 @@
 // Development page for the end-to-end suite: renders pictures with the
-// browser canvas port, builds a bin through the worker-backed encoder channel
-// and reports what the bin holds.
+// browser canvas port, builds a bin through the encoder channel (and checks
+// that its worker encodes alike) and reports what the bin holds.
 import { photoRgba } from '../src/features/home/data/fixtures/home-photo-media';
 import { HomeBadgeBinBuilder } from '../src/features/home/data/home-badge-bin-builder';
 import { HomeDiyMessages } from '../src/features/home/data/home-diy-messages';
 import { paintedBandsPng } from '../src/features/home/data/home-media-fixtures';
+import { rgbaToPremultipliedArgb } from '../src/features/home/data/home-pixel-buffer';
 import { HomeSyncContentType } from '../src/features/home/data/home-sync-content-type';
 import { HomeSyncPayload } from '../src/features/home/data/home-sync-payload';
 import type { CanvasImage } from '../src/platform/canvas/canvas-port';
 import { rgb888Of565 } from '../src/platform/encoder/par-format';
+import { workerParToolHandler } from '../src/platform/encoder/worker-par-tool-handler';
 import { joinPath } from '../src/platform/file-store';
 import { platform, wireBrowserPlatform } from '../src/platform/index';
+import type { MethodCallHandler } from '../src/platform/method-channel';
 import { showProbeOutcome } from './probe-outcome';
 
 wireBrowserPlatform();
@@ -36,6 +39,23 @@ async function resizeMatchesDecode(): Promise<boolean> {
   return direct.length > 0 && direct.every((v, i) => v === resized[i]);
 }
 
+/** Whether the encoder's worker answers the bytes of the encoder in this thread. */
+async function workerMatchesInThread(): Promise<boolean> {
+  const picture = rgbaToPremultipliedArgb(photoRgba(64, 48, 5, true));
+  const call = (handler: MethodCallHandler, isTransparent: boolean) =>
+    handler('parFromImageData', { imageData: picture.slice(), isTransparent, width: 64, height: 48 });
+  const worker = workerParToolHandler(undefined, 0);
+  const inThread = workerParToolHandler(undefined, 64 * 48);
+  for (const isTransparent of [false, true]) {
+    const [a, b] = [
+      (await call(worker, isTransparent)) as Uint8Array,
+      (await call(inThread, isTransparent)) as Uint8Array,
+    ];
+    if (a.length === 0 || a.length !== b.length || a.some((v, i) => v !== b[i])) return false;
+  }
+  return true;
+}
+
 const u16 = (b: Uint8Array, o: number) => b[o] | (b[o + 1] << 8);
 const u32 = (b: Uint8Array, o: number) => (u16(b, o) + u16(b, o + 2) * 65536) >>> 0;
 
@@ -59,6 +79,7 @@ async function probe(): Promise<Record<string, unknown>> {
 
   const scaled = await canvas.decodeImage(await files.readBytes(a), { width: 33, height: 22 });
   const resizeSameAsDecode = await resizeMatchesDecode();
+  const workerSameAsInThread = await workerMatchesInThread();
 
   const payload = new HomeSyncPayload({
     contentType: HomeSyncContentType.image,
@@ -108,6 +129,7 @@ async function probe(): Promise<Record<string, unknown>> {
     stickerCentre: stickerAt(43, 43),
     scaled: [scaled.width, scaled.height],
     resizeSameAsDecode,
+    workerSameAsInThread,
   };
 }
 

@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { probeReport } from './support/probe-page';
 
-test('the browser canvas and the worker encoder build a bin of two images and a sticker', async ({ page }) => {
+test('the browser canvas and the encoder channel build a bin of two images and a sticker; its worker encodes alike', async ({
+  page,
+}) => {
   await page.goto('/dev/pipeline-probe.html');
   const r = await probeReport<{
     totalSize: number;
@@ -23,6 +25,7 @@ test('the browser canvas and the worker encoder build a bin of two images and a 
     stickerLength: 86 * 86 * 3,
     scaled: [33, 22],
     resizeSameAsDecode: true,
+    workerSameAsInThread: true,
   });
   expect(r.totalSize).toBe(r.length);
   // Image a: its centre 400 × 400 square is green (the red and blue bands are cut away).

@@ -101,13 +101,25 @@ describe('workerParToolHandler', () => {
     }
   }
 
+  it('encodes a picture within the in-thread size where it is called, without a worker', async () => {
+    let started = 0;
+    const handler = workerParToolHandler(() => {
+      started++;
+      return new FakeWorker();
+    }, 4);
+    const imageData = argb([255, 255, 0, 0], [255, 0, 255, 0], [255, 0, 0, 255], [255, 0x12, 0x34, 0x56]);
+    const bytes = await handler('parFromImageData', { imageData, isTransparent: false, width: 2, height: 2 });
+    expect([...(bytes as Uint8Array)]).toEqual([0x00, 0xf8, 0xe0, 0x07, 0x1f, 0x00, 0xaa, 0x11]);
+    expect(started).toBe(0);
+  });
+
   it('matches replies to calls by id and hands the pixel buffer over', async () => {
     const workers: FakeWorker[] = [];
     const handler = workerParToolHandler(() => {
       const w = new FakeWorker();
       workers.push(w);
       return w;
-    });
+    }, 0);
     const a = handler('parFromImageData', { imageData: new Uint8Array(4), isTransparent: false, width: 1, height: 1 });
     const b = handler('parFromImageData', { imageData: new Uint8Array(4), isTransparent: true, width: 1, height: 1 });
     await Promise.resolve();
@@ -126,7 +138,7 @@ describe('workerParToolHandler', () => {
       const w = new FakeWorker();
       workers.push(w);
       return w;
-    });
+    }, 0);
     const arg = () => ({ imageData: new Uint8Array(4), isTransparent: false, width: 1, height: 1 });
     const a = handler('parFromImageData', arg());
     await Promise.resolve();

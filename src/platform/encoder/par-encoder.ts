@@ -31,6 +31,34 @@ export interface ParEncodeRequest {
   isTransparent: boolean;
 }
 
+/**
+ * Opaque pixels two at a time: bytes A, R, G, B read as one little-endian
+ * word are B << 24 | G << 16 | R << 8 | A, and the two 565 values land in one
+ * little-endian word, the first pixel's low byte first.
+ */
+function encodeOpaqueWords(words: Uint32Array, out: Uint8Array): void {
+  const pixels = words.length;
+  const pairs = pixels >> 1;
+  const pairWords = new Uint32Array(out.buffer, out.byteOffset, pairs);
+  for (let q = 0, p = 0; q < pairs; q++, p += 2) {
+    const a = words[p];
+    const b = words[p + 1];
+    pairWords[q] =
+      (a & 0xf800) |
+      ((a >>> 13) & 0x07e0) |
+      (a >>> 27) |
+      ((b << 16) & 0xf8000000) |
+      ((b << 3) & 0x07e00000) |
+      ((b >>> 11) & 0x001f0000);
+  }
+  if (pixels % 2 === 1) {
+    const a = words[pixels - 1];
+    const v = (a & 0xf800) | ((a >>> 13) & 0x07e0) | (a >>> 27);
+    out[2 * pixels - 2] = v & 0xff;
+    out[2 * pixels - 1] = v >> 8;
+  }
+}
+
 /** Encodes one picture (a frame or a whole strip) in one pass. */
 export function encodePar({ imageData, width, height, isTransparent }: ParEncodeRequest): Uint8Array {
   const pixels = width * height;
@@ -44,14 +72,7 @@ export function encodePar({ imageData, width, height, isTransparent }: ParEncode
   if (!isTransparent) {
     const out = new Uint8Array(pixels * opaqueBytesPerPixel);
     if (littleEndianHost && src.byteOffset % 4 === 0) {
-      // Word at a time: bytes A, R, G, B read as one little-endian word are
-      // B << 24 | G << 16 | R << 8 | A, and each 565 value lands low byte first.
-      const words = new Uint32Array(src.buffer, src.byteOffset, pixels);
-      const halves = new Uint16Array(out.buffer);
-      for (let p = 0; p < pixels; p++) {
-        const w = words[p];
-        halves[p] = ((w >>> 0) & 0xf800) | ((w >>> 13) & 0x07e0) | (w >>> 27);
-      }
+      encodeOpaqueWords(new Uint32Array(src.buffer, src.byteOffset, pixels), out);
       return out;
     }
     for (let i = 0, o = 0; o < out.length; i += 4, o += 2) {

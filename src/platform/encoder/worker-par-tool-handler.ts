@@ -1,7 +1,9 @@
-// The browser's "par_tool_channel": the encoding runs in a Web Worker so a
-// whole strip (megabytes of pixels) never blocks the UI loop.
+// The browser's "par_tool_channel": a picture of up to a few million pixels
+// is encoded in the calling thread (one pass of about a millisecond per
+// million pixels, less than handing the buffer to a worker and back costs);
+// anything larger runs in a Web Worker so that it never blocks the UI loop.
 import { type MethodCallHandler, MethodChannelError } from '../method-channel';
-import type { ParEncodeRequest } from './par-encoder';
+import { encodePar, type ParEncodeRequest } from './par-encoder';
 import { parToolHandler } from './par-tool-handler';
 
 export interface ParWorkerRequest {
@@ -22,7 +24,13 @@ function startWorker(): ParWorkerPort {
   return new Worker(new URL('./par-encoder.worker.ts', import.meta.url), { type: 'module' }) as ParWorkerPort;
 }
 
-export function workerParToolHandler(createWorker: () => ParWorkerPort = startWorker): MethodCallHandler {
+/** The largest picture, in pixels, encoded in the calling thread. */
+export const inThreadParPixels = 4 * 1024 * 1024;
+
+export function workerParToolHandler(
+  createWorker: () => ParWorkerPort = startWorker,
+  inThreadPixels = inThreadParPixels,
+): MethodCallHandler {
   let worker: ParWorkerPort | null = null;
   let nextId = 1;
   const pending = new Map<number, { resolve: (b: Uint8Array) => void; reject: (e: unknown) => void }>();
@@ -49,17 +57,17 @@ export function workerParToolHandler(createWorker: () => ParWorkerPort = startWo
     return w;
   };
 
-  return parToolHandler(
-    (request) =>
-      new Promise<Uint8Array>((resolve, reject) => {
-        const id = nextId++;
-        pending.set(id, { resolve, reject });
-        const data = request.imageData;
-        // Hand the pixel buffer over instead of copying it when it is ours alone.
-        const whole = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
-        const imageData = whole ? data : data.slice();
-        const transfer = imageData.buffer instanceof ArrayBuffer ? [imageData.buffer] : [];
-        ensureWorker().postMessage({ id, request: { ...request, imageData } }, transfer);
-      }),
-  );
+  return parToolHandler((request) => {
+    if (request.width * request.height <= inThreadPixels) return Promise.resolve(encodePar(request));
+    return new Promise<Uint8Array>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      const data = request.imageData;
+      // Hand the pixel buffer over instead of copying it when it is ours alone.
+      const whole = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
+      const imageData = whole ? data : data.slice();
+      const transfer = imageData.buffer instanceof ArrayBuffer ? [imageData.buffer] : [];
+      ensureWorker().postMessage({ id, request: { ...request, imageData } }, transfer);
+    });
+  });
 }
