@@ -3,39 +3,35 @@
 // emulator, on fake timers. The builder's file and image work is real I/O: the
 // clock waits for it before moving on.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startAppServices } from '../../../app/app-services';
-import { BleCommandQueue } from '../../../ble/ble-command-queue';
 import { BleService } from '../../../ble/ble-service';
-import { badgeAcceptedBin, emulatedBadgeLink, freshBadgeState } from '../../../ble/ble-test-kit';
+import { badgeAcceptedBin } from '../../../ble/ble-test-kit';
 import { BluetoothServiceState } from '../../../ble/bluetooth-service-state';
 import { BleBadgeCmd } from '../../../ble/cmd/ble-badge-cmd';
 import { BluetoothBaseParse } from '../../../ble/parse/bluetooth-base-parse';
 import { BleCentralError } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { DeviceSp } from '../../../core/services/sp/device-sp';
-import {
-  type BleCharacteristic,
-  type BleScanResult,
-  type BleWriteOptions,
-  normalizeUuid,
-} from '../../../platform/ble/ble-central';
 import type { BadgeEmulator } from '../../../platform/ble/emulator/badge-emulator';
 import type { BadgeKnobs } from '../../../platform/ble/emulator/badge-knobs';
 import { decodeBadgeScreen } from '../../../platform/ble/emulator/badge-screen-decoder';
 import { FILE_WRITE, MAIN_WRITE } from '../../../platform/ble/emulator/badge-wire';
-import { EmulatedBleCentral } from '../../../platform/ble/emulator/emulated-ble-central';
 import { driveFakeTime, type RealWork } from '../../../platform/fake-time-driver';
 import { resetPlatform } from '../../../platform/index';
 import type { NodeFileStore } from '../../../platform/node-file-store';
 import { HomeBadgeBinBuilder } from './home-badge-bin-builder';
-import { bandsPng, tableHttp, wireBuilderPlatform } from './home-build-test-kit';
+import { bandsPng, tableHttp } from './home-build-test-kit';
 import { HomeDiyMessages } from './home-diy-messages';
-import { HomeSyncContentType } from './home-sync-content-type';
-import { HomeSyncPayload, type HomeSyncPayloadInit } from './home-sync-payload';
+import type { HomeSyncPayload, HomeSyncPayloadInit } from './home-sync-payload';
 import { HomeSyncService, PRESUMED_INSTALL_LINK_WAIT_MS } from './home-sync-service';
+import {
+  type FaultyCentral,
+  installRig,
+  RIG_STICKER_URL,
+  type Run,
+  rigImagePayload,
+  startRun as startRigRun,
+} from './testing/home-sync-install-rig';
 
-const MAC = '0C:1A:2B:3C:4D:5E';
-const STICKER_URL = 'https://cdn.test/sticker.png';
 const messages = HomeDiyMessages.english();
 
 const RED = 0xffff0000;
@@ -64,28 +60,6 @@ const stickerPng = await bandsPng(40, 40, [
   [20, CYAN],
 ]);
 
-/** A central whose platform side fails chosen writes of the file channel, as a phone's stack can. */
-class FaultyCentral extends EmulatedBleCentral {
-  private _fault: { afterFileWrites: number; error: BleCentralError } | null = null;
-  private _fileWrites = 0;
-
-  failFileWrite(afterFileWrites: number, error: BleCentralError): void {
-    this._fileWrites = 0;
-    this._fault = { afterFileWrites, error };
-  }
-
-  override async write(characteristic: BleCharacteristic, value: Uint8Array, options?: BleWriteOptions) {
-    if (this._fault && normalizeUuid(characteristic.uuid) === FILE_WRITE) {
-      if (this._fileWrites++ === this._fault.afterFileWrites) {
-        const { error } = this._fault;
-        this._fault = null;
-        throw error;
-      }
-    }
-    return super.write(characteristic, value, options);
-  }
-}
-
 let badge: BadgeEmulator;
 let central: FaultyCentral;
 let link: BleService;
@@ -94,92 +68,21 @@ let realWork: RealWork;
 let service: HomeSyncService;
 let captured: ReturnType<typeof logger.capture>;
 
-async function put(name: string, bytes: Uint8Array): Promise<string> {
-  const path = `/app_support/${name}`;
-  await files.writeBytes(path, bytes);
-  return path;
-}
-
 /** The platform, the badge, the link service and the install service as the app wires them. */
 async function setUp(knobs: Partial<BadgeKnobs> = {}): Promise<void> {
-  ({ files, realWork } = wireBuilderPlatform(tableHttp({ [STICKER_URL]: stickerPng })));
-  freshBadgeState();
-  ({ badge, central, service: link } = emulatedBadgeLink(FaultyCentral, { mac: MAC, name: 'Pinvora A', knobs }));
-  HomeSyncService.resetForTests();
-  service = startAppServices(async () => new HomeBadgeBinBuilder());
-  await bindBadge();
-}
-
-/** Scan, connect, store the binding (the link then reconnects the badge) and ask for the works list, as the binding page does. */
-async function bindBadge(): Promise<void> {
-  let found: BleScanResult | undefined;
-  await link.startScan(
-    () => {},
-    (results) => {
-      found ??= results[0];
-    },
-  );
-  await vi.advanceTimersByTimeAsync(200);
-  const connecting = link.connectDevice((found as BleScanResult).device);
-  await vi.advanceTimersByTimeAsync(1000);
-  await connecting;
-  expect(link.state).toBe(BluetoothServiceState.connected);
-  await DeviceSp.bindDevice(MAC, 'Pinvora A');
-  await link.reloadDeviceInfo();
-  const asked = BleCommandQueue.instance.addCommand(BleBadgeCmd.getData());
-  await vi.advanceTimersByTimeAsync(100);
-  await asked;
-  await DeviceSp.flush();
+  ({ badge, central, link, files, realWork, service } = await installRig({
+    knobs,
+    http: tableHttp({ [RIG_STICKER_URL]: stickerPng }),
+  }));
 }
 
 /** Images (A and B unless told) on a 64 × 64 badge with a 60 px sticker at (84, 84) of a 168 px preview. */
-async function imagePayload(init: Partial<HomeSyncPayloadInit> = {}, images = [pngA, pngB]): Promise<HomeSyncPayload> {
-  const imagePaths: string[] = [];
-  for (const [i, png] of images.entries()) imagePaths.push(await put(`img${i}.png`, png));
-  return new HomeSyncPayload({
-    contentType: HomeSyncContentType.image,
-    imagePaths,
-    stickerUrl: STICKER_URL,
-    stickerOffsetX: 84,
-    stickerOffsetY: 84,
-    stickerSizePx: 60,
-    previewWidthPx: 168,
-    previewHeightPx: 168,
-    deviceWidthPx: 64,
-    deviceHeightPx: 64,
-    ...init,
-  });
-}
-
-interface Run {
-  events: string[];
-  errors: string[];
-  ended: () => boolean;
-  finished: Promise<void>;
-}
+const imagePayload = (init: Partial<HomeSyncPayloadInit> = {}, images = [pngA, pngB]): Promise<HomeSyncPayload> =>
+  rigImagePayload(files, images, init);
 
 /** Starts one install with recorders for what the dialog would show. */
-function startRun(payload: HomeSyncPayload, onProgress?: (percent: number) => void): Run {
-  const events: string[] = [];
-  const errors: string[] = [];
-  let ended = false;
-  const finished = service
-    .run({
-      connected: true,
-      deviceId: MAC,
-      messages,
-      payload,
-      onError: (text) => errors.push(text),
-      onProgress: (p) => {
-        events.push(`${p.percent} ${p.text}`);
-        onProgress?.(p.percent);
-      },
-    })
-    .finally(() => {
-      ended = true;
-    });
-  return { events, errors, ended: () => ended, finished };
-}
+const startRun = (payload: HomeSyncPayload, onProgress?: (percent: number) => void): Run =>
+  startRigRun(service, messages, payload, onProgress);
 
 const drive = (until: () => boolean) => driveFakeTime(until, { realWork });
 
