@@ -1,14 +1,25 @@
 import { MainPage } from '../features/home/view/main-page';
 import { LazyVideoEditPage } from '../features/home/view/video/lazy-video-edit-page';
 import { KivLoginPage } from '../features/login/view/kiv-login-page';
-import { KivRegisterPage } from '../features/login/view/kiv-register-page';
-import { KivResetPasswordPage } from '../features/login/view/kiv-reset-password-page';
-import { KivVerifyAccountPage } from '../features/login/view/kiv-verify-account-page';
-import { KivFeedbackPage } from '../features/mine/view/kiv-feedback-page';
+import { LazyPage, PageLoader } from '../platform/ui/lazy/lazy-page';
 import type { RouteTable } from '../platform/ui/navigator';
 import type { RouteContentBuilder } from '../platform/ui/route';
 import { useUiContext } from '../platform/ui/ui-context';
 import styles from './app-routes.module.css';
+
+// Pages that never open first are fetched when first shown.
+const registerPage = new PageLoader('KivRegisterPage', () =>
+  import('../features/login/view/kiv-register-page').then((m) => m.KivRegisterPage),
+);
+const verifyAccountPage = new PageLoader('KivVerifyAccountPage', () =>
+  import('../features/login/view/kiv-verify-account-page').then((m) => m.KivVerifyAccountPage),
+);
+const resetPasswordPage = new PageLoader('KivResetPasswordPage', () =>
+  import('../features/login/view/kiv-reset-password-page').then((m) => m.KivResetPasswordPage),
+);
+const feedbackPage = new PageLoader('KivFeedbackPage', () =>
+  import('../features/mine/view/kiv-feedback-page').then((m) => m.KivFeedbackPage),
+);
 
 /** The bare page "/video_edit" shows without a usable path; left with the system back. */
 function MissingVideoPathPage() {
@@ -19,12 +30,12 @@ function MissingVideoPathPage() {
 /** The named routes; no page exists for any other name. */
 export const appRoutes: RouteTable = new Map<string, RouteContentBuilder>([
   ['/login', () => <KivLoginPage />],
-  ['/register', () => <KivRegisterPage />],
-  ['/verify_account', () => <KivVerifyAccountPage />],
+  ['/register', () => <LazyPage loader={registerPage} props={{}} />],
+  ['/verify_account', () => <LazyPage loader={verifyAccountPage} props={{}} />],
   // The reset page reads its route's argument (the account) itself.
-  ['/reset_password', () => <KivResetPasswordPage />],
+  ['/reset_password', () => <LazyPage loader={resetPasswordPage} props={{}} />],
   ['/main', () => <MainPage />],
-  ['/feedback', () => <KivFeedbackPage />],
+  ['/feedback', () => <LazyPage loader={feedbackPage} props={{}} />],
   [
     '/video_edit',
     (ui) => {

@@ -102,6 +102,7 @@ describe('appRoutes', () => {
     await h.act(() => {
       h.scope.navigator.pushNamed('/video_edit', { arguments: arg }).catch(() => {});
     });
+    // The editor's module is fetched when it first opens.
     if (path === null) expect(screen.queryByText('Missing video path')).not.toBeNull();
     else expect((await screen.findByTestId('video-edit-page')).dataset.path).toBe(path);
   });
@@ -111,7 +112,7 @@ describe('appRoutes', () => {
     await h.act(() => {
       h.scope.navigator.pushNamed('/reset_password', { arguments: 'a@b.co' }).catch(() => {});
     });
-    expect(screen.queryByTestId('reset-page')).not.toBeNull();
+    expect(await screen.findByTestId('reset-page')).not.toBeNull();
     expect(h.scope.navigator.top.settings.arguments).toBe('a@b.co');
   });
 });

@@ -342,6 +342,7 @@ const plainKeys = [
   'notSet',
   'processing',
   'routesMissingVideoPath',
+  'routesPageLoadFailed',
 ] as const satisfies readonly PlainKey[];
 
 const messageKeys = [
@@ -391,9 +392,9 @@ const sets: Record<string, AppLocalizations> = {
 const [en, shared, zh, tw] = Object.values(sets);
 
 describe('catalogue keys', () => {
-  it('names 358 keys plus the three the screens add', () => {
+  it('names 358 keys plus the four the screens add', () => {
     expect(plainListComplete && messageListComplete).toBe(true);
-    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(361);
+    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(362);
     expect(messageKeys).toHaveLength(31);
   });
 

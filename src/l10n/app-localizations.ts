@@ -346,6 +346,7 @@ export interface AppLocalizations {
   readonly notSet: string;
   readonly processing: string;
   readonly routesMissingVideoPath: string;
+  readonly routesPageLoadFailed: string;
   /** The bin size and the badge limit, both in bytes. */
   binBuildOversize(size: number, limit: number): string;
   /** The failure detail. */

@@ -3,13 +3,12 @@ import { BleService } from '../../../ble/ble-service';
 import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { TopToast } from '../../../core/utils/top-toast';
+import { LazyPage, PageLoader } from '../../../platform/ui/lazy/lazy-page';
 import { pageRoute } from '../../../platform/ui/route';
 import { type UiContext, useUiContext } from '../../../platform/ui/ui-context';
 import { DeviceRepository } from '../data/device-repository';
 import { DeviceAssets, requireDeviceAsset } from '../widgets/device-assets';
 import { DeviceSearchHelpPage } from '../widgets/device-search-help-page';
-import { DeviceBindingProgressPage } from './device-binding-progress-page';
-import { DeviceQrScanPage } from './device-qr-scan-page';
 import styles from './home-add-device-panel.module.css';
 import {
   _HomeAddDevicePanelState,
@@ -17,13 +16,21 @@ import {
   type HomeAddDevicePanelDeps,
 } from './home-add-device-panel-state';
 
+const bindingProgressPage = new PageLoader('DeviceBindingProgressPage', () =>
+  import('./device-binding-progress-page').then((m) => m.DeviceBindingProgressPage),
+);
+const qrScanPage = new PageLoader('DeviceQrScanPage', () =>
+  import('./device-qr-scan-page').then((m) => m.DeviceQrScanPage),
+);
+
 function appPanelDeps(ui: UiContext, onBound: () => void): HomeAddDevicePanelDeps {
   return {
     ble: BleService.instance,
     repository: new DeviceRepository(),
     toast: (text) => TopToast.show(ui, text),
-    openBindingPage: (args) => ui.navigator.push(pageRoute<boolean>(() => <DeviceBindingProgressPage {...args} />)),
-    openQrPage: () => ui.navigator.push(pageRoute<string>(() => <DeviceQrScanPage />)),
+    openBindingPage: (args) =>
+      ui.navigator.push(pageRoute<boolean>(() => <LazyPage loader={bindingProgressPage} props={args} />)),
+    openQrPage: () => ui.navigator.push(pageRoute<string>(() => <LazyPage loader={qrScanPage} props={{}} />)),
     openHelpPage: () => ui.navigator.push(pageRoute(() => <DeviceSearchHelpPage />)),
     onBound,
   };

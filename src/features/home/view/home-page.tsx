@@ -5,16 +5,20 @@ import { BluetoothServiceState } from '../../../ble/bluetooth-service-state';
 import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { DeviceSp } from '../../../core/services/sp/device-sp';
+import { LazyPage, PageLoader } from '../../../platform/ui/lazy/lazy-page';
 import { pageRoute } from '../../../platform/ui/route';
 import { type UiContext, useUiContext } from '../../../platform/ui/ui-context';
 import { DeviceRepository } from '../../device/data/device-repository';
 import { BoundDevice } from '../../device/view/bound-device';
-import { DeviceInfoPage } from '../../device/view/device-info-page';
 import { DeviceBatteryIcon } from '../../device/widgets/device-battery-icon';
 import { HomeUnboundDevicePrompt } from '../../device/widgets/home-unbound-device-prompt';
 import { HomeAlbumEntry } from './album/home-album-entry';
 import { HomeImagePage } from './editors/image/home-image-page';
 import { HomeVideoPage } from './video/home-video-page';
+
+const deviceInfoPage = new PageLoader('DeviceInfoPage', () =>
+  import('../../device/view/device-info-page').then((m) => m.DeviceInfoPage),
+);
 
 /**
  * The home tab's state. The other editors and the install actions arrive with
@@ -111,7 +115,9 @@ export class _HomePageState {
   async openDevicePage(): Promise<void> {
     const id = this.deviceId ?? '';
     const device = new BoundDevice(this.deviceName ?? this.ui.l10n.homeUnknownDevice, id, id, this.pid);
-    const result = await this.ui.navigator.push(pageRoute<boolean>(() => <DeviceInfoPage device={device} />));
+    const result = await this.ui.navigator.push(
+      pageRoute<boolean>(() => <LazyPage loader={deviceInfoPage} props={{ device }} />),
+    );
     if (result === true) await this._loadBoundDevice();
     else if (this.ui.mounted) this.linkListener(BleService.instance.state, null);
   }

@@ -1,0 +1,83 @@
+import { type ComponentType, createElement, type ReactNode, useEffect, useState } from 'react';
+import { errorText } from '../../../core/errors';
+import { logger } from '../../../core/logger';
+import { PageScaffold } from '../page-scaffold';
+import { useUiContext } from '../ui-context';
+import styles from './lazy-page.module.css';
+
+/** A page component fetched on demand: once fetched it stays; a failed fetch is tried again next time. */
+export class PageLoader<P extends object> {
+  private _page: ComponentType<P> | null = null;
+  private _loading: Promise<ComponentType<P>> | null = null;
+
+  constructor(
+    readonly name: string,
+    private readonly _load: () => Promise<ComponentType<P>>,
+  ) {}
+
+  get page(): ComponentType<P> | null {
+    return this._page;
+  }
+
+  load(): Promise<ComponentType<P>> {
+    this._loading ??= this._load().then(
+      (page) => {
+        this._page = page;
+        return page;
+      },
+      (error: unknown) => {
+        this._loading = null;
+        throw error;
+      },
+    );
+    return this._loading;
+  }
+}
+
+/**
+ * Shows a page of a loader, fetching its module the first time, so the app's
+ * start does not load it. The route shows `placeholder` (or nothing) for the
+ * moment the fetch takes; a failed fetch shows a message with the way back.
+ */
+export function LazyPage<P extends object>({
+  loader,
+  props,
+  placeholder = null,
+}: {
+  loader: PageLoader<P>;
+  props: P;
+  placeholder?: ReactNode;
+}) {
+  const [, setReady] = useState(false);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (loader.page) return;
+    let live = true;
+    loader.load().then(
+      () => {
+        if (live) setReady(true);
+      },
+      (error: unknown) => {
+        logger.log(`${loader.name}: page not loaded: ${errorText(error)}`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [loader]);
+  const page = loader.page;
+  if (page) return createElement(page, props);
+  return failed ? <LoadFailed /> : placeholder;
+}
+
+function LoadFailed() {
+  const ui = useUiContext();
+  return (
+    <PageScaffold>
+      <p className={styles.failed} role="alert">
+        {ui.l10n.routesPageLoadFailed}
+      </p>
+    </PageScaffold>
+  );
+}
