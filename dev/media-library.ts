@@ -2,15 +2,14 @@
 // the app sees (every state the album picker knows) and adds or removes items.
 import { errorText } from '../src/core/errors';
 import { platform, wireBrowserPlatform } from '../src/platform/index';
-import type { BrowserMediaLibrary } from '../src/platform/media-library/browser-media-library';
-import type { LazyMediaLibrary } from '../src/platform/media-library/lazy-media-library';
+import { createBrowserMediaLibrary } from '../src/platform/media-library/browser-media-wiring';
 import { MEDIA_PERMISSION_STATES, MediaAccessSettings } from '../src/platform/media-library/media-access-settings';
 import { IndexedDbMediaIndex } from '../src/platform/media-library/media-index';
 import type { MediaPermissionState } from '../src/platform/media-library/media-library';
 
 wireBrowserPlatform();
-// The browser build's library behind its on-demand wrapper.
-const library = (platform().mediaLibrary as LazyMediaLibrary).adapter as Promise<BrowserMediaLibrary>;
+const { files, directories, video } = platform();
+const library = createBrowserMediaLibrary(files, directories, video);
 const settings = new MediaAccessSettings();
 const index = new IndexedDbMediaIndex();
 
@@ -57,10 +56,10 @@ fill(element('grant-on-request'), settings.grantOnRequest, (v) => {
 });
 const input = element<HTMLInputElement>('add-files');
 input.addEventListener('change', () => {
-  const files = [...(input.files ?? [])];
-  void run(`added ${files.length}`, async () => (await library).addFiles(files, false));
+  const chosen = [...(input.files ?? [])];
+  void run(`added ${chosen.length}`, () => library.addFiles(chosen, false));
 });
 element('reset').addEventListener('click', () => {
-  void run('emptied', async () => (await library).reset());
+  void run('emptied', () => library.reset());
 });
 void run('ready', async () => {});

@@ -12,6 +12,9 @@
 // true on a resumed when the app reached paused at any point since it was last
 // resumed. A short inactive spell (a system dialog) is no pause.
 //
+// The app's lifecycle is created on first use (`appLifecycle()`), so that the
+// app's start does not carry it; it reports the changes from then on.
+//
 // Browser: a hidden document (visibilitychange) or a page being hidden
 // (pagehide, until pageshow) is paused. Android also reports Capacitor's app
 // state: not active while still shown is inactive.
@@ -124,4 +127,17 @@ export class FakeAppLifecycle extends AppLifecycleSteps {
   set(state: AppLifecycleState): void {
     this.moveTo(state);
   }
+}
+
+let current: AppLifecycle | null = null;
+
+/** The app's lifecycle, observed from its first use on. */
+export function appLifecycle(): AppLifecycle {
+  current ??= new BrowserAppLifecycle();
+  return current;
+}
+
+/** Tests: replaces the app's lifecycle (null creates it anew on next use). */
+export function setAppLifecycle(lifecycle: AppLifecycle | null): void {
+  current = lifecycle;
 }

@@ -1,14 +1,9 @@
 // The one place that wires the platform adapters. Services read them through
 // `platform()`, created on first use; tests install fakes with `setPlatform`.
-
-import { Capacitor } from '@capacitor/core';
 import { buildSettings } from '../core/build-settings';
-import { type AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
 import type { BleCentral } from './ble/ble-central';
 import { CapacitorBleCentral } from './ble/capacitor-ble-central';
 import { createBrowserEmulatedCentral } from './ble/emulator/browser-badge-host';
-import type { CameraCapture } from './camera-capture/camera-capture';
-import { LazyCameraCapture } from './camera-capture/lazy-camera-capture';
 import { BrowserCanvasPort } from './canvas/browser-canvas-port';
 import type { CanvasPort } from './canvas/canvas-port';
 import { CapacitorPreferenceStore } from './capacitor-preference-store';
@@ -18,8 +13,6 @@ import type { AppDirectories, FileStore } from './file-store';
 import { defaultGoogleSignIn, type GoogleSignIn } from './google-sign-in';
 import type { HttpTransport } from './http-transport';
 import { type ImageCropper, lazyImageCropper } from './image-cropper/image-cropper';
-import { LazyMediaLibrary } from './media-library/lazy-media-library';
-import type { MediaLibrary } from './media-library/media-library';
 import { type MethodChannelHost, MethodHandlerTable } from './method-channel';
 import { OpfsFileStore } from './opfs-file-store';
 import { BuildPackageInfoSource, type PackageInfoSource } from './package-info';
@@ -46,7 +39,6 @@ export interface Platform {
   secretBox: SecretBox;
   systemInfo: SystemInfo;
   packageInfo: PackageInfoSource;
-  lifecycle: AppLifecycle;
   urlLauncher: UrlLauncher;
   canvas: CanvasPort;
   /** Video duration, stills and trimming. */
@@ -54,10 +46,6 @@ export interface Platform {
   /** Players of the previews (stored files and network addresses). */
   videoPlayers: VideoPlayerFactory;
   methodChannels: MethodChannelHost;
-  /** The phone's photo and video library. */
-  mediaLibrary: MediaLibrary;
-  /** Camera photos and videos for the pickers. */
-  cameraCapture: CameraCapture;
   /** Runtime permissions asked for before the pairing scan. */
   permissions: RuntimePermissions;
   /** Google sign-in (account id, e-mail, display name). */
@@ -100,7 +88,6 @@ export function wireBrowserPlatform(): void {
   browserFactory = () => ({
     systemInfo: new BrowserSystemInfo(),
     packageInfo: new BuildPackageInfoSource(),
-    lifecycle: new BrowserAppLifecycle(),
     urlLauncher: new BrowserUrlLauncher(),
     canvas: new BrowserCanvasPort(),
     methodChannels: browserMethodChannels(),
@@ -118,34 +105,17 @@ export function wireBrowserPlatform(): void {
 /** Preferences, files, the database and the secret box of the browser (OPFS, sql.js, IndexedDB). */
 function browserStorage(): Pick<
   Platform,
-  | 'preferences'
-  | 'files'
-  | 'directories'
-  | 'sql'
-  | 'secretBox'
-  | 'video'
-  | 'videoPlayers'
-  | 'mediaLibrary'
-  | 'cameraCapture'
+  'preferences' | 'files' | 'directories' | 'sql' | 'secretBox' | 'video' | 'videoPlayers'
 > {
   const files = new OpfsFileStore();
-  const video = new BrowserVideoPort(files, files);
   return {
     preferences: new CapacitorPreferenceStore(),
     files,
     directories: files,
     sql: new SqlJsDatabaseFactory(files, loadBrowserSqlJs),
     secretBox: new WebCryptoSecretBox(),
-    video,
+    video: new BrowserVideoPort(files, files),
     videoPlayers: new HtmlVideoPlayerFactory(files),
-    mediaLibrary: new LazyMediaLibrary(async () =>
-      Capacitor.getPlatform() === 'android'
-        ? new (await import('./media-library/capacitor-media-library')).CapacitorMediaLibrary()
-        : (await import('./media-library/browser-media-wiring')).createBrowserMediaLibrary(files, files, video),
-    ),
-    cameraCapture: new LazyCameraCapture(async () =>
-      (await import('./media-library/browser-media-wiring')).createBrowserCameraCapture(files, files),
-    ),
   };
 }
 

@@ -1,7 +1,4 @@
-// The photo library and the camera of the browser build, wired from the
-// store's adapters; loaded on demand by the platform's wiring.
-import { BrowserCameraCapture } from '../camera-capture/browser-camera-capture';
-import type { CameraCapture } from '../camera-capture/camera-capture';
+// The photo library of the browser build, wired from the store's adapters.
 import { browserFileChooser } from '../file-chooser';
 import type { AppDirectories, FileStore } from '../file-store';
 import type { VideoPort } from '../video/video-port';
@@ -26,8 +23,4 @@ export function createBrowserMediaLibrary(
     chooseFiles: browserFileChooser,
     seeds: browserMediaSeeds,
   });
-}
-
-export function createBrowserCameraCapture(files: FileStore, directories: AppDirectories): CameraCapture {
-  return new BrowserCameraCapture(files, directories, browserFileChooser);
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { useUiContext } from '../../../../platform/ui/ui-context';
+import styles from './home-album-entry.module.css';
 import { HomeMediaAlbumPage } from './home-media-album-page';
 
 /**
@@ -19,8 +20,8 @@ export function HomeAlbumEntry() {
       .catch((error: unknown) => logger.log(`HomePage: album picker failed: ${errorText(error)}`));
   };
   return (
-    <section data-testid="home-album-entry" style={{ margin: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={{ display: 'flex', gap: 8 }}>
+    <section className={styles.entry} data-testid="home-album-entry">
+      <div className={styles.buttons}>
         <button type="button" data-testid="home-pick-images" onClick={() => pick(HomeMediaAlbumPage.openForImages)}>
           {ui.l10n.homeMediaAlbumTitle}
         </button>
@@ -28,7 +29,7 @@ export function HomeAlbumEntry() {
           {ui.l10n.homeGifAlbumTitle}
         </button>
       </div>
-      <ol data-testid="home-picked-paths" style={{ margin: 0, fontSize: 12, wordBreak: 'break-all' }}>
+      <ol className={styles.paths} data-testid="home-picked-paths">
         {paths.map((path, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the same path may be listed twice
           <li key={i}>{path}</li>

@@ -2,9 +2,14 @@ import { delay } from '../../../../core/deferred';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { TopToast } from '../../../../core/utils/top-toast';
-import type { AppLifecycle, AppLifecycleChange, AppLifecycleState } from '../../../../platform/app-lifecycle';
+import {
+  type AppLifecycle,
+  type AppLifecycleChange,
+  type AppLifecycleState,
+  appLifecycle,
+} from '../../../../platform/app-lifecycle';
 import type { CameraCapture } from '../../../../platform/camera-capture/camera-capture';
-import { platform } from '../../../../platform/index';
+import { mediaAdapters } from '../../../../platform/media-adapters';
 import {
   canListMedia,
   type MediaAlbum,
@@ -37,11 +42,11 @@ export interface HomeMediaAlbumDeps {
 }
 
 export function appHomeMediaAlbumDeps(): HomeMediaAlbumDeps {
-  const p = platform();
+  const media = mediaAdapters();
   return {
-    library: p.mediaLibrary,
-    capture: p.cameraCapture,
-    lifecycle: p.lifecycle,
+    library: media.library,
+    capture: media.camera,
+    lifecycle: appLifecycle(),
     toast: (ui, text) => TopToast.show(ui, text),
     afterFrame: (callback) => {
       addPostFrameCallback(callback);

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeAppLifecycle } from '../../../../platform/app-lifecycle';
+import { FakeAppLifecycle, setAppLifecycle } from '../../../../platform/app-lifecycle';
 import { FakeCameraCapture } from '../../../../platform/camera-capture/camera-capture';
-import { resetPlatform, setPlatform } from '../../../../platform/index';
+import { setMediaAdapters } from '../../../../platform/media-adapters';
 import { FakeMediaItem, FakeMediaLibrary } from '../../../../platform/media-library/fake-media-library';
 import { renderUi } from '../../../../platform/ui/ui-test-harness';
 import { HomeMediaAlbumPage } from './home-media-album-page';
@@ -22,12 +22,14 @@ beforeEach(() => {
     new FakeMediaItem('v2', 1, { type: 'video', file: null }),
     new FakeMediaItem('p1', 3),
   ];
-  setPlatform({ mediaLibrary: library, cameraCapture: new FakeCameraCapture(), lifecycle: new FakeAppLifecycle() });
+  setMediaAdapters({ library, camera: new FakeCameraCapture() });
+  setAppLifecycle(new FakeAppLifecycle());
   _PhotoKitThumbGate.resetForTests();
 });
 afterEach(() => {
   cleanup();
-  resetPlatform();
+  setMediaAdapters(null);
+  setAppLifecycle(null);
 });
 
 /** The video picker over the fake library, listed; `picked()` is what it closed with so far. */
