@@ -28,7 +28,7 @@ async function run(): Promise<Record<string, unknown>> {
     post: await outcome(() => api.post('/v1/echo', { mark, password: 'x' })),
     meta: await outcome(() => api.getOnHost(buildSettings.deviceMetaBaseUrl, '/v1/echo', { mark })),
     upload: await outcome(() =>
-      api.postMultipartWithFiles('/v1/echo', { file: new ApiFilePart(new Uint8Array([1, 2, 3]), 'w.bin') }, { mark }),
+      api.postMultipartWithFiles({ file: new ApiFilePart(new Uint8Array([1, 2, 3]), 'w.bin') }, { mark }),
     ),
     refused: await outcome(() => api.get(`/v1/probe-refused-${mark}`)),
     token: await api.readToken(),

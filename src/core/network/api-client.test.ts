@@ -402,37 +402,35 @@ describe('ApiClient uploads', () => {
     expect(requests()).toHaveLength(0);
   });
 
-  it('sends named file parts, dropping entries that are not parts', async () => {
+  it('sends named file parts to the publish path, dropping entries that are not parts', async () => {
+    // The publish endpoint would refuse these made-up fields: the stand-in is told to accept them.
+    fault({ path: '/v1/post/add', fault: { kind: 'code', code: 0 } });
     const preview = new ApiFilePart(new Uint8Array([1]), 'preview.png', 'image/png');
     const bin = new ApiFilePart(new Uint8Array([2, 2]), 'work.bin');
     const reply = await t.client.postMultipartWithFiles(
-      '/v1/echo',
       { preview, file: [bin], junk: 'not a part', mixed: [bin, 'x'] },
       { title: 'My work' },
     );
     expect(reply.code).toBe(0);
     const [r] = requests();
-    expect(r.fields.title).toBe('My work');
+    expect([r.method, r.path, r.fields.title]).toEqual(['POST', '/v1/post/add', 'My work']);
     expect(r.fields.junk).toBeUndefined();
     expect(r.files.map((f) => [f.field, f.filename, f.size])).toEqual([
       ['preview', 'preview.png', 1],
       ['file', 'work.bin', 2],
     ]);
     expect(r.signValid).toBe(true);
-    expect(log.lines[0]).toBe(`[ApiClient] POST(MULTIPART-FILES) ${env.api.url}/v1/echo`);
+    expect(log.lines[0]).toBe(`[ApiClient] POST(MULTIPART-FILES) ${env.api.url}/v1/post/add`);
     expect(log.lines).toContain('[ApiClient] file fields: [preview, file]');
   });
 
   it('lets a file field replace a text field of the same name in both kinds of upload', async () => {
     t = testApiClient(env.api.url, { files });
     // The signature still covers the replaced text, so the stand-in is told to accept the request.
-    fault({ path: '/v1/echo', fault: { kind: 'code', code: 0 }, times: 2 });
+    fault({ path: '/v1/echo', fault: { kind: 'code', code: 0 } });
+    fault({ path: '/v1/post/add', fault: { kind: 'code', code: 0 } });
     await t.client.postMultipart('/v1/echo', 'images', ['/a.png'], { images: 'text', a: '1' });
-    await t.client.postMultipartWithFiles(
-      '/v1/echo',
-      { file: new ApiFilePart(new Uint8Array(1), 'w.bin') },
-      { file: 'x' },
-    );
+    await t.client.postMultipartWithFiles({ file: new ApiFilePart(new Uint8Array(1), 'w.bin') }, { file: 'x' });
     for (const r of requests()) {
       expect(Object.keys(r.fields)).not.toContain(r.files[0].field);
       expect(r.files).toHaveLength(1);
@@ -440,8 +438,8 @@ describe('ApiClient uploads', () => {
   });
 
   it('makes exactly one attempt: a rejected signature fails at once', async () => {
-    fault({ path: '/v1/echo', fault: { kind: 'code', code: 1, message: '非法请求' } });
-    const error = await apiFailure(t.client.postMultipartWithFiles('/v1/echo', {}, {}));
+    fault({ path: '/v1/post/add', fault: { kind: 'code', code: 1, message: '非法请求' } });
+    const error = await apiFailure(t.client.postMultipartWithFiles({}, {}));
     expect([error.code, error.message]).toEqual([1, '非法请求']);
     expect(requests()).toHaveLength(1);
   });

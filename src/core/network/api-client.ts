@@ -49,6 +49,8 @@ export interface ApiClientDependencies {
 
 const TOKEN_KEY = 'authToken';
 const THIRD_LOGIN_KEY = 'isThirdLogin';
+/** The one endpoint that takes ready-made file parts. */
+export const PUBLISH_PATH = '/v1/post/add';
 const EMPTY_BODY_PATHS = new Set(['/v1/phone/sendSmsCode', '/v1/email/sendCode']);
 const DEFAULT_TIMEOUTS: HttpTimeouts = { connectMs: 10_000, sendMs: 10_000, receiveMs: 10_000 };
 
@@ -194,8 +196,9 @@ export class ApiClient {
     return this._sendUpload(method, url, path, fields, parts, sign, token);
   }
 
-  /** Uploads ready-made file parts under their own fields; one attempt. */
-  async postMultipartWithFiles(path: string, files: Record<string, unknown>, fields: ApiParams): Promise<ApiReply> {
+  /** Publishes a work: ready-made file parts under their own fields, always to the publish path; one attempt. */
+  async postMultipartWithFiles(files: Record<string, unknown>, fields: ApiParams): Promise<ApiReply> {
+    const path = PUBLISH_PATH;
     await this._ensureConfigured();
     const { signed, sign, token } = await this._signedOnce(fields);
     const entries: [string, ApiFilePart[]][] = [];

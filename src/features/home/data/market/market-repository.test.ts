@@ -26,9 +26,7 @@ function fakeClient(reply: ApiReply | (() => Promise<ApiReply>) = { code: 0, dat
     get: vi.fn(async (_path: string, _options?: { params?: ApiParams }) => answer()),
     post: vi.fn(async (_path: string, _params: ApiParams) => answer()),
     delete: vi.fn(async (_path: string, _options?: { params?: ApiParams }) => answer()),
-    postMultipartWithFiles: vi.fn(async (_path: string, _files: Record<string, unknown>, _fields: ApiParams) =>
-      answer(),
-    ),
+    postMultipartWithFiles: vi.fn(async (_files: Record<string, unknown>, _fields: ApiParams) => answer()),
   } satisfies MarketApiClient;
 }
 
@@ -161,8 +159,7 @@ describe('MarketRepository.addPost', () => {
   it('sends the trimmed tags as one compact array after the badge facts, and the two parts', async () => {
     const client = fakeClient({ code: 0 });
     await new MarketRepository(client).addPost({ file, preview, ...device, tags: [' 动漫 ', '', 'a"b\\c\nd', '  '] });
-    const [[path, files, fields]] = client.postMultipartWithFiles.mock.calls;
-    expect(path).toBe('/v1/post/add');
+    const [[files, fields]] = client.postMultipartWithFiles.mock.calls;
     expect(Object.entries(files)).toEqual([
       ['preview', preview],
       ['file', file],

@@ -13,7 +13,6 @@ import { PostTagsEmptyException } from './post-tags-empty-exception';
 export const MARKET_PAGE_SIZE = 20;
 
 const LIST_KEYS = ['list', 'records', 'rows', 'items'];
-const ADD_POST_PATH = '/v1/post/add';
 
 export type MarketApiClient = Pick<ApiClient, 'get' | 'post' | 'delete' | 'postMultipartWithFiles'>;
 
@@ -122,7 +121,7 @@ export class MarketRepository {
       ['deviceBorderRadius', post.deviceBorderRadius],
       ['tags', JSON.stringify(kept)],
     ]);
-    await this._client.postMultipartWithFiles(ADD_POST_PATH, { preview: post.preview, file: post.file }, fields);
+    await this._client.postMultipartWithFiles({ preview: post.preview, file: post.file }, fields);
   }
 
   private async _posts(path: string, params: ApiParams): Promise<MarketPostSummary[]> {
