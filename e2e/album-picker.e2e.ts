@@ -4,8 +4,9 @@ import { seedLocalStorage, storedToken } from './support/app-storage';
 
 // The album picker in the built app over the browser's photo library: the
 // access states (set on the library's dev page or before start), imports
-// through the file picker under limited access, GIFs among the samples, a
-// photo from Chromium's fake camera, and the unload after the app was hidden.
+// through the file picker under limited access, GIFs among the samples,
+// photos and a recording from Chromium's fake camera (a phone's capture input
+// on a touch device), and the unload after the app was hidden.
 
 const base = config.use?.launchOptions ?? {};
 test.use({
@@ -157,4 +158,45 @@ test('hiding the app while the picker is open drops the listing and the selectio
   });
   await expect(banner).toBeVisible();
   await expect(cells(page)).toHaveCount(0);
+});
+
+test('the video picker shows its clips, and a video recorded with the fake camera closes it with its file', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByTestId('home-video-page').getByTestId('home-video-add').click();
+  await expect(album(page)).toHaveAttribute('data-kind', 'video');
+  await expect(album(page).getByTestId('album-done')).toHaveCount(0);
+  // The sample clips show their first frames.
+  await expect(cells(page).getByTestId('album-thumb')).toHaveCount(2);
+  await album(page).getByTestId('album-camera').click();
+  const record = page.getByTestId('camera-record');
+  await expect(record).toBeEnabled();
+  await expect(page.getByTestId('camera-elapsed')).toHaveText('0:00 / 10:00');
+  await record.click();
+  await expect(record).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('camera-elapsed')).toHaveText(/^0:01 \/ 10:00$/);
+  await record.click();
+  await expect(album(page)).toHaveCount(0);
+  await expect(page.getByTestId('video-edit-page')).toHaveAttribute('data-path', /^\/tmp\/camera\/VID_.+\.(webm|mp4)$/);
+});
+
+test.describe('on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 400, height: 800 } });
+
+  test('the camera cell opens the camera through a capture input, and its photo counts in Done', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('home-pick-images').click();
+    await expect(cells(page)).toHaveCount(4);
+    const chooser = page.waitForEvent('filechooser');
+    await album(page).getByTestId('album-camera').click();
+    const input = (await chooser).element();
+    expect(await input.getAttribute('capture')).toBe('environment');
+    expect(await input.getAttribute('accept')).toBe('image/*');
+    await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: await pngBytes(page, '#0a0') });
+    await expect(done(page)).toHaveText('Done (1)');
+    await expect(page.getByTestId('camera-capture-sheet')).toHaveCount(0);
+    await done(page).click();
+    await expect(page.getByTestId('home-picked-paths').locator('li')).toHaveText([/^\/tmp\/camera\/IMG_.+\.jpg$/]);
+  });
 });
