@@ -91,7 +91,7 @@ async function encoderSection(p: Platforms): Promise<void> {
     if (!r.samples.has(`${where} encoder/app`)) continue;
     const speedUp = inverse(ratioOf(r, `${where} encoder/app`, `${where} encoder/naive`));
     line(
-      where === 'Node' ? 'Node (in process)' : 'Chromium (its worker)',
+      where,
       `app ${ms(medianOf(r, `${where} encoder/app`))}`,
       `naive ${ms(medianOf(r, `${where} encoder/naive`))}`,
       `${times(speedUp)} faster`,
@@ -113,7 +113,7 @@ async function gifSection(p: Platforms): Promise<void> {
   );
   const { width, height, frames } = GIF_SIZE;
   out(`GIF strip: a photographic ${frames}-frame GIF of ${width} × ${height} to the encoded 240 × 240 strip, against`);
-  out('bare decompression of every frame (Node: gifuct-js, each frame to its RGBA patch; Chromium: ImageDecoder)');
+  out('bare decompression of every frame (Node: gifuct-js, to colour indices; Chromium: ImageDecoder)');
   for (const where of ['Node', 'Chromium'] as const) {
     if (!r.samples.has(`${where} gif/strip`)) continue;
     const ratio = ratioOf(r, `${where} gif/strip`, `${where} gif/bare`);
@@ -240,7 +240,7 @@ export async function runBench(names: readonly string[]): Promise<void> {
           canvas: new NodeCanvasPort(),
           files,
           dir: '/app_support/bench',
-          decompressGif: async (bytes) => decompressFrames(parseGIF(bytes.slice().buffer), true).length,
+          decompressGif: async (bytes) => decompressFrames(parseGIF(bytes.slice().buffer), false).length,
         },
         {
           photos: FIXTURE_FILES.photos.map(readFixture),
