@@ -3,6 +3,7 @@
 // over a plain background, with a cycle of 117 % of the chosen duration.
 import { StateError } from '../../../core/errors';
 import { logger } from '../../../core/logger';
+import { graphemes } from '../../../core/utils/graphemes';
 import { toHexStr } from '../../../core/utils/hex-str';
 import type { CanvasSurface } from '../../../platform/canvas/canvas-port';
 import { backgroundElement, type HomeBadgeElement } from './home-badge-element';
@@ -60,10 +61,6 @@ export interface DanmakuTextLine {
   width: number;
   height: number;
   ascent: number;
-}
-
-function graphemes(text: string): string[] {
-  return Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
 }
 
 /**

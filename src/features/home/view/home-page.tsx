@@ -5,14 +5,18 @@ import { BluetoothServiceState } from '../../../ble/bluetooth-service-state';
 import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { DeviceSp } from '../../../core/services/sp/device-sp';
+import { ValueNotifier } from '../../../core/value-notifier';
 import { LazyPage, PageLoader } from '../../../platform/ui/lazy/lazy-page';
 import { pageRoute } from '../../../platform/ui/route';
+import { cssColor } from '../../../platform/ui/theme';
 import { type UiContext, useUiContext } from '../../../platform/ui/ui-context';
 import { DeviceRepository } from '../../device/data/device-repository';
 import { BoundDevice } from '../../device/view/bound-device';
 import { DeviceBatteryIcon } from '../../device/widgets/device-battery-icon';
 import { HomeUnboundDevicePrompt } from '../../device/widgets/home-unbound-device-prompt';
 import { HomeAlbumEntry } from './album/home-album-entry';
+import { DanmakuPreviewData } from './editors/danmaku/danmaku-preview-data';
+import { HomeDanmakuPage } from './editors/danmaku/home-danmaku-page';
 import { HomeImagePage } from './editors/image/home-image-page';
 import { HomeVideoPage } from './video/home-video-page';
 
@@ -41,6 +45,11 @@ export class _HomePageState {
   imagePaths: string[] = [];
   imageIntervalSeconds = 3;
   stickerUrl: string | null = null;
+  /** The scrolling-text tab's last report, and the flush it handed over. */
+  danmakuPreview = new DanmakuPreviewData('', 0xffffffff, 0x00000000, 20, 60);
+  flushDanmakuEdit: (() => void) | null = null;
+  /** The editor tab shown; the scrolling-text tab counts as shown until the home screen has tabs. */
+  readonly homeTabIndexNotifier = new ValueNotifier(1, 'HomePage');
 
   constructor(
     readonly ui: UiContext,
@@ -59,6 +68,14 @@ export class _HomePageState {
   readonly _onStickerSelected = (url: string | null): void => {
     this.stickerUrl = url;
     this._redraw();
+  };
+
+  readonly _onDanmakuPreviewChanged = (data: DanmakuPreviewData): void => {
+    this.danmakuPreview = data;
+    this._redraw();
+  };
+  readonly _onRegisterDanmakuFlush = (flush: (() => void) | null): void => {
+    this.flushDanmakuEdit = flush;
   };
 
   readonly linkListener: BleServiceListener = (state) => {
@@ -177,7 +194,38 @@ export function HomePage() {
       >
         {`${state.imagePaths.length} · ${l10n.homeIntervalSeconds(state.imageIntervalSeconds)} · ${state.stickerUrl ?? '–'}`}
       </output>
+      <HomeDanmakuPage
+        tabIndexNotifier={state.homeTabIndexNotifier}
+        onRegisterFlush={state._onRegisterDanmakuFlush}
+        onPreviewChanged={state._onDanmakuPreviewChanged}
+      />
+      <DanmakuComposition data={state.danmakuPreview} />
       <HomeVideoPage onVideoChanged={state._onVideoChanged} />
     </div>
+  );
+}
+
+/** The scrolling text as last reported, on its background. */
+function DanmakuComposition({ data }: { data: DanmakuPreviewData }) {
+  return (
+    <output
+      data-testid="home-danmaku-composition"
+      data-text={data.text}
+      data-font-color={data.fontColor.toString(16)}
+      data-bg-color={data.bgColor.toString(16)}
+      data-font-size={data.fontSizePx}
+      data-duration={data.durationSeconds}
+      style={{
+        display: 'block',
+        margin: '0 16px',
+        padding: 8,
+        whiteSpace: 'pre-wrap',
+        color: cssColor(data.fontColor),
+        background: cssColor(data.bgColor),
+        fontSize: data.fontSizePx,
+      }}
+    >
+      {`${data.text} · ${data.durationSeconds} s`}
+    </output>
   );
 }
