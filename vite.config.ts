@@ -23,8 +23,11 @@ if (typeof mapWithGroupBy.groupBy !== 'function') {
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const settings = resolveBuildSettings(process.env, pkg.version);
 
-// Development-only pages (emulator panel, adapter probes) live in dev/*.html beside the app.
-const devPages = existsSync('dev') ? readdirSync('dev').filter((f) => f.endsWith('.html')) : [];
+// Development-only pages (emulator panel, adapter probes) live in dev/*.html beside the app; the Android app ships none.
+const devPages =
+  process.env.PINVORA_TARGET !== 'android' && existsSync('dev')
+    ? readdirSync('dev').filter((f) => f.endsWith('.html'))
+    : [];
 const input: Record<string, string> = { main: 'index.html' };
 for (const page of devPages) input[`dev-${page.replace(/\.html$/, '')}`] = `dev/${page}`;
 

@@ -4,6 +4,9 @@
 
 export type BleMode = 'emulator' | 'central';
 
+/** What the build is for: the browser (local stand-in by default) or the Android app (the maker's hosts). */
+export type BuildTarget = 'web' | 'android';
+
 export interface BuildSettings {
   apiBaseUrl: string;
   deviceMetaBaseUrl: string;
@@ -18,6 +21,8 @@ export interface BuildSettings {
   packageId: string;
   appVersion: string;
   bleMode: BleMode;
+  /** The OAuth client id that Google sign-in asks tokens for on Android; empty when the build names none. */
+  googleWebClientId: string;
   /**
    * Bytes per write over Web Bluetooth, which reports no MTU. 20 fits every
    * link; Chromium negotiates a larger MTU itself on most platforms, and then a
@@ -53,7 +58,74 @@ function webBleWriteSize(raw: string | undefined): number {
   return size;
 }
 
+/**
+ * The hosts of the Android app. Each can still be replaced through its
+ * variable; a plain-HTTP host must also be allowed in the app's network
+ * security config (android/app/src/main/res/xml/network_security_config.xml),
+ * or Android refuses to reach it.
+ */
+export const ANDROID_HOSTS = {
+  apiBaseUrl: 'https://api.pinvora.com',
+  deviceMetaBaseUrl: 'http://meta.pinvora.com:8082',
+  stickerDevBaseUrl: 'http://meta.pinvora.com:8083',
+  stickerHostBaseUrl: 'https://stickers.pinvora.com',
+  agreementPagesBaseUrl: 'https://files.pinvora.com',
+  storeWebBaseUrl: 'https://play.google.com/store/apps/details?id=',
+} as const;
+
+/** The settings' variables that name a host, by setting. */
+const HOST_VARIABLES = {
+  apiBaseUrl: 'PINVORA_API_BASE_URL',
+  deviceMetaBaseUrl: 'PINVORA_DEVICE_META_BASE_URL',
+  stickerDevBaseUrl: 'PINVORA_STICKER_DEV_BASE_URL',
+  stickerHostBaseUrl: 'PINVORA_STICKER_HOST_BASE_URL',
+  agreementPagesBaseUrl: 'PINVORA_AGREEMENT_BASE_URL',
+  placeholderImageBaseUrl: 'PINVORA_PLACEHOLDER_IMAGE_BASE_URL',
+  storeWebBaseUrl: 'PINVORA_STORE_WEB_BASE_URL',
+} as const;
+
+type HostSetting = keyof typeof HOST_VARIABLES;
+
+function buildTarget(raw: string | undefined): BuildTarget {
+  if (raw === undefined || raw === '' || raw === 'web') return 'web';
+  if (raw === 'android') return 'android';
+  throw new Error(`PINVORA_TARGET must be "web" or "android", not "${raw}"`);
+}
+
+function isLoopbackUrl(url: string): boolean {
+  let host: string;
+  try {
+    host = new URL(url).hostname;
+  } catch {
+    return false;
+  }
+  return host === 'localhost' || host === '[::1]' || /^127\./.test(host) || host === '0.0.0.0';
+}
+
+/** The Android app's settings: the maker's hosts, the real BLE central, and never a loopback address. */
+function resolveAndroidSettings(env: Env, version: string): BuildSettings {
+  const api = env.PINVORA_API_BASE_URL ?? ANDROID_HOSTS.apiBaseUrl;
+  const settings: BuildSettings = {
+    ...resolveBuildSettings({ ...env, PINVORA_TARGET: 'web' }, version),
+    apiBaseUrl: api,
+    deviceMetaBaseUrl: env.PINVORA_DEVICE_META_BASE_URL ?? ANDROID_HOSTS.deviceMetaBaseUrl,
+    stickerDevBaseUrl: env.PINVORA_STICKER_DEV_BASE_URL ?? ANDROID_HOSTS.stickerDevBaseUrl,
+    stickerHostBaseUrl: env.PINVORA_STICKER_HOST_BASE_URL ?? ANDROID_HOSTS.stickerHostBaseUrl,
+    agreementPagesBaseUrl: env.PINVORA_AGREEMENT_BASE_URL ?? ANDROID_HOSTS.agreementPagesBaseUrl,
+    placeholderImageBaseUrl: env.PINVORA_PLACEHOLDER_IMAGE_BASE_URL ?? `${api}/placeholder`,
+    storeWebBaseUrl: env.PINVORA_STORE_WEB_BASE_URL ?? ANDROID_HOSTS.storeWebBaseUrl,
+    bleMode: 'central',
+  };
+  for (const [setting, variable] of Object.entries(HOST_VARIABLES) as [HostSetting, string][]) {
+    if (isLoopbackUrl(settings[setting])) {
+      throw new Error(`${variable} names a loopback address (${settings[setting]}), which a phone cannot reach`);
+    }
+  }
+  return settings;
+}
+
 export function resolveBuildSettings(env: Env, version = '1.0.0'): BuildSettings {
+  if (buildTarget(env.PINVORA_TARGET) === 'android') return resolveAndroidSettings(env, version);
   const apiHost = env.PINVORA_API_HOST ?? '127.0.0.1';
   const apiPort = env.PINVORA_API_PORT ?? String(LOCAL_PORTS.api);
   const metaHost = env.PINVORA_META_HOST ?? '127.0.0.1';
@@ -76,6 +148,7 @@ export function resolveBuildSettings(env: Env, version = '1.0.0'): BuildSettings
     packageId: env.PINVORA_PACKAGE_ID ?? 'com.pinvora.badge',
     appVersion: env.PINVORA_APP_VERSION ?? version,
     bleMode,
+    googleWebClientId: env.PINVORA_GOOGLE_WEB_CLIENT_ID ?? '',
     webBleWriteSize: webBleWriteSize(env.PINVORA_WEB_BLE_WRITE_SIZE),
   };
 }

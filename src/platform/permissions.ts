@@ -41,22 +41,57 @@ const ALIASES: Record<RuntimePermission, string> = {
   location: 'ACCESS_FINE_LOCATION',
 };
 
+/** Android 12 (API 31) brought the Bluetooth permissions; from then on a scan needs no location. */
+const BLUETOOTH_PERMISSIONS_API = 31;
+
+/**
+ * Whether the Android version asks for the permission at all. The manifest
+ * caps location at API 30 and the Bluetooth permissions do not exist before 31:
+ * asking for either on the other side can never be granted.
+ */
+function askedOn(permission: RuntimePermission, apiLevel: number): boolean {
+  return permission === 'location' ? apiLevel < BLUETOOTH_PERMISSIONS_API : apiLevel >= BLUETOOTH_PERMISSIONS_API;
+}
+
 function fromCapacitor(state: CapacitorPermissionState | undefined): PermissionStatus {
-  // An alias the OS version does not have (BLUETOOTH_SCAN before Android 12) is not reported: nothing to grant.
-  if (state === undefined || state === 'granted') return 'granted';
-  return 'denied';
+  return state === 'granted' ? 'granted' : 'denied';
+}
+
+/** The Android API level, through the device plugin; loaded only on Android. */
+async function androidApiLevel(): Promise<number> {
+  const { Device } = await import('@capacitor/device');
+  const info = await Device.getInfo();
+  if (info.androidSDKVersion === undefined) throw new Error('Bad state: no Android API level');
+  return info.androidSDKVersion;
 }
 
 /** Android: the BLE plugin's permission aliases through Capacitor's standard calls. */
 export class CapacitorRuntimePermissions implements RuntimePermissions {
-  constructor(private readonly _plugin: PermissionPlugin = registerPlugin<PermissionPlugin>('BluetoothLe')) {}
+  private _apiLevel: Promise<number> | null = null;
+
+  constructor(
+    private readonly _plugin: PermissionPlugin = registerPlugin<PermissionPlugin>('BluetoothLe'),
+    private readonly _readApiLevel: () => Promise<number> = androidApiLevel,
+  ) {}
+
+  private _level(): Promise<number> {
+    if (!this._apiLevel) {
+      this._apiLevel = this._readApiLevel();
+      this._apiLevel.catch(() => {
+        this._apiLevel = null;
+      });
+    }
+    return this._apiLevel;
+  }
 
   async status(permission: RuntimePermission): Promise<PermissionStatus> {
+    if (!askedOn(permission, await this._level())) return 'granted';
     const states = await this._plugin.checkPermissions();
     return fromCapacitor(states[ALIASES[permission]]);
   }
 
   async request(permission: RuntimePermission): Promise<PermissionStatus> {
+    if (!askedOn(permission, await this._level())) return 'granted';
     const states = await this._plugin.requestPermissions({ permissions: [ALIASES[permission]] });
     return fromCapacitor(states[ALIASES[permission]]);
   }

@@ -43,11 +43,12 @@ describe('the write size over Web Bluetooth', () => {
     expect(writes).toEqual([Array.from(frame)]);
   });
 
-  it('leaves the MTU to the plugin elsewhere', async () => {
+  it('leaves the MTU to the plugin elsewhere, and starts it without asking for location', async () => {
     const { client } = fakeClient();
     const central = new CapacitorBleCentral({ client, platform: 'android', webWriteSize: 100 });
     const device = central.deviceFromId('dev-1');
     await central.connect(device, { timeoutMs: 1_000 });
     expect(await central.requestMtu(device, 517)).toBe(247);
+    expect(client.initialize).toHaveBeenCalledWith({ androidNeverForLocation: true });
   });
 });

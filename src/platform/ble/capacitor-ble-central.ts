@@ -97,7 +97,8 @@ export class CapacitorBleCentral implements BleCentral {
 
   private _init(): Promise<void> {
     if (!this._initialized) {
-      this._initialized = this._client.initialize({ androidNeverForLocation: false }).catch((error: unknown) => {
+      // Scans never give a location (the manifest says so): Android 12+ then asks for no location permission.
+      this._initialized = this._client.initialize({ androidNeverForLocation: true }).catch((error: unknown) => {
         this._initialized = null;
         throw error;
       });

@@ -93,24 +93,44 @@ describe('browser back', () => {
 });
 
 describe('Android back', () => {
-  it('pops while it can, and leaves the app at the first route', async () => {
-    const nav = new Navigator({ home: content });
-    let press: () => void = () => {};
-    let exits = 0;
+  function wire(nav: Navigator) {
+    const seen = { press: () => {}, exits: 0, handling: [] as boolean[] };
     wireAndroidBack(nav, {
       onBackButton: (l) => {
-        press = l;
+        seen.press = l;
         return () => {};
       },
-      exitApp: () => exits++,
+      setHandling: (enabled) => seen.handling.push(enabled),
+      exitApp: () => seen.exits++,
     });
+    return seen;
+  }
+
+  it('pops while it can, and leaves the app at the first route', async () => {
+    const nav = new Navigator({ home: content });
+    const seen = wire(nav);
     nav.push(pageRoute(content));
-    press();
+    seen.press();
     await new Promise((r) => setTimeout(r, 0));
     expect(nav.routes).toHaveLength(1);
-    expect(exits).toBe(0);
-    press();
+    expect(seen.exits).toBe(0);
+    seen.press();
     await new Promise((r) => setTimeout(r, 0));
-    expect(exits).toBe(1);
+    expect(seen.exits).toBe(1);
+  });
+
+  it('takes back only while there is something to pop or an interceptor, so the system can preview leaving', () => {
+    const nav = new Navigator({ home: content });
+    const seen = wire(nav);
+    expect(seen.handling).toEqual([false]);
+    const page = pageRoute(content);
+    nav.push(page);
+    expect(seen.handling).toEqual([false, true]);
+    nav.pop();
+    expect(seen.handling).toEqual([false, true, false]);
+    const remove = nav.top.addWillPop(async () => false);
+    expect(seen.handling).toEqual([false, true, false, true]);
+    remove();
+    expect(seen.handling).toEqual([false, true, false, true, false]);
   });
 });

@@ -70,12 +70,28 @@ export function wireBrowserBack(navigator: Navigator, win: BackWindow): () => vo
 /** The parts of the app plugin the Android back button uses. */
 export interface AndroidBackSource {
   onBackButton(listener: () => void): () => void;
+  /**
+   * Whether the app takes back gestures. While it does not, the system's own
+   * back leaves the app, with its predictive back-to-home animation.
+   */
+  setHandling(enabled: boolean): void;
   exitApp(): void;
 }
 
-/** The Android back button: `maybePop`, and leave the app when nothing is left to pop. */
+/**
+ * The Android back button and gesture: `maybePop` while the navigator has
+ * something to pop or the top route intercepts back; otherwise the system
+ * handles back, so the gesture previews leaving the app.
+ */
 export function wireAndroidBack(navigator: Navigator, source: AndroidBackSource): () => void {
-  return source.onBackButton(() => {
+  let handling: boolean | null = null;
+  const sync = () => {
+    const want = navigator.handlesBack();
+    if (want === handling) return;
+    handling = want;
+    source.setHandling(want);
+  };
+  const offButton = source.onBackButton(() => {
     navigator
       .maybePop()
       .then((handled) => {
@@ -83,6 +99,12 @@ export function wireAndroidBack(navigator: Navigator, source: AndroidBackSource)
       })
       .catch((error) => logger.log(`Navigator: back failed: ${String(error)}`));
   });
+  const offNavigator = navigator.subscribe(sync);
+  sync();
+  return () => {
+    offNavigator();
+    offButton();
+  };
 }
 
 const capacitorBackSource: AndroidBackSource = {
@@ -91,6 +113,11 @@ const capacitorBackSource: AndroidBackSource = {
     return () => {
       handle.then((h) => h.remove()).catch((error) => logger.log(`Navigator: back listener: ${String(error)}`));
     };
+  },
+  setHandling(enabled) {
+    App.toggleBackButtonHandler({ enabled }).catch((error) =>
+      logger.log(`Navigator: back handling not switched: ${String(error)}`),
+    );
   },
   exitApp() {
     App.exitApp().catch((error) => logger.log(`Navigator: exit failed: ${String(error)}`));

@@ -67,6 +67,16 @@ export class Navigator {
     return this._routes.length > 1;
   }
 
+  /** Whether a back is the app's to handle: a route to pop, or a top route that intercepts back. */
+  handlesBack(): boolean {
+    return this.canPop() || this.top.interceptsBack;
+  }
+
+  /** @internal a route's back interceptors changed: listeners re-read `handlesBack`. */
+  _backChanged(): void {
+    this._tellListeners();
+  }
+
   hasRoute(name: string): boolean {
     return this._table.has(name);
   }
@@ -185,6 +195,10 @@ export class Navigator {
 
   private _set(routes: readonly Route[]): void {
     this._routes = routes;
+    this._tellListeners();
+  }
+
+  private _tellListeners(): void {
     for (const listener of [...this._listeners]) {
       try {
         listener();

@@ -91,9 +91,16 @@ export class Route<T = unknown> {
   /** Registers a back interceptor; returns its removal. */
   addWillPop(handler: WillPopHandler): () => void {
     this._willPop.push(handler);
+    this._navigator?._backChanged();
     return () => {
       this._willPop = this._willPop.filter((h) => h !== handler);
+      this._navigator?._backChanged();
     };
+  }
+
+  /** Has back interceptors of its own. */
+  get interceptsBack(): boolean {
+    return this._willPop.length > 0;
   }
 
   /** Asks the interceptors (newest first); the first route bubbles a back to the system. */

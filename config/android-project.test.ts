@@ -1,0 +1,198 @@
+// The committed Android project, read as files: Gradle is not run here, so
+// these checks stand between a wrong permission, plugin or id and the APK.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { blockedPlainHttpUrls, cleartextDomains, NETWORK_SECURITY_CONFIG_PATH } from './android-network-config';
+import { resolveBuildSettings } from './build-settings';
+
+const root = join(import.meta.dirname, '..');
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const json = <T>(path: string) => JSON.parse(read(path)) as T;
+
+const pkg = json<{ version: string; dependencies: Record<string, string>; devDependencies: Record<string, string> }>(
+  'package.json',
+);
+const capConfig = json<{
+  appId: string;
+  appName: string;
+  webDir: string;
+  server?: { androidScheme?: string; hostname?: string };
+  android?: { allowMixedContent?: boolean };
+  plugins?: Record<string, Record<string, unknown>>;
+}>('capacitor.config.json');
+const androidSettings = resolveBuildSettings({ PINVORA_TARGET: 'android' }, pkg.version);
+
+type Attributes = Record<string, string>;
+
+/** The attributes of every `<tag …/>` or `<tag …>` element of an XML text. */
+function elements(xml: string, tag: string): Attributes[] {
+  const found: Attributes[] = [];
+  const noComments = xml.replace(/<!--[\s\S]*?-->/g, '');
+  for (const match of noComments.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))) {
+    const attributes: Attributes = {};
+    for (const attr of match[1].matchAll(/([\w:.-]+)="([^"]*)"/g)) attributes[attr[1]] = attr[2];
+    found.push(attributes);
+  }
+  return found;
+}
+
+function permissions(manifest: string): Map<string, Attributes> {
+  const byName = new Map<string, Attributes>();
+  for (const p of elements(manifest, 'uses-permission')) {
+    const name = p['android:name'].replace(/^android\.permission\./, '');
+    expect(byName.has(name), `${name} is declared twice`).toBe(false);
+    byName.set(name, p);
+  }
+  return byName;
+}
+
+describe('the Android manifest', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const declared = permissions(manifest);
+
+  // Each permission with the attributes it must carry; entries the BLE plugin also declares are replaced.
+  const expected: Record<string, Attributes> = {
+    BLUETOOTH_SCAN: { 'android:usesPermissionFlags': 'neverForLocation', 'tools:node': 'replace' },
+    BLUETOOTH_CONNECT: { 'tools:node': 'replace' },
+    ACCESS_FINE_LOCATION: { 'android:maxSdkVersion': '30', 'tools:node': 'replace' },
+    ACCESS_COARSE_LOCATION: { 'android:maxSdkVersion': '30', 'tools:node': 'replace' },
+    BLUETOOTH: { 'android:maxSdkVersion': '30', 'tools:node': 'replace' },
+    BLUETOOTH_ADMIN: { 'android:maxSdkVersion': '30', 'tools:node': 'replace' },
+    CAMERA: {},
+    RECORD_AUDIO: {},
+    MODIFY_AUDIO_SETTINGS: {},
+    READ_MEDIA_IMAGES: {},
+    READ_MEDIA_VIDEO: {},
+    READ_MEDIA_VISUAL_USER_SELECTED: {},
+    READ_EXTERNAL_STORAGE: { 'android:maxSdkVersion': '32' },
+    POST_NOTIFICATIONS: {},
+    INTERNET: {},
+    // Removed from what a plugin merges in: the credential manager needs no account permission.
+    USE_CREDENTIALS: { 'tools:node': 'remove' },
+  };
+
+  it('declares exactly the permissions the app uses', () => {
+    expect([...declared.keys()].sort()).toEqual(Object.keys(expected).sort());
+  });
+
+  it.each(Object.entries(expected))('%s carries its caps, flags and overrides', (name, attributes) => {
+    const entry = declared.get(name) ?? {};
+    for (const [key, value] of Object.entries(attributes)) expect(entry[key], `${name} ${key}`).toBe(value);
+    // A cap or flag that the list does not give would hide the permission where the app needs it.
+    for (const key of ['android:maxSdkVersion', 'android:usesPermissionFlags']) {
+      if (!(key in attributes)) expect(entry[key], `${name} ${key}`).toBeUndefined();
+    }
+  });
+
+  it('needs Bluetooth LE but not a camera, replacing the plugin’s optional Bluetooth feature', () => {
+    const features = new Map(elements(manifest, 'uses-feature').map((f) => [f['android:name'], f]));
+    expect(features.get('android.hardware.bluetooth_le')).toMatchObject({
+      'android:required': 'true',
+      'tools:node': 'replace',
+    });
+    expect(features.get('android.hardware.camera')).toMatchObject({ 'android:required': 'false' });
+  });
+
+  it('uses the network security config and the predictive back callback', () => {
+    const [application] = elements(manifest, 'application');
+    expect(application['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+    expect(application['android:enableOnBackInvokedCallback']).toBe('true');
+    expect(application['android:usesCleartextTraffic']).toBeUndefined();
+  });
+});
+
+describe('the network security config', () => {
+  const xml = read(NETWORK_SECURITY_CONFIG_PATH);
+
+  it('refuses plain HTTP except for the plain-HTTP hosts of the Android settings, no more and no fewer', () => {
+    expect(elements(xml, 'base-config')[0]?.cleartextTrafficPermitted).toBe('false');
+    const plainHosts = Object.values(androidSettings)
+      .filter((v): v is string => typeof v === 'string' && v.startsWith('http://'))
+      .map((v) => new URL(v).hostname);
+    expect(plainHosts.length).toBeGreaterThan(0);
+    expect(cleartextDomains(xml).sort()).toEqual([...new Set(plainHosts)].sort());
+    expect(blockedPlainHttpUrls(androidSettings, cleartextDomains(xml))).toEqual([]);
+  });
+
+  it('names the plain-HTTP addresses whose host it does not allow', () => {
+    const settings = { a: 'http://meta.pinvora.com:8082', b: 'http://other.example:80/x', c: 'https://x.example' };
+    expect(blockedPlainHttpUrls(settings, ['meta.pinvora.com'])).toEqual(['http://other.example:80/x']);
+  });
+});
+
+describe('the Android settings', () => {
+  it('name no loopback host, pick the real BLE central, and refuse a loopback override', () => {
+    for (const value of Object.values(androidSettings)) {
+      if (typeof value === 'string') expect(value).not.toMatch(/127\.0\.0\.1|localhost/);
+    }
+    expect(androidSettings.bleMode).toBe('central');
+    expect(() =>
+      resolveBuildSettings({ PINVORA_TARGET: 'android', PINVORA_DEVICE_META_BASE_URL: 'http://127.0.0.1:8082' }),
+    ).toThrow(/PINVORA_DEVICE_META_BASE_URL/);
+    expect(() => resolveBuildSettings({ PINVORA_TARGET: 'ios' })).toThrow(/PINVORA_TARGET/);
+  });
+});
+
+describe('the Capacitor configuration and the Gradle files', () => {
+  const appGradle = read('android/app/build.gradle');
+
+  it('gives one app id everywhere: settings, Capacitor, Gradle, strings and the activity', () => {
+    const id = androidSettings.packageId;
+    expect(capConfig.appId).toBe(id);
+    expect(appGradle).toMatch(new RegExp(`applicationId "${id.replace(/\./g, '\\.')}"`));
+    expect(appGradle).toMatch(new RegExp(`namespace = "${id.replace(/\./g, '\\.')}"`));
+    const strings = new Map(
+      [...read('android/app/src/main/res/values/strings.xml').matchAll(/<string name="(\w+)">([^<]*)<\/string>/g)].map(
+        (m) => [m[1], m[2]],
+      ),
+    );
+    expect(strings.get('app_name')).toBe('Pinvora');
+    expect(strings.get('package_name')).toBe(id);
+    expect(capConfig.appName).toBe('Pinvora');
+    expect(existsSync(join(root, 'android/app/src/main/java', ...id.split('.'), 'MainActivity.java'))).toBe(true);
+  });
+
+  it('has the version name of package.json and the SDK levels 24 to 36', () => {
+    expect(/versionName "([^"]+)"/.exec(appGradle)?.[1]).toBe(pkg.version);
+    const variables = read('android/variables.gradle');
+    expect(variables).toMatch(/minSdkVersion = 24\b/);
+    expect(variables).toMatch(/targetSdkVersion = 36\b/);
+    expect(variables).toMatch(/compileSdkVersion = 36\b/);
+  });
+
+  it('serves the Vite build from https://localhost without mixed content, and lets the native HTTP be called directly', () => {
+    expect(capConfig.webDir).toBe('dist');
+    expect(capConfig.server).toMatchObject({ androidScheme: 'https', hostname: 'localhost' });
+    expect(capConfig.android?.allowMixedContent).toBe(false);
+    // Enabled, it would replace the page's fetch, which the browser transport relies on.
+    expect(capConfig.plugins?.CapacitorHttp?.enabled).toBe(false);
+    expect(capConfig.plugins?.SystemBars?.insetsHandling).toBe('css');
+  });
+
+  it('registers every native plugin of package.json in both generated Gradle files', () => {
+    const plugins = Object.keys(pkg.dependencies).filter((name) => {
+      const manifest = json<{ capacitor?: { android?: unknown } }>(`node_modules/${name}/package.json`);
+      return manifest.capacitor?.android !== undefined;
+    });
+    expect(plugins).toContain('@capacitor-community/bluetooth-le');
+    const settingsGradle = read('android/capacitor.settings.gradle');
+    const buildGradle = read('android/app/capacitor.build.gradle');
+    const included = [...settingsGradle.matchAll(/^include '(:[\w-]+)'/gm)].map((m) => m[1]);
+    const implemented = [...buildGradle.matchAll(/implementation project\('(:[\w-]+)'\)/g)].map((m) => m[1]);
+    const gradleNames = plugins.map((name) => `:${name.replace(/^@/, '').replace(/\//g, '-')}`);
+    expect(included.sort()).toEqual([':capacitor-android', ...gradleNames].sort());
+    expect(implemented.sort()).toEqual([...gradleNames].sort());
+  });
+
+  it('pins every Capacitor package, the CLI included, to the version of the core', () => {
+    const core = pkg.dependencies['@capacitor/core'];
+    expect(core).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(pkg.dependencies['@capacitor/android']).toBe(core);
+    expect(pkg.devDependencies['@capacitor/cli']).toBe(core);
+    const major = core.split('.')[0];
+    for (const [name, version] of Object.entries(pkg.dependencies)) {
+      if (name.startsWith('@capacitor')) expect(version, name).toMatch(new RegExp(`^${major}\\.\\d+\\.\\d+$`));
+    }
+  });
+});
