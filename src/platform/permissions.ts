@@ -57,10 +57,13 @@ function fromCapacitor(state: CapacitorPermissionState | undefined): PermissionS
   return state === 'granted' ? 'granted' : 'denied';
 }
 
-/** The Android API level, through the device plugin; loaded only on Android. */
+interface DevicePlugin {
+  getInfo(): Promise<{ androidSDKVersion?: number }>;
+}
+
+/** The Android API level, from the device plugin's native side. */
 async function androidApiLevel(): Promise<number> {
-  const { Device } = await import('@capacitor/device');
-  const info = await Device.getInfo();
+  const info = await registerPlugin<DevicePlugin>('Device').getInfo();
   if (info.androidSDKVersion === undefined) throw new Error('Bad state: no Android API level');
   return info.androidSDKVersion;
 }
