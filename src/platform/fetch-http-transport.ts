@@ -1,7 +1,9 @@
 import { type HttpExpiry, HttpPhaseClock, type HttpPhaseLimits } from './http/http-phase-clock';
 import type { HttpWireWatch } from './http/http-wire-watch';
+import { requestUrl } from './http/request-url';
 import {
   type DownloadOptions,
+  HTTP_DEFAULT_TIMEOUTS,
   HTTP_DOWNLOAD_DEADLINE_MS,
   HTTP_DOWNLOAD_MAX_BYTES,
   HTTP_REPLY_MAX_BYTES,
@@ -13,8 +15,6 @@ import {
   type HttpTransport,
   HttpTransportError,
 } from './http-transport';
-
-const DEFAULT_TIMEOUTS: HttpTimeouts = { connectMs: 10_000, sendMs: 10_000, receiveMs: 10_000 };
 
 /** Why our own controller aborted a request. */
 class TimerAbort {
@@ -152,7 +152,7 @@ export class FetchHttpTransport implements HttpTransport {
 
   constructor(options: FetchHttpTransportOptions = {}) {
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
-    this._defaults = options.timeouts ?? DEFAULT_TIMEOUTS;
+    this._defaults = options.timeouts ?? HTTP_DEFAULT_TIMEOUTS;
     this._wireWatch = options.wireWatch ?? null;
   }
 
@@ -160,7 +160,7 @@ export class FetchHttpTransport implements HttpTransport {
     const timeouts = { ...this._defaults, ...request.timeouts };
     // A redirect would carry the form, token included, to an address the API never named.
     const init: RequestInit = { ...this._buildInit(request), redirect: 'manual' };
-    const { bytes, response } = await this._exchange(this._buildUrl(request), init, {
+    const { bytes, response } = await this._exchange(requestUrl(request), init, {
       limits: { ...timeouts, deadlineMs: request.deadlineMs ?? HTTP_REQUEST_DEADLINE_MS },
       sendsBody: init.body !== undefined,
       maxBytes: request.maxBodyBytes ?? HTTP_REPLY_MAX_BYTES,
@@ -199,14 +199,6 @@ export class FetchHttpTransport implements HttpTransport {
     }
     options.onStatus?.(response.status);
     return bytes;
-  }
-
-  private _buildUrl(request: HttpRequest): string {
-    const sendsQuery = request.method === 'GET' || request.method === 'DELETE';
-    if (!sendsQuery || !request.params || request.multipart) return request.url;
-    const query = new URLSearchParams(Object.entries(request.params)).toString();
-    if (query.length === 0) return request.url;
-    return `${request.url}${request.url.includes('?') ? '&' : '?'}${query}`;
   }
 
   private _buildInit(request: HttpRequest): RequestInit {

@@ -1,7 +1,6 @@
 // Google sign-in: the account the user picks (id, e-mail, display name). On
 // Android a native sign-in plugin answers; in a desktop browser there is no
 // provider this app can reach, so the browser adapter reports itself unavailable.
-import { Capacitor, registerPlugin } from '@capacitor/core';
 
 export interface GoogleAccount {
   id: string;
@@ -42,14 +41,15 @@ export class BrowserGoogleSignIn implements GoogleSignIn {
   }
 }
 
-interface GoogleSignInPlugin {
+/** What the Android adapter needs of a native sign-in plugin. */
+export interface GoogleSignInPlugin {
   initialize(): Promise<void>;
   signIn(): Promise<{ id?: string; email?: string; displayName?: string | null }>;
 }
 
-/** Android: the native sign-in plugin by its registered name. */
+/** Android: a native sign-in plugin, its failures as `GoogleSignInError`s. */
 export class CapacitorGoogleSignIn implements GoogleSignIn {
-  constructor(private readonly _plugin: GoogleSignInPlugin = registerPlugin<GoogleSignInPlugin>('GoogleSignIn')) {}
+  constructor(private readonly _plugin: GoogleSignInPlugin) {}
 
   async initialize(): Promise<void> {
     try {
@@ -86,9 +86,4 @@ export class FakeGoogleSignIn implements GoogleSignIn {
     if (this.result instanceof GoogleSignInError) throw this.result;
     return this.result;
   }
-}
-
-/** The adapter for where the app runs. */
-export function defaultGoogleSignIn(): GoogleSignIn {
-  return Capacitor.getPlatform() === 'android' ? new CapacitorGoogleSignIn() : new BrowserGoogleSignIn();
 }

@@ -45,6 +45,9 @@ export interface HttpTimeouts {
   receiveMs: number;
 }
 
+/** The phase limits of a request that names none (the API's 10 s each). */
+export const HTTP_DEFAULT_TIMEOUTS: HttpTimeouts = { connectMs: 10_000, sendMs: 10_000, receiveMs: 10_000 };
+
 export type FormValue = string;
 
 export interface MultipartFile {

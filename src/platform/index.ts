@@ -10,13 +10,13 @@ import { CapacitorPreferenceStore } from './capacitor-preference-store';
 import { workerParToolHandler } from './encoder/worker-par-tool-handler';
 import { FetchHttpTransport } from './fetch-http-transport';
 import type { AppDirectories, FileStore } from './file-store';
-import { defaultGoogleSignIn, type GoogleSignIn } from './google-sign-in';
+import { BrowserGoogleSignIn, type GoogleSignIn } from './google-sign-in';
 import type { HttpTransport } from './http-transport';
 import { type ImageCropper, lazyImageCropper } from './image-cropper/image-cropper';
 import { type MethodChannelHost, MethodHandlerTable } from './method-channel';
 import { OpfsFileStore } from './opfs-file-store';
 import { BuildPackageInfoSource, type PackageInfoSource } from './package-info';
-import { defaultRuntimePermissions, type RuntimePermissions } from './permissions';
+import { BrowserRuntimePermissions, type RuntimePermissions } from './permissions';
 import type { PreferenceStore } from './preference-store';
 import type { SecretBox } from './secret-box';
 import type { SqlDatabaseFactory } from './sql-database';
@@ -57,15 +57,19 @@ export interface Platform {
 }
 
 let current: Platform | null = null;
-let browserFactory: (() => Platform) | null = null;
+let factory: (() => Platform) | null = null;
 
 /** The wired adapters; in the app they are the browser (or Android) ones. */
 export function platform(): Platform {
   if (current) return current;
-  if (!browserFactory)
-    throw new Error('platform not wired: call wireBrowserPlatform() at start-up or setPlatform() in tests');
-  current = browserFactory();
+  if (!factory) throw new Error('platform not wired: call wireBrowserPlatform() at start-up or setPlatform() in tests');
+  current = factory();
   return current;
+}
+
+/** Sets how the adapters are made on first use (the browser's or the Android app's). */
+export function wirePlatform(make: () => Platform): void {
+  factory = make;
 }
 
 /** Replaces some or all adapters (tests); the rest stay as they were, if any. */
@@ -83,40 +87,43 @@ export function realBleCentral(): CapacitorBleCentral {
   return new CapacitorBleCentral({ webWriteSize: buildSettings.webBleWriteSize });
 }
 
-/** Called once by the entry point. */
-export function wireBrowserPlatform(): void {
-  browserFactory = () => ({
+/** The adapters the browser and the Android app's WebView share. */
+export function sharedAdapters(): Pick<
+  Platform,
+  'systemInfo' | 'packageInfo' | 'canvas' | 'methodChannels' | 'imageCropper' | 'preferences' | 'secretBox'
+> {
+  return {
     systemInfo: new BrowserSystemInfo(),
     packageInfo: new BuildPackageInfoSource(),
-    urlLauncher: new BrowserUrlLauncher(),
     canvas: new BrowserCanvasPort(),
     methodChannels: browserMethodChannels(),
-    http: new FetchHttpTransport(),
-    permissions: defaultRuntimePermissions(),
-    googleSignIn: defaultGoogleSignIn(),
-    ble: buildSettings.bleMode === 'central' ? realBleCentral() : createBrowserEmulatedCentral(),
     imageCropper: lazyImageCropper(
       async () => new (await import('./image-cropper/browser-image-cropper')).BrowserImageCropper(),
     ),
-    ...browserStorage(),
-  });
+    preferences: new CapacitorPreferenceStore(),
+    secretBox: new WebCryptoSecretBox(),
+  };
 }
 
-/** Preferences, files, the database and the secret box of the browser (OPFS, sql.js, IndexedDB). */
-function browserStorage(): Pick<
-  Platform,
-  'preferences' | 'files' | 'directories' | 'sql' | 'secretBox' | 'video' | 'videoPlayers'
-> {
-  const files = new OpfsFileStore();
-  return {
-    preferences: new CapacitorPreferenceStore(),
-    files,
-    directories: files,
-    sql: new SqlJsDatabaseFactory(files, loadBrowserSqlJs),
-    secretBox: new WebCryptoSecretBox(),
-    video: new BrowserVideoPort(files, files),
-    videoPlayers: new HtmlVideoPlayerFactory(files),
-  };
+/** Called once by the entry point in a browser. */
+export function wireBrowserPlatform(): void {
+  wirePlatform(() => {
+    const files = new OpfsFileStore();
+    return {
+      ...sharedAdapters(),
+      urlLauncher: new BrowserUrlLauncher(),
+      http: new FetchHttpTransport(),
+      permissions: new BrowserRuntimePermissions(),
+      googleSignIn: new BrowserGoogleSignIn(),
+      ble: buildSettings.bleMode === 'central' ? realBleCentral() : createBrowserEmulatedCentral(),
+      // OPFS for files, sql.js with its file kept there.
+      files,
+      directories: files,
+      sql: new SqlJsDatabaseFactory(files, loadBrowserSqlJs),
+      video: new BrowserVideoPort(files, files),
+      videoPlayers: new HtmlVideoPlayerFactory(files),
+    };
+  });
 }
 
 /** The app's own "native side": the picture encoder runs in a Web Worker. */

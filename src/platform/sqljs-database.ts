@@ -1,5 +1,5 @@
 import type { Database, SqlJsStatic } from 'sql.js';
-import { ArgumentError, StateError } from '../core/errors';
+import { StateError } from '../core/errors';
 import type { FileStore } from './file-store';
 import type {
   OpenDatabaseOptions,
@@ -10,21 +10,17 @@ import type {
   SqlRow,
   SqlValue,
 } from './sql-database';
+import { bringSchemaToVersion, checkedVersion, DatabaseOpenings } from './sql-opening';
+import {
+  deleteStatement,
+  insertStatement,
+  selectStatement,
+  TransactionExecutor,
+  updateStatement,
+} from './sql-statements';
 
 /** Loads the sql.js engine (the browser needs the wasm's URL, Node finds it itself). */
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
-
-const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
-
-function name(identifier: string): string {
-  if (!IDENTIFIER.test(identifier)) throw new ArgumentError(`not a plain SQL name: ${identifier}`);
-  return `"${identifier}"`;
-}
-
-function count(value: number, what: string): number {
-  if (!Number.isSafeInteger(value) || value < 0) throw new ArgumentError(`${what} must be a whole number: ${value}`);
-  return value;
-}
 
 /** The statements themselves, run synchronously on the engine; callers order them. */
 class Statements {
@@ -37,46 +33,26 @@ class Statements {
   }
 
   insert(table: string, values: Record<string, SqlValue>): number {
-    const columns = Object.keys(values);
-    if (columns.length === 0) this._db.run(`INSERT INTO ${name(table)} DEFAULT VALUES`);
-    else {
-      const placeholders = columns.map(() => '?').join(', ');
-      this._db.run(
-        `INSERT INTO ${name(table)} (${columns.map(name).join(', ')}) VALUES (${placeholders})`,
-        columns.map((c) => values[c]),
-      );
-    }
+    const { sql, args } = insertStatement(table, values);
+    this._db.run(sql, args);
     return Number(this.rawQuery('SELECT last_insert_rowid() AS id')[0].id);
   }
 
   update(table: string, values: Record<string, SqlValue>, where?: string, whereArgs: SqlValue[] = []): number {
-    const columns = Object.keys(values);
-    if (columns.length === 0) throw new ArgumentError('update needs at least one value');
-    const set = columns.map((c) => `${name(c)} = ?`).join(', ');
-    const clause = where ? ` WHERE ${where}` : '';
-    this._db.run(`UPDATE ${name(table)} SET ${set}${clause}`, [...columns.map((c) => values[c]), ...whereArgs]);
+    const { sql, args } = updateStatement(table, values, where, whereArgs);
+    this._db.run(sql, args);
     return this._db.getRowsModified();
   }
 
   delete(table: string, where?: string, whereArgs: SqlValue[] = []): number {
-    const clause = where ? ` WHERE ${where}` : '';
-    this._db.run(`DELETE FROM ${name(table)}${clause}`, whereArgs);
+    const { sql, args } = deleteStatement(table, where, whereArgs);
+    this._db.run(sql, args);
     return this._db.getRowsModified();
   }
 
   query(table: string, options: QueryOptions = {}): SqlRow[] {
-    // Plain column names are quoted; anything else ("COUNT(*) AS n") is the caller's own SQL.
-    const columns = options.columns?.length
-      ? options.columns.map((c) => (IDENTIFIER.test(c) ? `"${c}"` : c)).join(', ')
-      : '*';
-    let sql = `SELECT ${columns} FROM ${name(table)}`;
-    if (options.where) sql += ` WHERE ${options.where}`;
-    if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
-    if (options.limit !== undefined || options.offset !== undefined) {
-      sql += ` LIMIT ${options.limit === undefined ? -1 : count(options.limit, 'limit')}`;
-      if (options.offset !== undefined) sql += ` OFFSET ${count(options.offset, 'offset')}`;
-    }
-    return this.rawQuery(sql, options.whereArgs ?? []);
+    const { sql, args } = selectStatement(table, options);
+    return this.rawQuery(sql, args);
   }
 
   rawQuery(sql: string, args: SqlValue[] = []): SqlRow[] {
@@ -93,38 +69,6 @@ class Statements {
 
   userVersion(): number {
     return Number(this.rawQuery('PRAGMA user_version')[0].user_version);
-  }
-}
-
-/** The executor a transaction's action gets; it runs at once and dies with its transaction. */
-class TransactionExecutor implements SqlExecutor {
-  private _open = true;
-  constructor(private readonly _statements: Statements) {}
-
-  end(): void {
-    this._open = false;
-  }
-  private _live(): Statements {
-    if (!this._open) throw new StateError('the transaction is already over');
-    return this._statements;
-  }
-  async execute(sql: string, args?: SqlValue[]): Promise<void> {
-    this._live().execute(sql, args);
-  }
-  async insert(table: string, values: Record<string, SqlValue>): Promise<number> {
-    return this._live().insert(table, values);
-  }
-  async update(table: string, values: Record<string, SqlValue>, where?: string, whereArgs?: SqlValue[]) {
-    return this._live().update(table, values, where, whereArgs);
-  }
-  async delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number> {
-    return this._live().delete(table, where, whereArgs);
-  }
-  async query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
-    return this._live().query(table, options);
-  }
-  async rawQuery(sql: string, args?: SqlValue[]): Promise<SqlRow[]> {
-    return this._live().rawQuery(sql, args);
   }
 }
 
@@ -231,7 +175,7 @@ export class SqlJsDatabase implements SqlDatabase {
 /** Opens sql.js databases whose files live in a file store; one open instance per path. */
 export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
   private _engine: Promise<SqlJsStatic> | null = null;
-  private readonly _open = new Map<string, Promise<SqlJsDatabase>>();
+  private readonly _openings = new DatabaseOpenings<SqlJsDatabase>();
 
   constructor(
     private readonly _files: FileStore,
@@ -248,36 +192,20 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
     return this._engine;
   }
 
-  /** A second open of a path gives the instance already open (two would overwrite each other's file). */
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqlDatabase> {
-    const existing = this._open.get(path);
-    if (existing) return existing;
-    const opening = this._openNew(path, options);
-    this._open.set(path, opening);
-    opening.catch(() => {
-      if (this._open.get(path) === opening) this._open.delete(path);
-    });
-    return opening;
+    return this._openings.open(path, () => this._openNew(path, options));
   }
 
   private async _openNew(path: string, options: OpenDatabaseOptions): Promise<SqlJsDatabase> {
-    const { version } = options;
-    if (!Number.isSafeInteger(version) || version < 1) throw new ArgumentError(`version must be 1 or more: ${version}`);
+    checkedVersion(options);
     const SQL = await this._sqlJs();
     const bytes = (await this._files.exists(path)) ? await this._files.readBytes(path) : undefined;
     const engine = new SQL.Database(bytes);
-    const database = new SqlJsDatabase(path, engine, this._files, () => this._open.delete(path));
+    const database = new SqlJsDatabase(path, engine, this._files, () => this._openings.closed(path));
     try {
       // Reading the version is the first read of the file: a damaged file fails here, untouched.
       const current = new Statements(engine).userVersion();
-      // A newer file than this build knows is left as it is (no downgrade steps exist).
-      if (current < version) {
-        await database._transaction(async (txn) => {
-          if (current === 0) await options.onCreate(txn, version);
-          else await options.onUpgrade?.(txn, current, version);
-          await txn.execute(`PRAGMA user_version = ${version}`);
-        });
-      }
+      await bringSchemaToVersion(current, options, (action) => database._transaction(action));
     } catch (error) {
       engine.close();
       throw error;

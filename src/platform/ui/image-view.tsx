@@ -3,6 +3,7 @@ import { errorText } from '../../core/errors';
 import { logger } from '../../core/logger';
 import type { FileStore } from '../file-store';
 import { platform } from '../index';
+import { type PictureAddress, pictureAddress } from './picture-address';
 
 /** A picture by address (http, https, blob, data, or a bundled asset's URL) or by file-store path. */
 export type ImageSource = { kind: 'url'; url: string } | { kind: 'file'; path: string };
@@ -42,6 +43,8 @@ export interface ImageViewProps {
   onError?: (error: unknown) => void;
   files?: Pick<FileStore, 'toDisplayUrl'>;
   loader?: ImageLoader;
+  /** Where a picture address is drawn from (tests); plain HTTP is fetched natively in the Android app. */
+  address?: (url: string) => Promise<PictureAddress>;
   'data-testid'?: string;
 }
 
@@ -89,8 +92,11 @@ export function ImageView(props: ImageViewProps) {
     (async () => {
       const files = latest.current.files ?? platform().files;
       const load = latest.current.loader ?? browserImageLoader;
-      const url = source.kind === 'url' ? source.url : await files.toDisplayUrl(source.path);
-      const candidate: Shown = { url, owned: source.kind === 'file' };
+      const candidate: Shown =
+        source.kind === 'url'
+          ? await (latest.current.address ?? pictureAddress)(source.url)
+          : { url: await files.toDisplayUrl(source.path), owned: true };
+      const { url } = candidate;
       if (!live) {
         revoke(candidate);
         return;

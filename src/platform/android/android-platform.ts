@@ -1,0 +1,42 @@
+// The adapters of the Android app: native plugins where the WebView cannot do
+// the job (HTTP to the maker's hosts, files, SQLite, the store, Google
+// sign-in, permissions, the phone's Bluetooth), the WebView's own for the rest.
+// Loaded only when the app runs natively, so the web build never fetches it.
+
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { CapacitorSQLite } from '@capacitor-community/sqlite';
+import { SocialLogin } from '@capgo/capacitor-social-login';
+import { buildSettings } from '../../core/build-settings';
+import { CapacitorGoogleSignIn } from '../google-sign-in';
+import { realBleCentral, sharedAdapters, wirePlatform } from '../index';
+import { CapacitorRuntimePermissions } from '../permissions';
+import { BrowserVideoPort } from '../video/browser-video-port';
+import { HtmlVideoPlayerFactory } from '../video/html-video-player';
+import { CapacitorFileStore } from './capacitor-file-store';
+import { CapacitorHttpTransport } from './capacitor-http-transport';
+import { CapacitorSqliteDatabaseFactory } from './capacitor-sqlite-database';
+import { CapacitorUrlLauncher } from './capacitor-url-launcher';
+import { socialLoginGoogle } from './social-login-google';
+
+/** Called once by the entry point in place of the browser's wiring. */
+export function wireAndroidPlatform(): void {
+  wirePlatform(() => {
+    const files = new CapacitorFileStore(Filesystem, (uri) => Capacitor.convertFileSrc(uri));
+    return {
+      ...sharedAdapters(),
+      files,
+      directories: files,
+      sql: new CapacitorSqliteDatabaseFactory(CapacitorSQLite),
+      http: new CapacitorHttpTransport((options) => CapacitorHttp.request(options)),
+      urlLauncher: new CapacitorUrlLauncher((options) => AppLauncher.openUrl(options)),
+      permissions: new CapacitorRuntimePermissions(),
+      googleSignIn: new CapacitorGoogleSignIn(socialLoginGoogle(SocialLogin, buildSettings.googleWebClientId)),
+      // The phone's own Bluetooth, whatever the build's BLE setting.
+      ble: realBleCentral(),
+      video: new BrowserVideoPort(files, files),
+      videoPlayers: new HtmlVideoPlayerFactory(files),
+    };
+  });
+}
