@@ -1,9 +1,11 @@
 // The one place that wires the platform adapters. Services read them through
 // `platform()`, created on first use; tests install fakes with `setPlatform`.
 import { buildSettings } from '../core/build-settings';
+import { type AssetBundle, FetchAssetBundle } from './asset-bundle';
 import type { BleCentral } from './ble/ble-central';
 import { CapacitorBleCentral } from './ble/capacitor-ble-central';
 import { createBrowserEmulatedCentral } from './ble/emulator/browser-badge-host';
+import { bundledAssetUrl } from './bundled-assets';
 import { BrowserCanvasPort } from './canvas/browser-canvas-port';
 import type { CanvasPort } from './canvas/canvas-port';
 import { CapacitorPreferenceStore } from './capacitor-preference-store';
@@ -34,6 +36,8 @@ export interface Platform {
   preferences: PreferenceStore;
   files: FileStore;
   directories: AppDirectories;
+  /** The raw bytes of files that ship with the app. */
+  assets: AssetBundle;
   sql: SqlDatabaseFactory;
   http: HttpTransport;
   secretBox: SecretBox;
@@ -90,11 +94,12 @@ export function realBleCentral(): CapacitorBleCentral {
 /** The adapters the browser and the Android app's WebView share. */
 export function sharedAdapters(): Pick<
   Platform,
-  'systemInfo' | 'packageInfo' | 'canvas' | 'methodChannels' | 'imageCropper' | 'preferences' | 'secretBox'
+  'systemInfo' | 'packageInfo' | 'assets' | 'canvas' | 'methodChannels' | 'imageCropper' | 'preferences' | 'secretBox'
 > {
   return {
     systemInfo: new BrowserSystemInfo(),
     packageInfo: new BuildPackageInfoSource(),
+    assets: new FetchAssetBundle(bundledAssetUrl),
     canvas: new BrowserCanvasPort(),
     methodChannels: browserMethodChannels(),
     imageCropper: lazyImageCropper(

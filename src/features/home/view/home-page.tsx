@@ -17,6 +17,7 @@ import { HomeUnboundDevicePrompt } from '../../device/widgets/home-unbound-devic
 import { HomeAlbumEntry } from './album/home-album-entry';
 import { DanmakuPreviewData } from './editors/danmaku/danmaku-preview-data';
 import { HomeDanmakuPage } from './editors/danmaku/home-danmaku-page';
+import { HomeGifPage } from './editors/gif/home-gif-page';
 import { HomeImagePage } from './editors/image/home-image-page';
 import { HomeVideoPage } from './video/home-video-page';
 
@@ -48,6 +49,9 @@ export class _HomePageState {
   /** The scrolling-text tab's last report, and the flush it handed over. */
   danmakuPreview = new DanmakuPreviewData('', 0xffffffff, 0x00000000, 20, 60);
   flushDanmakuEdit: (() => void) | null = null;
+  /** The GIF tab's composition as it last reported it. */
+  gifSources: string[] = [];
+  gifIntervalSeconds = 3;
   /** The editor tab shown; the scrolling-text tab counts as shown until the home screen has tabs. */
   readonly homeTabIndexNotifier = new ValueNotifier(1, 'HomePage');
 
@@ -72,6 +76,14 @@ export class _HomePageState {
 
   readonly _onDanmakuPreviewChanged = (data: DanmakuPreviewData): void => {
     this.danmakuPreview = data;
+    this._redraw();
+  };
+  readonly _onGifSelectionChanged = (paths: string[]): void => {
+    this.gifSources = paths;
+    this._redraw();
+  };
+  readonly _onGifIntervalChanged = (seconds: number): void => {
+    this.gifIntervalSeconds = seconds > 0 ? seconds : 3;
     this._redraw();
   };
   readonly _onRegisterDanmakuFlush = (flush: (() => void) | null): void => {
@@ -200,6 +212,14 @@ export function HomePage() {
         onPreviewChanged={state._onDanmakuPreviewChanged}
       />
       <DanmakuComposition data={state.danmakuPreview} />
+      <HomeGifPage onSelectionChanged={state._onGifSelectionChanged} onIntervalChanged={state._onGifIntervalChanged} />
+      <output
+        data-testid="home-gif-composition"
+        data-gifs={JSON.stringify(state.gifSources)}
+        data-interval={state.gifIntervalSeconds}
+      >
+        {`${state.gifSources.length} · ${l10n.homeIntervalSeconds(state.gifIntervalSeconds)}`}
+      </output>
       <HomeVideoPage onVideoChanged={state._onVideoChanged} />
     </div>
   );

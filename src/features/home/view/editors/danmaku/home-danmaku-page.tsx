@@ -7,6 +7,7 @@ import { type UiContext, useUiContext } from '../../../../../platform/ui/ui-cont
 import { useAfterFirstFrame } from '../../../../../platform/ui/use-after-first-frame';
 import { useDispose } from '../../../../../platform/ui/use-dispose';
 import { MineAssets } from '../../../../mine/view/mine-assets';
+import { openHomeIntervalSheet } from '../open-home-interval-sheet';
 import styles from './home-danmaku-page.module.css';
 import {
   _HomeDanmakuPageState,
@@ -25,28 +26,20 @@ const TAG = 'HomeDanmakuPage: ';
 
 /** The tab's sheets (fetched on first use) and the keyboard. */
 export function appHomeDanmakuDeps(ui: UiContext, hideKeyboard: () => void): HomeDanmakuPageDeps {
-  const failed = (what: string) => (error: unknown) => logger.log(`${TAG}${what}: ${errorText(error)}`);
   return {
     showColorPicker: (start, onConfirm) => {
       import('./danmaku-color-picker-sheet')
         .then(({ showDanmakuColorPicker }) => showDanmakuColorPicker(ui, start, onConfirm))
-        .catch(failed('colour picker'));
+        .catch((error: unknown) => logger.log(`${TAG}colour picker: ${errorText(error)}`));
     },
-    showDurationSheet: (seconds, onConfirm) => {
-      import('../home-interval-bottom-sheet')
-        .then(({ showHomeIntervalSheet }) =>
-          showHomeIntervalSheet(ui, {
-            initialSeconds: danmakuDurationAtOrNearest(seconds),
-            initialIndex: danmakuDurationChoiceIndex(seconds),
-            choices: DANMAKU_DURATIONS,
-            onConfirm,
-            title: ui.l10n.homeDanmakuDurationTitle,
-            cancelLabel: ui.l10n.commonCancel,
-            okLabel: ui.l10n.commonOk,
-          }),
-        )
-        .catch(failed('duration sheet'));
-    },
+    showDurationSheet: (seconds, onConfirm) =>
+      openHomeIntervalSheet(ui, {
+        initialSeconds: danmakuDurationAtOrNearest(seconds),
+        initialIndex: danmakuDurationChoiceIndex(seconds),
+        choices: DANMAKU_DURATIONS,
+        onConfirm,
+        title: ui.l10n.homeDanmakuDurationTitle,
+      }),
     hideKeyboard,
   };
 }

@@ -10,6 +10,7 @@ import { useAfterFirstFrame } from '../../../../../platform/ui/use-after-first-f
 import { StickerRepository } from '../../../data/market/sticker-repository';
 import { HomeMediaAlbumPage } from '../../album/home-media-album-page';
 import { HomeIntervalRow } from '../home-interval-row';
+import { openHomeIntervalSheet } from '../open-home-interval-sheet';
 import styles from './home-image-page.module.css';
 import { _HomeImagePageState, type HomeImagePageCallbacks, type HomeImagePageDeps } from './home-image-page-state';
 
@@ -30,20 +31,7 @@ export function appHomeImageDeps(ui: UiContext): HomeImagePageDeps {
       }),
     getStickers: () => stickers.getStickers(),
     toast: (text) => TopToast.show(ui, text),
-    showIntervalSheet: (initialSeconds, onConfirm) => {
-      // Fetched on the first tap: the start of the app does without it.
-      import('../home-interval-bottom-sheet')
-        .then(({ showHomeIntervalSheet }) =>
-          showHomeIntervalSheet(ui, {
-            initialSeconds,
-            onConfirm,
-            title: ui.l10n.homeImageIntervalLabel,
-            cancelLabel: ui.l10n.commonCancel,
-            okLabel: ui.l10n.commonOk,
-          }),
-        )
-        .catch((error: unknown) => logger.log(`HomeImagePage: interval sheet: ${errorText(error)}`));
-    },
+    showIntervalSheet: (initialSeconds, onConfirm) => openHomeIntervalSheet(ui, { initialSeconds, onConfirm }),
   };
 }
 

@@ -1,0 +1,71 @@
+import { expect, type Page, test } from '@playwright/test';
+import { seedLocalStorage, storedToken } from './support/app-storage';
+
+// The GIF tab on the home screen as a user meets it: the three samples
+// copied and selected at the start, GIFs added from the album picker,
+// removed, the interval chosen, and the composition the tab reports.
+
+const tab = (page: Page) => page.getByTestId('home-gif-page');
+const composition = (page: Page) => page.getByTestId('home-gif-composition');
+const reportedGifs = async (page: Page) =>
+  JSON.parse((await composition(page).getAttribute('data-gifs')) ?? '[]') as string[];
+const SAMPLES = ['sample_bounce.gif', 'sample_colors.gif', 'sample_checker.gif'].map(
+  (name) => `/app_support/bundled_sample_gifs/${name}`,
+);
+
+test('start with the samples, add GIFs from the album, remove one, choose an interval, and see the composition', async ({
+  page,
+}) => {
+  await seedLocalStorage(page, storedToken('stand-in-token-ada'));
+  await page.goto('/');
+  await expect.poll(() => reportedGifs(page)).toEqual(SAMPLES);
+  await expect(composition(page)).toHaveAttribute('data-interval', '3');
+  const thumbs = tab(page).getByTestId('home-gif-thumb');
+  await expect(thumbs).toHaveCount(3);
+  // Each sample plays from its copy in the app's files.
+  const pictures = thumbs.locator('img');
+  await expect(pictures).toHaveCount(3);
+  for (const picture of await pictures.all()) {
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(96);
+  }
+  await expect(tab(page).getByTestId('home-interval-row')).toContainText('3 s');
+
+  await tab(page).getByTestId('home-gif-add').click();
+  const album = page.getByTestId('home-media-album');
+  await expect(album.getByRole('heading')).toHaveText('Choose GIF');
+  const cells = album.getByTestId('album-cell');
+  await expect(cells).toHaveCount(2);
+  await cells.nth(0).click();
+  await cells.nth(1).click();
+  await album.getByTestId('album-done').click();
+  await expect(album).toHaveCount(0);
+  await expect.poll(async () => (await reportedGifs(page)).length).toBe(5);
+  const picked = (await reportedGifs(page)).slice(3);
+  for (const path of picked) expect(path).toMatch(/\.gif$/);
+
+  await thumbs.nth(1).getByTestId('home-gif-remove').click();
+  await expect.poll(() => reportedGifs(page)).toEqual([SAMPLES[0], SAMPLES[2], ...picked]);
+
+  await tab(page).getByTestId('home-interval-row').click();
+  const wheel = page.getByRole('listbox', { name: 'Interval' });
+  await wheel.focus();
+  await page.keyboard.press('ArrowDown');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(composition(page)).toHaveAttribute('data-interval', '5');
+  await expect(tab(page).getByTestId('home-interval-row')).toContainText('5 s');
+});
+
+test('the samples are selected again at the next start without being copied again', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (/\/sample_\w+-[\w-]+\.gif$/.test(request.url())) fetched.push(request.url());
+  });
+  await seedLocalStorage(page, storedToken('stand-in-token-ada'));
+  await page.goto('/');
+  await expect.poll(() => reportedGifs(page)).toEqual(SAMPLES);
+  expect(fetched).toHaveLength(3);
+  await page.reload();
+  await expect.poll(() => reportedGifs(page)).toEqual(SAMPLES);
+  await expect(tab(page).getByTestId('home-gif-thumb').locator('img')).toHaveCount(3);
+  expect(fetched).toHaveLength(3);
+});
