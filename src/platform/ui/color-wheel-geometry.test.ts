@@ -1,7 +1,8 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
+import { opacityPercentOf } from './color-percent';
 import { paintColorWheel, type WheelCanvasContext } from './color-wheel';
-import { colorWheelDrag, hsvToArgb, opacityPercentOf } from './color-wheel-geometry';
+import { colorWheelDrag, hsvToArgb } from './color-wheel-geometry';
 
 const start = { hue: 50, saturation: 50, value: 100 };
 

@@ -1,5 +1,6 @@
 // The colour wheel's geometry: a hue ring around a saturation disc, and how a
 // drag point maps to hue, saturation and value in whole percents.
+import { type HsvPercents, wholePercent } from './color-percent';
 
 /** The wheel's square side, in pixels; the centre is at half of it. */
 export const COLOR_WHEEL_SIDE = 200;
@@ -8,18 +9,6 @@ export const COLOR_WHEEL_RING_RADIUS = 85;
 export const COLOR_WHEEL_RING_WIDTH = 30;
 /** The disc of saturation, white at the centre. */
 export const COLOR_WHEEL_DISC_RADIUS = 50;
-
-/** Hue, saturation and value as whole percents 0..100. */
-export interface HsvPercents {
-  readonly hue: number;
-  readonly saturation: number;
-  readonly value: number;
-}
-
-/** Rounds to a whole number, halves away from zero. */
-export function wholePercent(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
 
 /**
  * The percents after a drag moved to (dx, dy) from the wheel's centre, y
@@ -68,10 +57,4 @@ export function hsvToArgb(hueDegrees: number, saturation: number, value: number,
 /** The colour of whole percents: hue percent × 3.6 degrees, the rest over 100. */
 export function argbOfPercents(hsv: HsvPercents, opacityPercent: number): number {
   return hsvToArgb(hsv.hue * 3.6, hsv.saturation / 100, hsv.value / 100, opacityPercent / 100);
-}
-
-/** A colour's opacity as a whole percent 0..100. */
-export function opacityPercentOf(argb: number): number {
-  const alpha = Math.floor(argb / 2 ** 24) % 256;
-  return Math.min(Math.max(wholePercent((alpha / 255) * 100), 0), 100);
 }

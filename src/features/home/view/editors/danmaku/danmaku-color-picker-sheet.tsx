@@ -1,6 +1,7 @@
 import { useState } from 'react';
+import { wholePercent } from '../../../../../platform/ui/color-percent';
 import { ColorWheel } from '../../../../../platform/ui/color-wheel';
-import { argbOfPercents, colorWheelDrag, wholePercent } from '../../../../../platform/ui/color-wheel-geometry';
+import { argbOfPercents, colorWheelDrag } from '../../../../../platform/ui/color-wheel-geometry';
 import { showModalBottomSheet } from '../../../../../platform/ui/dialogs';
 import { cssColor } from '../../../../../platform/ui/theme';
 import { type UiContext, useUiContext } from '../../../../../platform/ui/ui-context';
@@ -16,7 +17,8 @@ interface ColorPickerSheetProps {
 /** The working colour lives only as long as the sheet: whole percents of hue, saturation, value and opacity. */
 function DanmakuColorPickerSheet({ start, onConfirm }: ColorPickerSheetProps) {
   const ui = useUiContext();
-  const [working, setWorking] = useState<DanmakuColorPick>(start);
+  const [working, setWorking] = useState<DanmakuColorPickerStart>(start);
+  const color = argbOfPercents(working, working.opacity);
   const close = () => {
     if (ui.route?.isActive) ui.navigator.removeRoute(ui.route);
   };
@@ -26,7 +28,7 @@ function DanmakuColorPickerSheet({ start, onConfirm }: ColorPickerSheetProps) {
       <h3 className={styles.title}>{l10n.homePickColorTitle}</h3>
       <span
         className={styles.swatch}
-        style={{ background: cssColor(argbOfPercents(working, working.opacity)) }}
+        style={{ background: cssColor(color) }}
         data-testid="danmaku-color-working"
         data-hsv={`${working.hue},${working.saturation},${working.value}`}
         data-opacity={working.opacity}
@@ -61,7 +63,7 @@ function DanmakuColorPickerSheet({ start, onConfirm }: ColorPickerSheetProps) {
           okLabel={l10n.commonOk}
           onCancel={close}
           onOk={() => {
-            onConfirm(working);
+            onConfirm({ ...working, color });
             close();
           }}
         />

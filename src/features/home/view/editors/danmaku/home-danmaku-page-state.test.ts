@@ -211,7 +211,7 @@ describe('HomeDanmakuPage colour picker', () => {
     expect(t.pickerStarts[0]).toEqual({ hue: 50, saturation: 50, value: 100, opacity: 100 });
     expect(t.events).toEqual([]);
 
-    t.confirmColor({ hue: 0, saturation: 100, value: 100, opacity: 40 });
+    t.confirmColor({ hue: 0, saturation: 100, value: 100, opacity: 40, color: 0x66ff0000 });
     expect(t.state.fontColorIndex).toBe(9);
     // 40 % of 255 is 102 (0x66).
     expect(t.events).toEqual([['preview', expect.objectContaining({ fontColor: 0x66ff0000, bgColor: 0xff000000 })]]);
@@ -229,17 +229,10 @@ describe('HomeDanmakuPage colour picker', () => {
     expect(t.state.previewBgColor).toBe(0xff000000);
   });
 
-  it('reports a fully transparent colour as such', () => {
-    const t = tab();
-    t.state.tapSwatch('background', 9);
-    t.confirmColor({ hue: 50, saturation: 50, value: 100, opacity: 0 });
-    expect(t.state.previewBgColor).toBe(0x0080ffff);
-  });
-
   it('shows the fallback colour on the custom swatch only while its role has none', () => {
     const t = tab();
     t.state.tapSwatch('font', 9);
-    t.confirmColor({ hue: 50, saturation: 50, value: 100, opacity: 100 });
+    t.confirmColor({ hue: 50, saturation: 50, value: 100, opacity: 100, color: 0xff80ffff });
     t.state.tapSwatch('font', 2);
     expect(t.state.previewFontColor).toBe(0xffff0000);
     expect(t.state.customFontColor).toBe(0xff80ffff);

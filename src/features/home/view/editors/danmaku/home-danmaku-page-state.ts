@@ -1,10 +1,5 @@
 import type { ValueNotifier } from '../../../../../core/value-notifier';
-import {
-  argbOfPercents,
-  type HsvPercents,
-  opacityPercentOf,
-  wholePercent,
-} from '../../../../../platform/ui/color-wheel-geometry';
+import { type HsvPercents, opacityPercentOf, wholePercent } from '../../../../../platform/ui/color-percent';
 import { limitTextFieldValue, type TextFieldValue } from '../../../../../platform/ui/text-length-limit';
 import { DanmakuPreviewData } from './danmaku-preview-data';
 
@@ -53,8 +48,10 @@ export interface DanmakuColorPickerStart extends HsvPercents {
   readonly opacity: number;
 }
 
-/** What the colour picker gives on OK: the working percents. */
-export type DanmakuColorPick = DanmakuColorPickerStart;
+/** What the colour picker gives on OK: the working percents and their colour (ARGB). */
+export interface DanmakuColorPick extends DanmakuColorPickerStart {
+  readonly color: number;
+}
 
 export interface HomeDanmakuPageProps {
   /** The home screen's tab index: 0 images, 1 scrolling text, 2 GIF, 3 video. */
@@ -236,7 +233,7 @@ export class _HomeDanmakuPageState {
 
   private _confirmColor(role: DanmakuColorRole, pick: DanmakuColorPick): void {
     if (!this._live) return;
-    const color = argbOfPercents(pick, pick.opacity);
+    const color = pick.color;
     if (role === 'font') {
       this.fontColorIndex = DANMAKU_CUSTOM_INDEX;
       this.customFontColor = color;
