@@ -1,9 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import config from '../playwright.config';
-import { seedLocalStorage, storedToken } from './support/app-storage';
+import { seedLocalStorage, storedBinding, storedToken } from './support/app-storage';
 
-// The album picker in the built app over the browser's photo library: the
-// access states (set on the library's dev page or before start), imports
+// The album picker over the browser's photo library, opened on its own
+// development page as the editor tabs open it: the access states (set on the
+// library's dev page or before start), imports
 // through the file picker under limited access, GIFs among the samples,
 // photos and a recording from Chromium's fake camera (a phone's capture input
 // on a touch device), and the unload after the app was hidden.
@@ -39,9 +40,11 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state);
 }
 
+const PICKER_PAGE = '/dev/album-picker.html';
+
 async function openApp(page: Page, storage: Record<string, string> = {}) {
   await seedLocalStorage(page, { ...storedToken('stand-in-token-ada'), ...storage });
-  await page.goto('/');
+  await page.goto(PICKER_PAGE);
   await expect(page.getByTestId('home-album-entry')).toBeVisible();
 }
 
@@ -98,7 +101,7 @@ test('access refused on the library page shows the denied view alone; asking aga
   await page.goto('/dev/media-library.html');
   await page.locator('#permission-state').selectOption('denied');
   await expect(page.locator('#status')).toHaveText('set permission-state to denied');
-  await page.goto('/');
+  await page.goto(PICKER_PAGE);
   await page.getByTestId('home-pick-images').click();
   const denied = album(page).getByTestId('album-permission-denied');
   await expect(denied).toContainText('Tap the button below to allow photo access when the system dialog appears.');
@@ -163,7 +166,10 @@ test('hiding the app while the picker is open drops the listing and the selectio
 test('the video picker shows its clips, and a video recorded with the fake camera closes it with its file', async ({
   page,
 }) => {
-  await openApp(page);
+  // The video tab of the home screen opens it (a badge bound, so that the editors take taps).
+  await seedLocalStorage(page, { ...storedToken('stand-in-token-ada'), ...storedBinding() });
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Video' }).click();
   await page.getByTestId('home-video-page').getByTestId('home-video-add').click();
   await expect(album(page)).toHaveAttribute('data-kind', 'video');
   await expect(album(page).getByTestId('album-done')).toHaveCount(0);

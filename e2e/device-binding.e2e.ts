@@ -122,7 +122,7 @@ test('scan, bind, see the bound badge and unbind it', async ({ page }) => {
     .poll(async () => (await recorded('/v1/device/activate', since)).map((r) => [r.role, r.fields.mac, r.fields.pid]))
     .toContainEqual(['api', BADGE_MAC, '42']);
 
-  await header.click();
+  await header.getByTestId('home-device-name').click();
   const info = page.getByTestId('device-info-page');
   await expect(info.getByRole('heading', { name: 'Device info' })).toBeVisible();
   await expect(info.getByTestId('device-info-connection')).toHaveText('Connected');

@@ -1,26 +1,28 @@
 import { expect, type Page, test } from '@playwright/test';
-import { seedLocalStorage, storedToken } from './support/app-storage';
+import { seedLocalStorage, storedBinding, storedToken } from './support/app-storage';
 
-// The scrolling-text tab on the home screen as a user meets it: typing,
-// sizes, palette and custom colours from the wheel, the duration wheel, and
-// the composition the tab reports to the home screen.
+// The scrolling-text tab on the home screen as a user meets it (a badge
+// bound): typing, sizes, palette and custom colours from the wheel, the
+// duration wheel, and the composition the tab reports to the home screen,
+// which the home screen's root carries.
 
 const tab = (page: Page) => page.getByTestId('home-danmaku-page');
-const composition = (page: Page) => page.getByTestId('home-danmaku-composition');
+const composition = (page: Page) => page.getByTestId('home-tab');
 
 async function openHome(page: Page) {
-  await seedLocalStorage(page, storedToken('stand-in-token-ada'));
+  await seedLocalStorage(page, { ...storedToken('stand-in-token-ada'), ...storedBinding() });
   await page.goto('/');
+  await page.getByRole('tab', { name: 'Danmaku' }).click();
   await expect(tab(page)).toBeVisible();
 }
 
 test('compose a scrolling text and see it reported to the home screen', async ({ page }) => {
   await openHome(page);
   // The first report: empty, white on black, extra large, 60 s.
-  await expect(composition(page)).toHaveAttribute('data-font-color', 'ffffffff');
-  await expect(composition(page)).toHaveAttribute('data-bg-color', 'ff000000');
-  await expect(composition(page)).toHaveAttribute('data-font-size', '26');
-  await expect(composition(page)).toHaveAttribute('data-duration', '60');
+  await expect(composition(page)).toHaveAttribute('data-danmaku-font-color', 'ffffffff');
+  await expect(composition(page)).toHaveAttribute('data-danmaku-bg-color', 'ff000000');
+  await expect(composition(page)).toHaveAttribute('data-danmaku-font-size', '26');
+  await expect(composition(page)).toHaveAttribute('data-danmaku-duration', '60');
 
   const field = tab(page).getByTestId('danmaku-text');
   await field.click();
@@ -28,7 +30,7 @@ test('compose a scrolling text and see it reported to the home screen', async ({
   await page.keyboard.press('Enter');
   await field.pressSequentially('badge 👋🏽');
   await expect(tab(page).getByTestId('danmaku-counter')).toHaveText('13/60');
-  await expect(composition(page)).toHaveAttribute('data-text', 'Hello\nbadge 👋🏽');
+  await expect(composition(page)).toHaveAttribute('data-danmaku-text', 'Hello\nbadge 👋🏽');
 
   // Typing stops at 60 characters.
   await field.pressSequentially('x'.repeat(50));
@@ -36,12 +38,12 @@ test('compose a scrolling text and see it reported to the home screen', async ({
   await expect(field).toHaveValue(`Hello\nbadge 👋🏽${'x'.repeat(47)}`);
 
   await tab(page).getByRole('button', { name: 'Small' }).click();
-  await expect(composition(page)).toHaveAttribute('data-font-size', '15');
+  await expect(composition(page)).toHaveAttribute('data-danmaku-font-size', '15');
   await expect(field).not.toBeFocused();
 
   // Text in yellow; the background a custom colour from the wheel.
   await tab(page).getByTestId('danmaku-palette-font').getByTestId('danmaku-swatch').nth(8).click();
-  await expect(composition(page)).toHaveAttribute('data-font-color', 'ffffff00');
+  await expect(composition(page)).toHaveAttribute('data-danmaku-font-color', 'ffffff00');
   await tab(page).getByTestId('danmaku-palette-background').getByRole('button', { name: 'Pick a color' }).click();
   const sheet = page.getByTestId('danmaku-color-sheet');
   await expect(sheet.getByRole('heading')).toHaveText('Pick a color');
@@ -66,7 +68,7 @@ test('compose a scrolling text and see it reported to the home screen', async ({
   await sheet.getByRole('button', { name: 'OK' }).click();
   await expect(sheet).toHaveCount(0);
   // hsv(180°, 0.9, 1): rgb(25, 255, 255), as (1 − 0.9) × 255 falls just short of 25.5.
-  await expect(composition(page)).toHaveAttribute('data-bg-color', 'ff19ffff');
+  await expect(composition(page)).toHaveAttribute('data-danmaku-bg-color', 'ff19ffff');
 
   // The duration wheel one step down: 90 s.
   await tab(page).getByTestId('danmaku-duration-row').click();
@@ -74,7 +76,7 @@ test('compose a scrolling text and see it reported to the home screen', async ({
   await wheel.focus();
   await page.keyboard.press('ArrowDown');
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(composition(page)).toHaveAttribute('data-duration', '90');
+  await expect(composition(page)).toHaveAttribute('data-danmaku-duration', '90');
   await expect(tab(page).getByTestId('danmaku-duration')).toHaveText('90 s');
-  await expect(composition(page)).toHaveAttribute('data-text', `Hello\nbadge 👋🏽${'x'.repeat(47)}`);
+  await expect(composition(page)).toHaveAttribute('data-danmaku-text', `Hello\nbadge 👋🏽${'x'.repeat(47)}`);
 });

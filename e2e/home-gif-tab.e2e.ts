@@ -1,12 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { seedLocalStorage, storedToken } from './support/app-storage';
+import { seedLocalStorage, storedBinding, storedToken } from './support/app-storage';
 
-// The GIF tab on the home screen as a user meets it: the three samples
-// copied and selected at the start, GIFs added from the album picker,
-// removed, the interval chosen, and the composition the tab reports.
+// The GIF tab on the home screen as a user meets it (a badge bound): the
+// three samples copied and selected at the start, GIFs added from the album
+// picker, removed, the interval chosen, and the composition the tab reports
+// to the home screen, which the home screen's root carries.
 
 const tab = (page: Page) => page.getByTestId('home-gif-page');
-const composition = (page: Page) => page.getByTestId('home-gif-composition');
+const composition = (page: Page) => page.getByTestId('home-tab');
 const reportedGifs = async (page: Page) =>
   JSON.parse((await composition(page).getAttribute('data-gifs')) ?? '[]') as string[];
 const SAMPLES = ['sample_bounce.gif', 'sample_colors.gif', 'sample_checker.gif'].map(
@@ -16,10 +17,11 @@ const SAMPLES = ['sample_bounce.gif', 'sample_colors.gif', 'sample_checker.gif']
 test('start with the samples, add GIFs from the album, remove one, choose an interval, and see the composition', async ({
   page,
 }) => {
-  await seedLocalStorage(page, storedToken('stand-in-token-ada'));
+  await seedLocalStorage(page, { ...storedToken('stand-in-token-ada'), ...storedBinding() });
   await page.goto('/');
+  await page.getByRole('tab', { name: 'GIF' }).click();
   await expect.poll(() => reportedGifs(page)).toEqual(SAMPLES);
-  await expect(composition(page)).toHaveAttribute('data-interval', '3');
+  await expect(composition(page)).toHaveAttribute('data-gif-interval', '3');
   const thumbs = tab(page).getByTestId('home-gif-thumb');
   await expect(thumbs).toHaveCount(3);
   // Each sample plays from its copy in the app's files.
@@ -51,7 +53,7 @@ test('start with the samples, add GIFs from the album, remove one, choose an int
   await wheel.focus();
   await page.keyboard.press('ArrowDown');
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(composition(page)).toHaveAttribute('data-interval', '5');
+  await expect(composition(page)).toHaveAttribute('data-gif-interval', '5');
   await expect(tab(page).getByTestId('home-interval-row')).toContainText('5 s');
 });
 
@@ -60,8 +62,9 @@ test('the samples are selected again at the next start without being copied agai
   page.on('request', (request) => {
     if (/\/sample_\w+-[\w-]+\.gif$/.test(request.url())) fetched.push(request.url());
   });
-  await seedLocalStorage(page, storedToken('stand-in-token-ada'));
+  await seedLocalStorage(page, { ...storedToken('stand-in-token-ada'), ...storedBinding() });
   await page.goto('/');
+  await page.getByRole('tab', { name: 'GIF' }).click();
   await expect.poll(() => reportedGifs(page)).toEqual(SAMPLES);
   expect(fetched).toHaveLength(3);
   await page.reload();

@@ -1,19 +1,20 @@
 import { expect, type Page, test } from '@playwright/test';
 import { E2E_STICKER_BASE } from '../playwright.config';
-import { seedLocalStorage, storedToken } from './support/app-storage';
+import { seedLocalStorage, storedBinding, storedToken } from './support/app-storage';
 
-// The image tab on the home screen as a user meets it: pictures from the
-// album picker, each cropped through the round cropper, a sticker and an
-// interval, and the composition the tab reports to the home screen.
+// The image tab on the home screen as a user meets it (a badge bound):
+// pictures from the album picker, each cropped through the round cropper, a
+// sticker and an interval, and the composition the tab reports to the home
+// screen, which the home screen's root carries.
 
 async function openHome(page: Page, storage: Record<string, string> = {}) {
-  await seedLocalStorage(page, { ...storedToken('stand-in-token-ada'), ...storage });
+  await seedLocalStorage(page, { ...storedToken('stand-in-token-ada'), ...storedBinding(), ...storage });
   await page.goto('/');
   await expect(page.getByTestId('home-image-page')).toBeVisible();
 }
 
 const tab = (page: Page) => page.getByTestId('home-image-page');
-const composition = (page: Page) => page.getByTestId('home-image-composition');
+const composition = (page: Page) => page.getByTestId('home-tab');
 /** The id of the cropper's route while one is open. */
 const openRouteId = (page: Page) =>
   page
@@ -40,7 +41,7 @@ test('pick two pictures, crop them in the round frame, choose a sticker and an i
   await openHome(page);
   const stickers = tab(page).getByTestId('home-sticker-tile');
   await expect(stickers).toHaveCount(4);
-  await expect(composition(page)).toHaveAttribute('data-interval', '3');
+  await expect(composition(page)).toHaveAttribute('data-image-interval', '3');
   await expect(tab(page).getByTestId('home-interval-row')).toHaveCount(0);
 
   await pickPictures(page, 2);
@@ -96,14 +97,13 @@ test('pick two pictures, crop them in the round frame, choose a sticker and an i
   await sheet.getByRole('button', { name: 'OK' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(row).toContainText('8 s');
-  await expect(composition(page)).toHaveAttribute('data-interval', '8');
-  await expect(composition(page)).toHaveText(`2 · 8 s · ${E2E_STICKER_BASE}/sticker-images/crown.png`);
+  await expect(composition(page)).toHaveAttribute('data-image-interval', '8');
 
   // Removing the first picture reports the one left and hides the row.
   await thumbs.first().getByTestId('home-image-remove').click();
   await expect.poll(() => reportedImages(page)).toEqual([images[1]]);
   await expect(row).toHaveCount(0);
-  await expect(composition(page)).toHaveAttribute('data-interval', '8');
+  await expect(composition(page)).toHaveAttribute('data-image-interval', '8');
 });
 
 test('backing out of every crop adds and reports nothing', async ({ page }) => {

@@ -2,7 +2,7 @@
 // (handles, the range stop, the pan), and see the tab's preview of the cut
 // file, which is shorter than the source and plays.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { seedLocalStorage, storedToken } from './support/app-storage';
+import { seedLocalStorage, storedBinding, storedToken } from './support/app-storage';
 
 async function dragBy(page: Page, target: Locator, dx: number, dy = 0, from?: { x: number; y: number }): Promise<void> {
   const box = (await target.boundingBox())!;
@@ -19,8 +19,13 @@ const videoOf = (page: Page, testId: string) => page.getByTestId(testId).locator
 
 test('a picked video is trimmed to a clip that the tab previews', async ({ page }) => {
   await page.setViewportSize({ width: 400, height: 800 });
-  await seedLocalStorage(page, { ...storedToken('e2e-token'), 'pinvora.mediaLibrary.permission': 'authorized' });
+  await seedLocalStorage(page, {
+    ...storedToken('e2e-token'),
+    ...storedBinding(),
+    'pinvora.mediaLibrary.permission': 'authorized',
+  });
   await page.goto('/');
+  await page.getByRole('tab', { name: 'Video' }).click();
   const tab = page.getByTestId('home-video-page');
   await expect(tab.getByTestId('home-video-duration')).toHaveText('Not selected');
 

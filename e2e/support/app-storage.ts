@@ -21,3 +21,16 @@ export async function seedLocalStorage(page: Page, entries: Record<string, strin
 export function storedToken(token: string): Record<string, string> {
   return { 'CapacitorStorage.authToken': `s:${token}` };
 }
+
+/**
+ * The emulated badge as the binding page leaves it bound (its MAC, name and
+ * product id), for tests of the screens behind a binding; the binding road
+ * itself is walked by the binding tests.
+ */
+export function storedBinding(mac = '0C:1A:2B:3C:4D:5E', name = 'Pinvora-4D5E', pid = 42): Record<string, string> {
+  return {
+    'CapacitorStorage.device_device_id': `s:${mac}`,
+    'CapacitorStorage.device_device_name': `s:${name}`,
+    'CapacitorStorage.device_pid': `i:${pid}`,
+  };
+}

@@ -1,4 +1,4 @@
-import { MainPage } from '../features/home/view/main-page';
+import { MainPage } from '../features/home/view/shell/main-page';
 import { LazyVideoEditPage } from '../features/home/view/video/lazy-video-edit-page';
 import { KivLoginPage } from '../features/login/view/kiv-login-page';
 import { LazyPage, PageLoader } from '../platform/ui/lazy/lazy-page';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { logger } from '../core/logger';
-import { MainPage } from '../features/home/view/main-page';
+import { MainPage } from '../features/home/view/shell/main-page';
 import { KivLoginPage } from '../features/login/view/kiv-login-page';
 import { CircularProgressIndicator } from '../platform/ui/circular-progress-indicator';
 import styles from './launch-gate.module.css';

@@ -45,6 +45,21 @@ describe('AnimationController', () => {
     expect([c.value, c.status]).toEqual([0, 'dismissed']);
   });
 
+  it('takes a new duration: a running controller keeps its value and goes on at the new pace', async () => {
+    const c = new AnimationController({ durationMs: 1000 });
+    c.repeat();
+    await vi.advanceTimersByTimeAsync(500);
+    const before = c.value;
+    c.durationMs = 4000;
+    expect(c.durationMs).toBe(4000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.value - before).toBeCloseTo(0.25, 1);
+    expect(() => {
+      c.durationMs = -1;
+    }).toThrow('duration -1 ms');
+    c.dispose();
+  });
+
   it('ticks no more once disposed', async () => {
     const c = new AnimationController({ durationMs: 100 });
     c.repeat();

@@ -11,7 +11,7 @@ export type AnimationStatus = 'dismissed' | 'forward' | 'completed';
  * is; `reset` stops and goes back to 0. Listeners hear every new value.
  */
 export class AnimationController extends ChangeNotifier {
-  readonly durationMs: number;
+  private _durationMs: number;
   private _value: number;
   private _repeating = false;
   private _status: AnimationStatus = 'dismissed';
@@ -22,8 +22,22 @@ export class AnimationController extends ChangeNotifier {
   constructor(options: { durationMs: number; value?: number }) {
     super('AnimationController');
     if (!(options.durationMs > 0)) throw new ArgumentError(`duration ${options.durationMs} ms`);
-    this.durationMs = options.durationMs;
+    this._durationMs = options.durationMs;
     this._value = clamp01(options.value ?? 0);
+  }
+
+  get durationMs(): number {
+    return this._durationMs;
+  }
+
+  /** A new length of one run; a running controller goes on from where it is at the new pace. */
+  set durationMs(ms: number) {
+    if (!(ms > 0)) throw new ArgumentError(`duration ${ms} ms`);
+    this._durationMs = ms;
+    if (this.isAnimating) {
+      this._startedAt = frameClock();
+      this._startValue = this._value;
+    }
   }
 
   get value(): number {
@@ -82,7 +96,7 @@ export class AnimationController extends ChangeNotifier {
   }
 
   private _tick(time: number): void {
-    const progress = this._startValue + (time - this._startedAt) / this.durationMs;
+    const progress = this._startValue + (time - this._startedAt) / this._durationMs;
     if (this._repeating) {
       this._set(progress % 1);
       return;

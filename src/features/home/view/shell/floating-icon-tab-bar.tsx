@@ -1,0 +1,82 @@
+import styles from './floating-icon-tab-bar.module.css';
+import { tabbarAssetUrl } from './tabbar-assets';
+
+interface TabIconSpec {
+  name: string;
+  selected: string;
+  normal: string;
+  size: number;
+  /** Opacity when not selected (the market icon has one picture only). */
+  idleOpacity: number;
+}
+
+const ICONS: readonly TabIconSpec[] = [
+  {
+    name: 'home',
+    selected: 'assets/tabbar/home_selected.png',
+    normal: 'assets/tabbar/home_normal.png',
+    size: 30,
+    idleOpacity: 1,
+  },
+  {
+    name: 'market',
+    selected: 'assets/tabbar/market.png',
+    normal: 'assets/tabbar/market.png',
+    size: 34,
+    idleOpacity: 0.42,
+  },
+  {
+    name: 'mine',
+    selected: 'assets/tabbar/mine_selected.png',
+    normal: 'assets/tabbar/mine_normal.png',
+    size: 30,
+    idleOpacity: 1,
+  },
+];
+
+/**
+ * One icon. Both pictures stay loaded and only the shown one is visible, so a
+ * switch never flashes an empty square while a picture loads.
+ */
+function TabIcon({ spec, selected, onTap }: { spec: TabIconSpec; selected: boolean; onTap: () => void }) {
+  const pictures = spec.selected === spec.normal ? [spec.selected] : [spec.selected, spec.normal];
+  const shown = selected ? spec.selected : spec.normal;
+  return (
+    <button
+      type="button"
+      className={styles.icon}
+      aria-label={spec.name}
+      aria-pressed={selected}
+      data-testid={`main-tab-${spec.name}`}
+      onClick={onTap}
+    >
+      <span
+        className={styles.square}
+        style={{ width: spec.size, height: spec.size, opacity: selected ? 1 : spec.idleOpacity }}
+      >
+        {pictures.map((asset) => (
+          <img
+            key={asset}
+            src={tabbarAssetUrl(asset)}
+            alt=""
+            draggable={false}
+            className={styles.picture}
+            style={{ visibility: asset === shown ? 'visible' : 'hidden' }}
+            data-asset={asset === shown ? asset : undefined}
+          />
+        ))}
+      </span>
+    </button>
+  );
+}
+
+/** The floating bar of the three main tabs. */
+export function FloatingIconTabBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
+  return (
+    <nav className={styles.bar} data-testid="main-tab-bar">
+      {ICONS.map((spec, i) => (
+        <TabIcon key={spec.name} spec={spec} selected={i === currentIndex} onTap={() => onTap(i)} />
+      ))}
+    </nav>
+  );
+}

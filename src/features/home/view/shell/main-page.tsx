@@ -1,0 +1,29 @@
+import { useState } from 'react';
+import { KeepAliveStack } from '../../../../platform/ui/keep-alive-stack';
+import { KivMinePage } from '../../../mine/view/kiv-mine-page';
+import { HomePage } from '../home/home-page';
+import { FloatingIconTabBar } from './floating-icon-tab-bar';
+import styles from './main-page.module.css';
+
+/**
+ * The main tab shell (no arguments, no result): home, market and mine, all
+ * built at once and kept alive, switched by the floating icon bar. Every new
+ * shell opens on the home tab.
+ */
+export function MainPage() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  return (
+    <div className={styles.shell} data-testid="main-page" data-tab={currentIndex}>
+      <div className={styles.tabs}>
+        <KeepAliveStack index={currentIndex}>
+          <HomePage />
+          <div data-testid="market-tab" />
+          <KivMinePage />
+        </KeepAliveStack>
+      </div>
+      <div className={styles.barSlot}>
+        <FloatingIconTabBar currentIndex={currentIndex} onTap={setCurrentIndex} />
+      </div>
+    </div>
+  );
+}
