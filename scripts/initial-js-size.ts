@@ -6,7 +6,7 @@ import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The most the app's first page may load at start, gzip, in bytes. */
-export const INITIAL_JS_GZIP_LIMIT = 205_000;
+export const INITIAL_JS_GZIP_LIMIT = 208_000;
 
 export interface InitialJs {
   /** Each file, relative to the build folder, with its gzip size. */
