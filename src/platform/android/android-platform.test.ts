@@ -3,10 +3,10 @@ import { buildSettings } from '../../core/build-settings';
 import { CapacitorBleCentral } from '../ble/capacitor-ble-central';
 import { CapacitorGoogleSignIn } from '../google-sign-in';
 import { platform, resetPlatform } from '../index';
-import { CapacitorRuntimePermissions } from '../permissions';
 import { wireAndroidPlatform } from './android-platform';
 import { CapacitorFileStore } from './capacitor-file-store';
 import { CapacitorHttpTransport } from './capacitor-http-transport';
+import { CapacitorRuntimePermissions } from './capacitor-runtime-permissions';
 import { CapacitorSqliteDatabaseFactory } from './capacitor-sqlite-database';
 import { CapacitorUrlLauncher } from './capacitor-url-launcher';
 
