@@ -21,6 +21,7 @@
  * Byte order and bit layout: par-format.ts.
  */
 import { opaqueBytesPerPixel, transparentBytesPerPixel } from './par-format';
+import { parSimdKernels } from './par-simd-kernels';
 
 const littleEndianHost = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
@@ -70,6 +71,8 @@ export function encodePar({ imageData, width, height, isTransparent }: ParEncode
   }
   const src = imageData;
   if (!isTransparent) {
+    const kernels = pixels >= 1024 ? parSimdKernels() : null;
+    if (kernels) return kernels.rgb565(src, pixels);
     const out = new Uint8Array(pixels * opaqueBytesPerPixel);
     if (littleEndianHost && src.byteOffset % 4 === 0) {
       encodeOpaqueWords(new Uint32Array(src.buffer, src.byteOffset, pixels), out);

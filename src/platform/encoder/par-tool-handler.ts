@@ -1,7 +1,7 @@
 // The "par_tool_channel" handler: checks the call and its argument map, then
 // hands the picture to an encoder (in-process, or a Web Worker in the browser).
 import { type MethodCallHandler, MethodChannelError } from '../method-channel';
-import { encodePar, type ParEncodeRequest } from './par-encoder';
+import type { ParEncodeRequest } from './par-encoder';
 
 export const parToolChannelName = 'par_tool_channel';
 export const parFromImageDataMethod = 'parFromImageData';
@@ -46,7 +46,8 @@ export function parToolHandler(encode: ParEncodeFn): MethodCallHandler {
   };
 }
 
-/** The encoder in the calling thread (Node tests, benchmarks). */
+/** The encoder in the calling thread (Node tests, benchmarks, and the browser's smaller pictures). */
 export function inProcessParToolHandler(): MethodCallHandler {
-  return parToolHandler(async (request) => encodePar(request));
+  // Loaded with the first picture: the app's start does not need the encoder.
+  return parToolHandler((request) => import('./par-encoder').then(({ encodePar }) => encodePar(request)));
 }

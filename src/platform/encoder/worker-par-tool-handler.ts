@@ -3,8 +3,8 @@
 // million pixels, less than handing the buffer to a worker and back costs);
 // anything larger runs in a Web Worker so that it never blocks the UI loop.
 import { type MethodCallHandler, MethodChannelError } from '../method-channel';
-import { encodePar, type ParEncodeRequest } from './par-encoder';
-import { parToolHandler } from './par-tool-handler';
+import type { ParEncodeRequest } from './par-encoder';
+import { inProcessParToolHandler, parFromImageDataMethod, parToolHandler } from './par-tool-handler';
 
 export interface ParWorkerRequest {
   id: number;
@@ -57,8 +57,11 @@ export function workerParToolHandler(
     return w;
   };
 
+  const inThread = inProcessParToolHandler();
   return parToolHandler((request) => {
-    if (request.width * request.height <= inThreadPixels) return Promise.resolve(encodePar(request));
+    if (request.width * request.height <= inThreadPixels) {
+      return inThread(parFromImageDataMethod, request) as Promise<Uint8Array>;
+    }
     return new Promise<Uint8Array>((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve, reject });

@@ -1,5 +1,7 @@
-// Pixel-buffer helpers of the frame encoding step (no platform access).
+// Pixel-buffer helpers of the frame encoding step (no platform access): the
+// SIMD kernel where it runs, else the same pass in script.
 import type { Rect } from '../../../platform/canvas/canvas-port';
+import { parSimdKernels } from '../../../platform/encoder/par-simd-kernels';
 
 const littleEndianHost = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
@@ -8,6 +10,8 @@ const littleEndianHost = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
  * pass; a new buffer of the same length.
  */
 export function rgbaToPremultipliedArgb(rgba: Uint8Array): Uint8Array {
+  const kernels = rgba.length >= 4096 && rgba.length % 4 === 0 ? parSimdKernels() : null;
+  if (kernels) return kernels.argb(rgba);
   const out = new Uint8Array(rgba.length);
   if (littleEndianHost && rgba.byteOffset % 4 === 0 && rgba.length % 4 === 0) {
     // Bytes R, G, B, A read as a little-endian word are A << 24 | B << 16 | G << 8 | R;

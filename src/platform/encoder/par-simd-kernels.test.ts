@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { parSimdKernels } from './par-simd-kernels';
+
+/** Straight RGBA of n pixels from a seed: runs of opaque pixels, a run of clear ones, and alpha in between. */
+function pixels(n: number, seed: number): Uint8Array {
+  const out = new Uint8Array(n * 4);
+  let s = seed;
+  for (let i = 0; i < out.length; i++) {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    out[i] = s >>> 24;
+  }
+  for (let p = 0; p < n; p++) {
+    const kind = p % 23;
+    out[p * 4 + 3] = kind < 8 ? 255 : kind < 16 ? 0 : kind === 16 ? 255 : out[p * 4 + 3];
+  }
+  return out;
+}
+
+/** The plain reading of both passes, one pixel and one byte at a time. */
+function reference(rgba: Uint8Array): { argb: Uint8Array; rgb565: Uint8Array } {
+  const n = rgba.length / 4;
+  const argb = new Uint8Array(rgba.length);
+  const rgb565 = new Uint8Array(n * 2);
+  for (let p = 0; p < n; p++) {
+    const a = rgba[4 * p + 3];
+    const [r, g, b] = [0, 1, 2].map((c) => Math.round((rgba[4 * p + c] * a) / 255));
+    argb.set([a, r, g, b], 4 * p);
+    const v = ((r >> 3) << 11) | ((g >> 2) << 5) | (b >> 3);
+    rgb565.set([v & 0xff, v >> 8], 2 * p);
+  }
+  return { argb, rgb565 };
+}
+
+/** The first index where the two differ (-1 when equal): a failure names a place, not a huge diff. */
+function firstDifference(a: Uint8Array, b: Uint8Array): number {
+  if (a.length !== b.length) return Math.min(a.length, b.length);
+  return a.findIndex((v, i) => v !== b[i]);
+}
+
+describe('parSimdKernels', () => {
+  const kernels = parSimdKernels();
+
+  it('runs here (WebAssembly with SIMD)', () => {
+    expect(kernels).not.toBeNull();
+  });
+
+  it.each([1, 3, 4, 5, 7, 8, 9, 15, 16, 17, 33, 1001, 240 * 240])(
+    'premultiplies and encodes %i pixels as the plain loop does',
+    (n) => {
+      const rgba = pixels(n, n);
+      const want = reference(rgba);
+      const argb = kernels!.argb(rgba);
+      expect(firstDifference(argb, want.argb)).toBe(-1);
+      expect(firstDifference(kernels!.rgb565(argb, n), want.rgb565)).toBe(-1);
+    },
+  );
+
+  it('grows its memory for a larger picture and answers buffers of its own', () => {
+    const small = kernels!.argb(pixels(8, 1));
+    const big = pixels(1024 * 300, 2);
+    const argb = kernels!.argb(big);
+    expect(firstDifference(argb, reference(big).argb)).toBe(-1);
+    expect(firstDifference(small, reference(pixels(8, 1)).argb)).toBe(-1);
+    expect(argb.byteOffset).toBe(0);
+    expect(argb.buffer.byteLength).toBe(big.length);
+  });
+});
