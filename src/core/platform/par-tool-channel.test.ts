@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { inProcessParToolHandler } from '../../platform/encoder/par-tool-handler';
+import { inProcessParToolHandler } from '../../platform/encoder/in-process-par-tool-handler';
 import { resetPlatform, setPlatform } from '../../platform/index';
 import { type MethodCallHandler, MethodChannelError, MethodHandlerTable } from '../../platform/method-channel';
 import { errorText } from '../errors';

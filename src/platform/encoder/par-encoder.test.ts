@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MethodChannelError } from '../method-channel';
+import { inProcessParToolHandler } from './in-process-par-tool-handler';
 import { encodePar } from './par-encoder';
 import { rgb565, rgb888Of565 } from './par-format';
-import { inProcessParToolHandler } from './par-tool-handler';
 import type { ParWorkerPort, ParWorkerReply, ParWorkerRequest } from './worker-par-tool-handler';
 import { workerParToolHandler } from './worker-par-tool-handler';
 

@@ -45,9 +45,3 @@ export function parToolHandler(encode: ParEncodeFn): MethodCallHandler {
     return encode(readParRequest(argument));
   };
 }
-
-/** The encoder in the calling thread (Node tests, benchmarks, and the browser's smaller pictures). */
-export function inProcessParToolHandler(): MethodCallHandler {
-  // Loaded with the first picture: the app's start does not need the encoder.
-  return parToolHandler((request) => import('./par-encoder').then(({ encodePar }) => encodePar(request)));
-}

@@ -4,7 +4,7 @@
 // anything larger runs in a Web Worker so that it never blocks the UI loop.
 import { type MethodCallHandler, MethodChannelError } from '../method-channel';
 import type { ParEncodeRequest } from './par-encoder';
-import { inProcessParToolHandler, parFromImageDataMethod, parToolHandler } from './par-tool-handler';
+import { parToolHandler } from './par-tool-handler';
 
 export interface ParWorkerRequest {
   id: number;
@@ -57,10 +57,10 @@ export function workerParToolHandler(
     return w;
   };
 
-  const inThread = inProcessParToolHandler();
   return parToolHandler((request) => {
     if (request.width * request.height <= inThreadPixels) {
-      return inThread(parFromImageDataMethod, request) as Promise<Uint8Array>;
+      // Loaded with the first picture: the app's start does not need the encoder.
+      return import('./par-encoder').then(({ encodePar }) => encodePar(request));
     }
     return new Promise<Uint8Array>((resolve, reject) => {
       const id = nextId++;
