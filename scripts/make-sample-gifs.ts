@@ -57,9 +57,9 @@ function bounce(): Uint8Array[] {
         if (d2 >= 1) continue;
         const dz = Math.sqrt(1 - d2);
         const light = Math.max(0, -0.5 * dx - 0.6 * dy + 0.62 * dz);
-        const spec = light ** 24 * 255;
+        const specular = light ** 24 * 255;
         const base = [214, 48, 49];
-        for (let c = 0; c < 3; c++) rgba[i + c] = clampByte(base[c] * (0.25 + 0.75 * light) + spec);
+        for (let c = 0; c < 3; c++) rgba[i + c] = clampByte(base[c] * (0.25 + 0.75 * light) + specular);
       }
     }
     frames.push(rgba);
