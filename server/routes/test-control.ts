@@ -1,8 +1,11 @@
+import { randomUUID } from 'node:crypto';
 import { ok, Refusal, type RouteModule } from '../router';
 import type { FaultRule } from '../stand-in-state';
+import { md5Hex } from './users';
 
-// Test-only endpoints: read what the stand-in received, inject faults, reset.
-// Served on every host; they share one state.
+// Test-only endpoints: read what the stand-in received, inject faults, reset,
+// and make a signed-in account of a test's own. Served on every host; they
+// share one state.
 
 export const testControlRoutes: RouteModule = {
   name: 'test-control',
@@ -46,6 +49,23 @@ export const testControlRoutes: RouteModule = {
       handle: (ctx) => {
         ctx.state.clearFaults();
         return ok();
+      },
+    },
+    {
+      // An account no other test touches: signed in with the answered token, no password to know.
+      method: 'POST',
+      path: '/__test/accounts',
+      hosts: ['api'],
+      handle: (ctx) => {
+        const { nickname } = (ctx.json ?? {}) as { nickname?: unknown };
+        const token = `stand-in-token-${randomUUID()}`;
+        const { lastId } = ctx.db.run('INSERT INTO users (email, password_md5, nickname, token) VALUES (?, ?, ?, ?)', [
+          `${token}@pinvora.test`,
+          md5Hex(randomUUID()),
+          typeof nickname === 'string' ? nickname : '',
+          token,
+        ]);
+        return ok({ id: lastId, token });
       },
     },
     {

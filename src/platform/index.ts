@@ -12,9 +12,13 @@ import { CapacitorPreferenceStore } from './capacitor-preference-store';
 import { workerParToolHandler } from './encoder/worker-par-tool-handler';
 import { FetchHttpTransport } from './fetch-http-transport';
 import type { AppDirectories, FileStore } from './file-store';
+import type { GalleryPicker } from './gallery-picker/gallery-picker';
+import { lazyBrowserGalleryPicker } from './gallery-picker/lazy-gallery-pickers';
 import { BrowserGoogleSignIn, type GoogleSignIn } from './google-sign-in';
 import type { HttpTransport } from './http-transport';
 import { type ImageCropper, lazyImageCropper } from './image-cropper/image-cropper';
+import type { JpegCompressor } from './jpeg-compressor/jpeg-compressor';
+import { lazyJpegCompressor } from './jpeg-compressor/lazy-jpeg-compressor';
 import { type MethodChannelHost, MethodHandlerTable } from './method-channel';
 import { OpfsFileStore } from './opfs-file-store';
 import { BuildPackageInfoSource, type PackageInfoSource } from './package-info';
@@ -58,6 +62,10 @@ export interface Platform {
   ble: BleCentral;
   /** The 1:1 picture cropper (round or square frame). */
   imageCropper: ImageCropper;
+  /** Scales stored pictures down to a minimum size as JPEGs. */
+  jpegCompressor: JpegCompressor;
+  /** One or several pictures from the phone's gallery, at a maximum size and quality. */
+  galleryPicker: GalleryPicker;
 }
 
 let current: Platform | null = null;
@@ -114,8 +122,14 @@ export function sharedAdapters(): Pick<
 export function wireBrowserPlatform(): void {
   wirePlatform(() => {
     const files = new OpfsFileStore();
+    const shared = sharedAdapters();
     return {
-      ...sharedAdapters(),
+      ...shared,
+      jpegCompressor: lazyJpegCompressor(
+        async () =>
+          new (await import('./jpeg-compressor/canvas-jpeg-compressor')).CanvasJpegCompressor(shared.canvas, files),
+      ),
+      galleryPicker: lazyBrowserGalleryPicker(shared.canvas, files, files),
       urlLauncher: new BrowserUrlLauncher(),
       http: new FetchHttpTransport(),
       permissions: new BrowserRuntimePermissions(),

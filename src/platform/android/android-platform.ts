@@ -9,8 +9,10 @@ import { Filesystem } from '@capacitor/filesystem';
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { SocialLogin } from '@capgo/capacitor-social-login';
 import { buildSettings } from '../../core/build-settings';
+import { lazyCapacitorGalleryPicker } from '../gallery-picker/lazy-gallery-pickers';
 import { CapacitorGoogleSignIn } from '../google-sign-in';
 import { realBleCentral, sharedAdapters, wirePlatform } from '../index';
+import { lazyJpegCompressor } from '../jpeg-compressor/lazy-jpeg-compressor';
 import { BrowserVideoPort } from '../video/browser-video-port';
 import { HtmlVideoPlayerFactory } from '../video/html-video-player';
 import { CapacitorFileStore } from './capacitor-file-store';
@@ -24,8 +26,14 @@ import { socialLoginGoogle } from './social-login-google';
 export function wireAndroidPlatform(): void {
   wirePlatform(() => {
     const files = new CapacitorFileStore(Filesystem, (uri) => Capacitor.convertFileSrc(uri));
+    const shared = sharedAdapters();
     return {
-      ...sharedAdapters(),
+      ...shared,
+      jpegCompressor: lazyJpegCompressor(
+        async () =>
+          new (await import('../jpeg-compressor/canvas-jpeg-compressor')).CanvasJpegCompressor(shared.canvas, files),
+      ),
+      galleryPicker: lazyCapacitorGalleryPicker(shared.canvas, files, files),
       files,
       directories: files,
       sql: new CapacitorSqliteDatabaseFactory(CapacitorSQLite),

@@ -40,15 +40,19 @@ export function ImageCropperPage({ request, imageUrl }: { request: ImageCropRequ
   const cancel = () => {
     ui.navigator.maybePop().catch((error: unknown) => logger.log(`ImageCropper: back failed: ${String(error)}`));
   };
-  const toolbar =
-    request.toolbarColor === undefined
-      ? undefined
-      : ({ '--crop-toolbar': argbToCss(request.toolbarColor) } as CSSProperties);
+  const colours: [string, number | undefined][] = [
+    ['--crop-toolbar', request.toolbarColor],
+    ['--crop-toolbar-widget', request.toolbarWidgetColor],
+    ['--crop-active', request.activeControlsColor],
+  ];
+  const toolbar = Object.fromEntries(
+    colours.filter(([, argb]) => argb !== undefined).map(([name, argb]) => [name, argbToCss(argb!)]),
+  ) as CSSProperties;
   const backLabel = backButtonLabel(ui.locale);
 
   return (
-    <div className={styles.page} data-testid="image-cropper-page" data-frame={request.frame}>
-      <header className={styles.bar} style={toolbar}>
+    <div className={styles.page} style={toolbar} data-testid="image-cropper-page" data-frame={request.frame}>
+      <header className={styles.bar}>
         <button type="button" className={styles.cancel} onClick={cancel} aria-label={backLabel} title={backLabel}>
           ✕
         </button>

@@ -11,6 +11,10 @@ export interface ImageCropRequest {
   title: string;
   /** ARGB colour of the toolbar; the theme's when absent. */
   toolbarColor?: number;
+  /** ARGB colour of the toolbar's title and controls; white when absent. */
+  toolbarWidgetColor?: number;
+  /** ARGB colour of the controls in use (confirm, zoom); the widget colour when absent. */
+  activeControlsColor?: number;
 }
 
 /**
