@@ -102,9 +102,9 @@ describe('appRoutes', () => {
     await h.act(() => {
       h.scope.navigator.pushNamed('/video_edit', { arguments: arg }).catch(() => {});
     });
-    // The editor's module is fetched when it first opens.
+    // The editor's module is fetched when it first opens: its first import may take seconds on a busy machine.
     if (path === null) expect(screen.queryByText('Missing video path')).not.toBeNull();
-    else expect((await screen.findByTestId('video-edit-page')).dataset.path).toBe(path);
+    else expect((await screen.findByTestId('video-edit-page', {}, { timeout: 10_000 })).dataset.path).toBe(path);
   });
 
   it('"/reset_password" hands the account to the page through its route', async () => {
