@@ -303,6 +303,19 @@ describe('the avatar', () => {
     expect([state.profile.avatar, calls.toasts]).toEqual([local.avatar, []]);
   });
 
+  it('says so when the gallery picture cannot be read, and tries no crop', async () => {
+    const cropAvatar = vi.fn(async () => null);
+    const { state, calls } = await opened({
+      pickGalleryImage: async () => {
+        throw new Error('The source image cannot be decoded.');
+      },
+      cropAvatar,
+    });
+    await state.pickAvatar();
+    expect(calls.toasts).toEqual(['Could not pick image: Error: The source image cannot be decoded.']);
+    expect(cropAvatar).not.toHaveBeenCalled();
+  });
+
   it('says so with the failure’s text when the crop or the compression fails', async () => {
     const { state, calls } = await opened({
       pickGalleryImage: async () => '/tmp/g.jpg',

@@ -210,7 +210,15 @@ export class _PersonalProfilePageState {
 
   /** Gallery, square crop and compression; the picture is uploaded only by a save. */
   async pickAvatar(): Promise<void> {
-    const picked = await this._deps.pickGalleryImage(AVATAR_PICK_MAX_WIDTH);
+    let picked: string | null;
+    try {
+      picked = await this._deps.pickGalleryImage(AVATAR_PICK_MAX_WIDTH);
+    } catch (error) {
+      // A picture the picker cannot read is no cancellation: the user hears of it.
+      logger.log(`KivPersonalProfilePage: gallery: ${errorText(error)}`);
+      if (this._ui.mounted) this._deps.toast(this._ui.l10n.pickImageFailed(errorText(error)));
+      return;
+    }
     if (picked === null || !this._ui.mounted) return;
     let path: string | null;
     try {
