@@ -39,6 +39,7 @@ const MESSAGES: Record<string, Translations> = {
   'mac 格式错误': { 'zh-Hant': 'mac 格式錯誤', en: 'The mac is not valid' },
   'pid 无效': { 'zh-Hant': 'pid 無效', en: 'The pid is not valid' },
   'content 格式错误': { 'zh-Hant': 'content 格式錯誤', en: 'The content is not valid' },
+  作品不存在: { 'zh-Hant': '作品不存在', en: 'No such work' },
 };
 
 /** Messages that name a parameter: the name goes into the translation as it is. */

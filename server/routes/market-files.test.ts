@@ -1,3 +1,4 @@
+import { loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HomeSyncMediaSniff, sniffMediaBytes } from '../../src/features/home/data/home-sync-remote-media';
 import {
@@ -79,5 +80,27 @@ describe('market work files', () => {
     expect([res.status, res.headers.get('access-control-allow-origin')]).toEqual([200, '*']);
     expect(sniffMediaBytes(bytes)).toBe(HomeSyncMediaSniff.image);
     expect((await download(`${env.api.url}/sticker-images/star.png`)).res.status).toBe(404);
+  });
+
+  it('draws a placeholder picture of any asked size, its colours keyed by "random"', async () => {
+    for (const [w, h] of [
+      [400, 400],
+      [1, 3],
+      [120, 45],
+    ]) {
+      const { res, bytes } = await download(`${env.api.url}/placeholder/${w}/${h}?random=2`);
+      expect([res.status, res.headers.get('content-type'), res.headers.get('access-control-allow-origin')]).toEqual([
+        200,
+        'image/png',
+        '*',
+      ]);
+      const picture = await loadImage(Buffer.from(bytes));
+      expect([picture.width, picture.height]).toEqual([w, h]);
+    }
+    const other = await download(`${env.api.url}/placeholder/400/400?random=3`);
+    const same = await download(`${env.api.url}/placeholder/400/400?random=2`);
+    expect(other.bytes).not.toEqual(same.bytes);
+    for (const path of ['0/10', '10/x', '5000/5', '10'])
+      expect((await download(`${env.api.url}/placeholder/${path}`)).res.status).toBe(404);
   });
 });

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { PLACEHOLDER_MAX_SIDE, placeholderPng } from '../placeholder-picture';
 import type { RouteContext, RouteModule, RouteReply } from '../router';
 import type { StandInDb } from '../stand-in-db';
 import { makeBadgeBin, makeWorkBundle } from '../work-files';
@@ -118,9 +119,29 @@ function postFileRow(db: StandInDb, id: string): PostFileRow | null {
   );
 }
 
+const placeholders = new Map<string, Uint8Array>();
+
+/** "/placeholder/<w>/<h>": a picture of that size; "random" picks its colours. */
+function placeholder(ctx: RouteContext): RouteReply {
+  const side = (text: string) => (/^\d{1,4}$/.test(text) ? Number(text) : 0);
+  const width = side(ctx.pathParams.width);
+  const height = side(ctx.pathParams.height);
+  if (width < 1 || height < 1 || width > PLACEHOLDER_MAX_SIDE || height > PLACEHOLDER_MAX_SIDE) return notFound();
+  const seed = Number.parseInt(ctx.query.random ?? '0', 10) || 0;
+  const key = `${width}x${height}:${seed}`;
+  let bytes = placeholders.get(key);
+  if (!bytes) {
+    bytes = placeholderPng(width, height, Math.abs(seed));
+    if (placeholders.size >= 64) placeholders.delete(placeholders.keys().next().value as string);
+    placeholders.set(key, bytes);
+  }
+  return fileReply(ctx, bytes, 'image/png');
+}
+
 export const marketFileRoutes: RouteModule = {
   name: 'market-files',
   routes: [
+    { method: 'GET', path: '/placeholder/:width/:height', handle: placeholder },
     {
       method: 'GET',
       path: '/files/market/:file',

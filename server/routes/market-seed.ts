@@ -154,7 +154,8 @@ const HAND_MADE: SeedPost[] = [
   },
 ];
 
-// Mika's many works fill more than one page of the feed and of her own list.
+// Mika's many works fill more than one page of the feed and of her own list;
+// every one is also a pet picture, so the pets tag fills more than a page too.
 const CONTENTS: MarketContent[] = ['image', 'danmaku', 'gif', 'video'];
 const WORK_OF: Record<MarketContent, WorkFileKind[]> = {
   image: ['bundle', 'png'],
@@ -162,6 +163,7 @@ const WORK_OF: Record<MarketContent, WorkFileKind[]> = {
   gif: ['gif', 'bundle'],
   video: ['mp4', 'bin'],
 };
+const PETS = SEED_TAGS[2].name;
 const MIKA: SeedPost[] = Array.from({ length: 22 }, (_, i) => {
   const content = CONTENTS[i % 4];
   return {
@@ -171,7 +173,7 @@ const MIKA: SeedPost[] = Array.from({ length: 22 }, (_, i) => {
     content,
     work: WORK_OF[content][Math.floor(i / 4) % 2],
     state: POST_STATE.approved,
-    tags: [SEED_TAGS[i % 5].name],
+    tags: i % 5 === 2 ? [PETS] : [SEED_TAGS[i % 5].name, PETS],
     cover: (i % 8) + 1,
     likes: i % 6,
     views: 10 + i,

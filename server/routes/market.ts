@@ -2,7 +2,7 @@ import { ok, Refusal, type RouteContext, type RouteModule, type RouteReply } fro
 import type { StandInDb } from '../stand-in-db';
 import { coverBytes, workFileBytes, workFileExtension } from './market-files';
 import { POST_STATE, SEED_AVATARS, SEED_COLLECTS, SEED_POSTS, SEED_TAGS } from './market-seed';
-import { type UserRow, userByToken } from './users';
+import { requireUser, type UserRow, userByToken } from './users';
 
 // The market's read side: the public feed, an author's works, the signed-in
 // user's favourites, a post's detail, the tags, and the pictures of the works
@@ -272,6 +272,40 @@ function getImages(ctx: RouteContext): RouteReply {
   return ok(beans);
 }
 
+/** A post the viewer may see; a missing or hidden one is refused. */
+function visiblePost(ctx: RouteContext, view: MarketView): PostRow {
+  const id = positiveInt(ctx, 'id', null);
+  const post = ctx.db.one<PostRow>('SELECT * FROM market_posts WHERE id = ?', [id]);
+  if (!post || !view.visible(post)) throw new Refusal(2, '作品不存在');
+  return post;
+}
+
+/** Makes a post a favourite of the signed-in user; its like count follows from the favourites. */
+function collect(ctx: RouteContext): RouteReply {
+  const user = requireUser(ctx);
+  const post = visiblePost(ctx, new MarketView(ctx, user));
+  ctx.db.run('INSERT OR IGNORE INTO market_collects (user_id, post_id, at) VALUES (?, ?, ?)', [
+    user.id,
+    post.id,
+    Date.now(),
+  ]);
+  return ok(null);
+}
+
+function deleteCollect(ctx: RouteContext): RouteReply {
+  const user = requireUser(ctx);
+  const post = visiblePost(ctx, new MarketView(ctx, user));
+  ctx.db.run('DELETE FROM market_collects WHERE user_id = ? AND post_id = ?', [user.id, post.id]);
+  return ok(null);
+}
+
+/** An install of a market work on a badge: its view count goes up by one. */
+function installSuccess(ctx: RouteContext): RouteReply {
+  const post = visiblePost(ctx, new MarketView(ctx));
+  ctx.db.run('UPDATE market_posts SET views = views + 1 WHERE id = ?', [post.id]);
+  return ok(null);
+}
+
 export const marketRoutes: RouteModule = {
   name: 'market',
   setup,
@@ -282,5 +316,8 @@ export const marketRoutes: RouteModule = {
     { method: 'GET', path: '/v1/post/getPostDetail', handle: getPostDetail },
     { method: 'GET', path: '/v1/post/getTags', handle: getTags },
     { method: 'GET', path: '/v1/post/getImages', handle: getImages },
+    { method: 'POST', path: '/v1/post/collect', handle: collect },
+    { method: 'DELETE', path: '/v1/post/deleteCollect', handle: deleteCollect },
+    { method: 'POST', path: '/v1/post/installSuccess', handle: installSuccess },
   ],
 };

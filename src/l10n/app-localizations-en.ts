@@ -235,6 +235,7 @@ export class AppLocalizationsEnglish implements AppLocalizations {
   readonly favoriteWorkDataError: string = 'Invalid work data, please try again later';
   readonly invalidPostId: string = 'Invalid work ID, cannot delete';
   readonly marketSquareEmpty: string = 'No data yet';
+  readonly marketMoreTags: string = 'More tags';
   readonly myWorksHintEmptyFavorites: string = 'No favorites yet — visit the Square';
   readonly myWorksHintEmptyRecords: string = 'No records yet';
   readonly myWorksHintEmptyWorks: string = 'No works yet — share one now';

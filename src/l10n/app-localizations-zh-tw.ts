@@ -232,6 +232,7 @@ export class AppLocalizationsZhTw extends AppLocalizationsZh {
   override readonly favoriteWorkDataError: string = '作品資料異常，請稍後再試';
   override readonly invalidPostId: string = '作品 ID 無效，無法刪除';
   override readonly marketSquareEmpty: string = '暫無資料';
+  override readonly marketMoreTags: string = '更多標籤';
   override readonly myWorksHintEmptyFavorites: string = '暫無收藏，去廣場看看吧';
   override readonly myWorksHintEmptyRecords: string = '暫無紀錄';
   override readonly myWorksHintEmptyWorks: string = '暫無作品，快去分享吧';

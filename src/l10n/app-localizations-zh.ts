@@ -229,6 +229,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly favoriteWorkDataError: string = '作品数据异常，请稍后重试';
   readonly invalidPostId: string = '作品 ID 无效，无法删除';
   readonly marketSquareEmpty: string = '暂无数据';
+  readonly marketMoreTags: string = '更多标签';
   readonly myWorksHintEmptyFavorites: string = '暂无收藏，去广场看看吧';
   readonly myWorksHintEmptyRecords: string = '暂无记录';
   readonly myWorksHintEmptyWorks: string = '暂无作品，快去分享吧';

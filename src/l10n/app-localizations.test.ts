@@ -234,6 +234,7 @@ const plainKeys = [
   'favoriteWorkDataError',
   'invalidPostId',
   'marketSquareEmpty',
+  'marketMoreTags',
   'myWorksHintEmptyFavorites',
   'myWorksHintEmptyRecords',
   'myWorksHintEmptyWorks',
@@ -392,9 +393,9 @@ const sets: Record<string, AppLocalizations> = {
 const [en, shared, zh, tw] = Object.values(sets);
 
 describe('catalogue keys', () => {
-  it('names 358 keys plus the four the screens add', () => {
+  it('names 358 keys plus the five the screens add', () => {
     expect(plainListComplete && messageListComplete).toBe(true);
-    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(362);
+    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(363);
     expect(messageKeys).toHaveLength(31);
   });
 

@@ -238,6 +238,7 @@ export interface AppLocalizations {
   readonly favoriteWorkDataError: string;
   readonly invalidPostId: string;
   readonly marketSquareEmpty: string;
+  readonly marketMoreTags: string;
   readonly myWorksHintEmptyFavorites: string;
   readonly myWorksHintEmptyRecords: string;
   readonly myWorksHintEmptyWorks: string;

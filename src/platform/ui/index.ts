@@ -13,7 +13,7 @@ export { showDialog, showFullScreenDialog, showModalBottomSheet } from './dialog
 export { ElevatedButton } from './elevated-button';
 export { addPostFrameCallback, startTicker } from './frame-scheduler';
 export { type ImageSource, ImageView, imageSourceOf } from './image-view';
-export { KeepAliveStack } from './keep-alive-stack';
+export { KeepAliveStack, useKeepAliveShown } from './keep-alive-stack';
 export { LocaleScope } from './locale-scope';
 export { Navigator, type NavigatorObserver, type RouteTable } from './navigator';
 export { type OverlayEntry, OverlayHost } from './overlay-host';

@@ -1,5 +1,7 @@
-import { Children, type ReactNode } from 'react';
+import { Children, createContext, type ReactNode, useContext } from 'react';
 import styles from './keep-alive-stack.module.css';
+
+const ShownContext = createContext(true);
 
 /**
  * Shows one child and keeps the others mounted and hidden (tabs keep their
@@ -26,9 +28,14 @@ export function KeepAliveStack({
           inert={i !== index}
           data-keep-alive-index={i}
         >
-          {child}
+          <ShownContext.Provider value={i === index}>{child}</ShownContext.Provider>
         </div>
       ))}
     </>
   );
+}
+
+/** Whether the calling component's child of a keep-alive stack is the one shown (true outside a stack). */
+export function useKeepAliveShown(): boolean {
+  return useContext(ShownContext);
 }

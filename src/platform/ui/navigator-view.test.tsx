@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { showDialog, showModalBottomSheet } from './dialogs';
-import { KeepAliveStack } from './keep-alive-stack';
+import { KeepAliveStack, useKeepAliveShown } from './keep-alive-stack';
 import { pageRoute } from './route';
 import { type UiContext, useUiContext, useWillPop } from './ui-context';
 import { renderUi } from './ui-test-harness';
@@ -11,8 +11,9 @@ afterEach(cleanup);
 
 function Counter({ id }: { id: string }) {
   const [n, setN] = useState(0);
+  const shown = useKeepAliveShown();
   return (
-    <button type="button" data-testid={id} onClick={() => setN(n + 1)}>
+    <button type="button" data-testid={id} data-shown={shown} onClick={() => setN(n + 1)}>
       {id}:{n}
     </button>
   );
@@ -147,11 +148,12 @@ describe('NavigatorView', () => {
 });
 
 describe('KeepAliveStack', () => {
-  it('keeps hidden children mounted with their state', async () => {
+  it('keeps hidden children mounted with their state, and tells each whether it is shown', async () => {
     renderUi({ home: () => <Tabs /> });
     fireEvent.click(screen.getByTestId('a'));
     fireEvent.click(screen.getByText('switch'));
     expect(screen.getByTestId('a').parentElement!.className).toMatch(/hidden/);
+    expect([screen.getByTestId('a').dataset.shown, screen.getByTestId('b').dataset.shown]).toEqual(['false', 'true']);
     fireEvent.click(screen.getByText('switch'));
     expect(screen.getByTestId('a').textContent).toBe('a:1');
     expect(screen.getByTestId('b').parentElement!.className).toMatch(/hidden/);

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleService } from '../../../ble/ble-service';
 import { logger } from '../../../core/logger';
 import { FakeBleCentral } from '../../../platform/ble/fake-ble-central';
@@ -8,6 +8,11 @@ import { renderUi, type UiHarness } from '../../../platform/ui/ui-test-harness';
 import { HomeUnboundDevicePrompt } from './home-unbound-device-prompt';
 
 let ui: UiHarness | null = null;
+
+// The pairing page is fetched when first opened; loaded here once, so its first opening is not slow.
+beforeAll(async () => {
+  await import('../view/device-scan-page');
+});
 
 beforeEach(() => {
   logger.setConsoleEnabled(false);

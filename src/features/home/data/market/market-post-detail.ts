@@ -69,4 +69,29 @@ export class MarketPostDetail {
       optionalText(presentValue(json, 'rejectionReason')) ?? '',
     );
   }
+
+  /**
+   * The detail a list makes from its card when the server gives none: the
+   * card's fields, the author given (none: 0 and ""), no tags of its own.
+   */
+  static fromSummary(summary: MarketPostSummary, author: { userId: number; avatarUrl: string }): MarketPostDetail {
+    return new MarketPostDetail(
+      summary.id,
+      author.userId,
+      summary.userName,
+      summary.tagName,
+      summary.type,
+      summary.coverUrl,
+      author.avatarUrl,
+      summary.fileUrl,
+      summary.likeCount,
+      summary.viewCount,
+      '',
+      [],
+      false,
+      0,
+      0,
+      '',
+    );
+  }
 }

@@ -262,6 +262,33 @@ describe('MarketRepository against the stand-in', () => {
     expect(await repo.getPostDetail(103)).toBeNull();
   });
 
+  it('flips a favourite per account, with its like count and the favourites list, and counts a reported install', async () => {
+    await t.client.saveToken('stand-in-token-ada');
+    const before = await repo.getPostDetail(101);
+    expect(before?.collected).toBe(false);
+    await repo.addCollect(101);
+    await repo.addCollect(101);
+    const after = await repo.getPostDetail(101);
+    expect([after?.collected, after?.likeCount]).toEqual([true, (before?.likeCount ?? 0) + 1]);
+    expect((await repo.getMyCollects(1)).map((p) => p.id)).toEqual([101, 110, 106, 105]);
+    // Ben's favourite of the same work is his own: removing it leaves Ada's.
+    await t.client.saveToken('stand-in-token-ben');
+    expect((await repo.getPostDetail(101))?.collected).toBe(true);
+    await repo.deleteCollect(101);
+    const ben = await repo.getPostDetail(101);
+    expect([ben?.collected, ben?.likeCount]).toEqual([false, before?.likeCount]);
+    await t.client.saveToken('stand-in-token-ada');
+    expect((await repo.getPostDetail(101))?.collected).toBe(true);
+
+    expect(await repo.reportDialInstallSuccess(101)).toBe(true);
+    expect((await repo.getPostDetail(101))?.viewCount).toBe((before?.viewCount ?? 0) + 1);
+    expect(await repo.reportDialInstallSuccess(999)).toBe(false);
+    await t.client.clearToken();
+    expect(String(await failure(repo.addCollect(101)))).toBe(
+      'ApiException(code: 4, message: Your sign-in has expired, please sign in again)',
+    );
+  });
+
   it('gives the tags with a name, and one picture for every work asked for', async () => {
     expect((await repo.getTags()).map((tag) => tag.name)).toEqual(['动漫', '风景', '萌宠', '文字', '节日']);
     const images = await repo.getImages(

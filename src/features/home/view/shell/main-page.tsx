@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { KeepAliveStack } from '../../../../platform/ui/keep-alive-stack';
 import { KivMinePage } from '../../../mine/view/kiv-mine-page';
 import { HomePage } from '../home/home-page';
+import { MarketSquarePage } from '../market/market-square-page';
 import { FloatingIconTabBar } from './floating-icon-tab-bar';
 import styles from './main-page.module.css';
 
@@ -17,7 +18,7 @@ export function MainPage() {
       <div className={styles.tabs}>
         <KeepAliveStack index={currentIndex}>
           <HomePage />
-          <div data-testid="market-tab" />
+          <MarketSquarePage />
           <KivMinePage />
         </KeepAliveStack>
       </div>

@@ -1,0 +1,170 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { BrowserBadgeStatus } from '../src/platform/ble/emulator/browser-badge-host';
+import { seedLocalStorage, storedToken } from './support/app-storage';
+import { recordedRequests } from './support/stand-in';
+
+// The market as a user meets it, on the local build with the emulated badge
+// and the stand-in: the square by tag, pull to refresh, paging to the end, a
+// work's detail with its favourite and its install on the badge, the list
+// reloaded on the way back, and the author's works. Orbit's account: no other
+// test changes its favourites.
+
+const TOKEN = 'stand-in-token-orbit';
+
+async function requestsSince(path: string, seq: number) {
+  return (await recordedRequests(path)).filter((r) => r.seq > seq && (r.query.token ?? r.fields.token) === TOKEN);
+}
+
+async function lastSeq(): Promise<number> {
+  return Math.max(0, ...(await recordedRequests()).map((r) => r.seq));
+}
+
+/** Signed in, with the emulated badge bound and connected through the pairing page. */
+async function openWithBadge(page: Page) {
+  await seedLocalStorage(page, storedToken(TOKEN));
+  await page.goto('/');
+  await page.getByTestId('home-unbound-device-prompt').getByRole('button').click();
+  await page.getByTestId('home-add-device-panel').getByTestId('device-scan-item').click();
+  await expect(page.getByTestId('device-binding-progress-page')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('home-bound-device')).toHaveAttribute('data-connected', 'true');
+}
+
+const square = (page: Page) => page.getByTestId('market-square-page');
+const cards = (page: Page) => square(page).getByTestId('market-card');
+const chip = (page: Page, name: string) => square(page).getByTestId('market-tag-chip').filter({ hasText: name });
+
+/** Drags the list down from its top by `by` px and lets go. */
+async function pull(page: Page, by: number, onHold?: () => Promise<void>) {
+  const box = await square(page).getByTestId('market-square-list').boundingBox();
+  if (!box) throw new Error('no list');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (by * i) / 10);
+  await onHold?.();
+  await page.mouse.up();
+}
+
+const scrollToEnd = (page: Page) =>
+  square(page)
+    .getByTestId('market-square-list')
+    .locator(':scope > div:last-child')
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+
+test('browse the square by tag, refresh, page to the end, favourite and install a work, and open its author', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(150_000);
+  const start = await lastSeq();
+  await openWithBadge(page);
+  await page.getByTestId('main-tab-market').click();
+
+  // Loaded at the app's start: the tags, then the first tag's works, which fit one page.
+  await expect(square(page).getByTestId('market-tag-chip')).toHaveText(['动漫', '风景', '萌宠', '文字', '节日']);
+  await expect(chip(page, '动漫')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cards(page)).toHaveCount(8);
+  await expect(square(page).getByTestId('list-all-loaded-footer')).toHaveText('已全部加载完毕');
+
+  // The pets tag from the sheet: a full first page.
+  await square(page).getByRole('button', { name: 'More tags' }).click();
+  const sheet = page.getByTestId('market-tag-sheet');
+  await sheet.getByRole('button', { name: '萌宠' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(chip(page, '萌宠')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cards(page)).toHaveCount(20);
+  await expect(square(page).getByTestId('list-all-loaded-footer')).toHaveCount(0);
+
+  // Pull to refresh: the header follows the pull, the grid empties and page 1 comes again.
+  const beforePull = await lastSeq();
+  const header = square(page).getByTestId('pull-to-refresh-header');
+  await pull(page, 120, async () => {
+    await expect(header).toContainText('松开刷新');
+  });
+  await expect(header).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(20);
+  expect((await requestsSince('/v1/post/getPosts', beforePull)).map((r) => [r.query.page, r.query.tagId])).toEqual([
+    ['1', '3'],
+  ]);
+
+  // Near the end the next, short page comes, and the list ends.
+  await scrollToEnd(page);
+  await expect(cards(page)).toHaveCount(24);
+  await expect(square(page).getByTestId('list-all-loaded-footer')).toBeVisible();
+  expect((await requestsSince('/v1/post/getPosts', start)).map((r) => [r.query.page, r.query.tagId ?? null])).toEqual([
+    ['1', '1'],
+    ['1', '3'],
+    ['1', '3'],
+    ['2', '3'],
+  ]);
+
+  // Mika's danmaku bin, 7109: the detail from the server.
+  const card = square(page).locator('[data-testid="market-card"][data-post-id="119"]');
+  const likesBefore = Number(await card.getByTestId('market-card-likes').textContent());
+  await card.click();
+  const detail = page.getByTestId('market-post-detail-page');
+  await expect(detail.getByRole('heading', { name: 'Work details' })).toBeVisible();
+  await expect(detail.getByTestId('market-detail-tag')).toHaveText(['节日', '萌宠']);
+  await expect(detail.getByTestId('market-detail-author')).toContainText('Mika');
+  await expect(detail.getByTestId('market-detail-size')).toHaveText(/KB$/);
+  const views = Number(await detail.getByTestId('market-detail-views').textContent());
+
+  await expect(detail).toHaveAttribute('data-liked', 'false');
+  await detail.getByTestId('market-favorite-button').click();
+  await expect(page.getByTestId('market-favorite-tip')).toHaveText('Added to favorites');
+  await expect(detail).toHaveAttribute('data-liked', 'true');
+  await expect(detail.getByTestId('market-detail-likes')).toHaveText(String(likesBefore + 1));
+  await expect(page.getByTestId('market-favorite-tip')).toHaveCount(0, { timeout: 5_000 });
+
+  // Install: the work file's bin goes to the badge under the post's number.
+  await detail.getByTestId('market-install-button').click();
+  const dialog = page.getByTestId('home-sync-progress-dialog');
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toHaveCount(0, { timeout: 90_000 });
+  await expect(detail.getByTestId('market-detail-views')).toHaveText(String(views + 1));
+  const status = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('pinvora.emulator.status') ?? 'null') as BrowserBadgeStatus,
+  );
+  expect(status.installs.map((r) => [r.number, r.stored])).toEqual([[7109, true]]);
+  const view = await context.newPage();
+  await view.goto('/dev/emulator.html');
+  await expect(view.locator('#installs tbody tr')).toContainText('7109');
+  await view.close();
+  const reports = await requestsSince('/v1/post/installSuccess', start);
+  expect(reports.map((r) => r.fields.id)).toEqual(['119']);
+
+  // Back: the list reloads its first page and shows the new counts.
+  const beforeBack = await lastSeq();
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(20);
+  await expect(card.getByTestId('market-card-likes')).toHaveText(String(likesBefore + 1));
+  await expect(card.getByTestId('market-card-views')).toHaveText(String(views + 1));
+  expect((await requestsSince('/v1/post/getPosts', beforeBack)).map((r) => r.query.page)).toEqual(['1']);
+
+  // The author's works, two pages of them.
+  await card.click();
+  await detail.getByTestId('market-detail-author').click();
+  const author = page.getByTestId('author-works-page');
+  await expect(author.getByRole('heading', { name: 'Portfolio' })).toBeVisible();
+  await expect(author.getByTestId('author-works-header')).toContainText('Mika');
+  await expect(author.getByTestId('author-work-tile')).toHaveCount(20);
+  await author
+    .getByTestId('author-works-list')
+    .locator(':scope > div:last-child')
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+  await expect(author.getByTestId('author-work-tile')).toHaveCount(22);
+  await author.getByRole('button', { name: 'Back' }).click();
+  await expect(author).toHaveCount(0);
+  // Leaving the detail without a change keeps the list as it was.
+  const beforeLeave = await lastSeq();
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(20);
+  expect(await requestsSince('/v1/post/getPosts', beforeLeave)).toEqual([]);
+});
