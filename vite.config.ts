@@ -37,7 +37,13 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096, rollupOptions: { input } },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+    // Pictures stay files: as data URLs they would count against the app's start script.
+    assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp)$/i.test(file) ? false : undefined),
+    rollupOptions: { input },
+  },
   test: {
     // Its ES modules import some files without the ".js" that Node needs; Vite resolves them.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
