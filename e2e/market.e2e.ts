@@ -1,18 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { BrowserBadgeStatus } from '../src/platform/ble/emulator/browser-badge-host';
 import { seedLocalStorage, storedToken } from './support/app-storage';
-import { recordedRequests } from './support/stand-in';
+import { newAccount, recordedRequests } from './support/stand-in';
 
 // The market as a user meets it, on the local build with the emulated badge
 // and the stand-in: the square by tag, pull to refresh, paging to the end, a
 // work's detail with its favourite and its install on the badge, the list
-// reloaded on the way back, and the author's works. Orbit's account: no other
-// test changes its favourites.
+// reloaded on the way back, and the author's works. An account of the test's
+// own: its favourites and requests are its alone, while the counts of the
+// shared works are read as they stand.
 
-const TOKEN = 'stand-in-token-orbit';
-
-async function requestsSince(path: string, seq: number) {
-  return (await recordedRequests(path)).filter((r) => r.seq > seq && (r.query.token ?? r.fields.token) === TOKEN);
+async function requestsSince(token: string, path: string, seq: number) {
+  return (await recordedRequests(path)).filter((r) => r.seq > seq && (r.query.token ?? r.fields.token) === token);
 }
 
 async function lastSeq(): Promise<number> {
@@ -20,8 +19,8 @@ async function lastSeq(): Promise<number> {
 }
 
 /** Signed in, with the emulated badge bound and connected through the pairing page. */
-async function openWithBadge(page: Page) {
-  await seedLocalStorage(page, storedToken(TOKEN));
+async function openWithBadge(page: Page, token: string) {
+  await seedLocalStorage(page, storedToken(token));
   await page.goto('/');
   await page.getByTestId('home-unbound-device-prompt').getByRole('button').click();
   await page.getByTestId('home-add-device-panel').getByTestId('device-scan-item').click();
@@ -59,8 +58,10 @@ test('browse the square by tag, refresh, page to the end, favourite and install 
   context,
 }) => {
   test.setTimeout(150_000);
+  const token = await newAccount('Pat');
+  const requests = (path: string, seq: number) => requestsSince(token, path, seq);
   const start = await lastSeq();
-  await openWithBadge(page);
+  await openWithBadge(page, token);
   await page.getByTestId('main-tab-market').click();
 
   // Loaded at the app's start: the tags, then the first tag's works, which fit one page.
@@ -86,7 +87,7 @@ test('browse the square by tag, refresh, page to the end, favourite and install 
   });
   await expect(header).toHaveCount(0);
   await expect(cards(page)).toHaveCount(20);
-  expect((await requestsSince('/v1/post/getPosts', beforePull)).map((r) => [r.query.page, r.query.tagId])).toEqual([
+  expect((await requests('/v1/post/getPosts', beforePull)).map((r) => [r.query.page, r.query.tagId])).toEqual([
     ['1', '3'],
   ]);
 
@@ -94,7 +95,7 @@ test('browse the square by tag, refresh, page to the end, favourite and install 
   await scrollToEnd(page);
   await expect(cards(page)).toHaveCount(24);
   await expect(square(page).getByTestId('list-all-loaded-footer')).toBeVisible();
-  expect((await requestsSince('/v1/post/getPosts', start)).map((r) => [r.query.page, r.query.tagId ?? null])).toEqual([
+  expect((await requests('/v1/post/getPosts', start)).map((r) => [r.query.page, r.query.tagId ?? null])).toEqual([
     ['1', '1'],
     ['1', '3'],
     ['1', '3'],
@@ -116,7 +117,9 @@ test('browse the square by tag, refresh, page to the end, favourite and install 
   await detail.getByTestId('market-favorite-button').click();
   await expect(page.getByTestId('market-favorite-tip')).toHaveText('Added to favorites');
   await expect(detail).toHaveAttribute('data-liked', 'true');
-  await expect(detail.getByTestId('market-detail-likes')).toHaveText(String(likesBefore + 1));
+  await expect
+    .poll(async () => Number(await detail.getByTestId('market-detail-likes').textContent()))
+    .toBeGreaterThan(likesBefore);
   await expect(page.getByTestId('market-favorite-tip')).toHaveCount(0, { timeout: 5_000 });
 
   // Install: the work file's bin goes to the badge under the post's number.
@@ -124,7 +127,9 @@ test('browse the square by tag, refresh, page to the end, favourite and install 
   const dialog = page.getByTestId('home-sync-progress-dialog');
   await expect(dialog).toBeVisible({ timeout: 15_000 });
   await expect(dialog).toHaveCount(0, { timeout: 90_000 });
-  await expect(detail.getByTestId('market-detail-views')).toHaveText(String(views + 1));
+  await expect
+    .poll(async () => Number(await detail.getByTestId('market-detail-views').textContent()))
+    .toBeGreaterThan(views);
   const status = await page.evaluate(
     () => JSON.parse(localStorage.getItem('pinvora.emulator.status') ?? 'null') as BrowserBadgeStatus,
   );
@@ -133,17 +138,20 @@ test('browse the square by tag, refresh, page to the end, favourite and install 
   await view.goto('/dev/emulator.html');
   await expect(view.locator('#installs tbody tr')).toContainText('7109');
   await view.close();
-  const reports = await requestsSince('/v1/post/installSuccess', start);
+  const reports = await requests('/v1/post/installSuccess', start);
   expect(reports.map((r) => r.fields.id)).toEqual(['119']);
 
   // Back: the list reloads its first page and shows the new counts.
+  const shownLikes = Number(await detail.getByTestId('market-detail-likes').textContent());
+  const shownViews = Number(await detail.getByTestId('market-detail-views').textContent());
   const beforeBack = await lastSeq();
   await detail.getByRole('button', { name: 'Back' }).click();
   await expect(detail).toHaveCount(0);
   await expect(cards(page)).toHaveCount(20);
-  await expect(card.getByTestId('market-card-likes')).toHaveText(String(likesBefore + 1));
-  await expect(card.getByTestId('market-card-views')).toHaveText(String(views + 1));
-  expect((await requestsSince('/v1/post/getPosts', beforeBack)).map((r) => r.query.page)).toEqual(['1']);
+  const count = async (id: string) => Number(await card.getByTestId(id).textContent());
+  await expect.poll(() => count('market-card-likes')).toBeGreaterThanOrEqual(shownLikes);
+  await expect.poll(() => count('market-card-views')).toBeGreaterThanOrEqual(shownViews);
+  expect((await requests('/v1/post/getPosts', beforeBack)).map((r) => r.query.page)).toEqual(['1']);
 
   // The author's works, two pages of them.
   await card.click();
@@ -166,5 +174,5 @@ test('browse the square by tag, refresh, page to the end, favourite and install 
   await detail.getByRole('button', { name: 'Back' }).click();
   await expect(detail).toHaveCount(0);
   await expect(cards(page)).toHaveCount(20);
-  expect(await requestsSince('/v1/post/getPosts', beforeLeave)).toEqual([]);
+  expect(await requests('/v1/post/getPosts', beforeLeave)).toEqual([]);
 });

@@ -1,20 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seedLocalStorage, storedToken } from './support/app-storage';
-import { recordedRequests, STAND_IN_API, uniqueMark } from './support/stand-in';
+import { newAccount, recordedRequests, STAND_IN_API, uniqueMark } from './support/stand-in';
 
 // The personal profile editor as a signed-in user meets it: a new avatar
 // from the gallery, cropped in the square frame, the nickname and the wheels,
 // saved to the server and the phone, and all of it there again after a reload.
-
-/** A signed-in account of this test's own on the stand-in. */
-async function newAccount(nickname: string): Promise<string> {
-  const res = await fetch(`${STAND_IN_API}/__test/accounts`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ nickname }),
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
 
 /** A PNG of two colours side by side, drawn by the browser. */
 async function pngBytes(page: Page, width: number, height: number): Promise<Buffer> {

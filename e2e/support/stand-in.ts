@@ -18,3 +18,13 @@ export async function recordedRequests(path?: string): Promise<RecordedRequest[]
 export function uniqueMark(what?: string): string {
   return ['e2e', ...(what === undefined ? [] : [what]), Date.now(), Math.floor(Math.random() * 1e6)].join('-');
 }
+
+/** The sign-in token of a new account of the calling test's own. */
+export async function newAccount(nickname: string): Promise<string> {
+  const res = await fetch(`${STAND_IN_API}/__test/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ nickname }),
+  });
+  return ((await res.json()) as { data: { token: string } }).data.token;
+}
