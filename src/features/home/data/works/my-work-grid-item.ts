@@ -1,0 +1,135 @@
+import type { PostInstallRecord } from '../../../../core/services/db/entity/post-install-record';
+import { HomeSyncContentType } from '../home-sync-content-type';
+import type { ArgbColor } from '../home-sync-payload';
+import type { MarketPostSummary } from '../market/market-post-summary';
+
+/** The route argument of the own-work detail: every key always present. */
+export interface MyWorkDetailMap {
+  postId: number;
+  type: string;
+  views: number;
+  likes: number;
+  coverUrl: string;
+  fileUrl: string;
+  tagName: string;
+  auditState: number;
+}
+
+interface MyWorkGridItemInit {
+  postId: number;
+  type: string;
+  installs?: number;
+  likes?: number;
+  coverUrl: string;
+  fileUrl: string;
+  userName: string;
+  tagName?: string;
+  auditState?: number;
+  isHomeInstallRecord?: boolean;
+  homeInstallRecordId?: number | null;
+  contentType?: HomeSyncContentType | null;
+  danmakuText?: string;
+  imagePaths?: readonly string[];
+  danmakuFontColor?: ArgbColor | null;
+  danmakuBgColor?: ArgbColor | null;
+  danmakuFontSize?: number;
+}
+
+/** One cell of the my-works grids: a market work or a local install record. */
+export class MyWorkGridItem {
+  readonly postId: number;
+  readonly type: string;
+  /** View or install count (the fire icon). */
+  readonly installs: number;
+  /** Like or favourite count (the heart icon). */
+  readonly likes: number;
+  readonly coverUrl: string;
+  readonly fileUrl: string;
+  readonly userName: string;
+  readonly tagName: string;
+  /** 1 approved, 2 rejected, anything else pending; unused for records. */
+  readonly auditState: number;
+  readonly isHomeInstallRecord: boolean;
+  readonly homeInstallRecordId: number | null;
+  readonly contentType: HomeSyncContentType | null;
+  readonly danmakuText: string;
+  readonly imagePaths: readonly string[];
+  readonly danmakuFontColor: ArgbColor | null;
+  readonly danmakuBgColor: ArgbColor | null;
+  readonly danmakuFontSize: number;
+
+  private constructor(init: MyWorkGridItemInit) {
+    this.postId = init.postId;
+    this.type = init.type;
+    this.installs = init.installs ?? 0;
+    this.likes = init.likes ?? 0;
+    this.coverUrl = init.coverUrl;
+    this.fileUrl = init.fileUrl;
+    this.userName = init.userName;
+    this.tagName = init.tagName ?? '';
+    this.auditState = init.auditState ?? 0;
+    this.isHomeInstallRecord = init.isHomeInstallRecord ?? false;
+    this.homeInstallRecordId = init.homeInstallRecordId ?? null;
+    this.contentType = init.contentType ?? null;
+    this.danmakuText = init.danmakuText ?? '';
+    this.imagePaths = [...(init.imagePaths ?? [])];
+    this.danmakuFontColor = init.danmakuFontColor ?? null;
+    this.danmakuBgColor = init.danmakuBgColor ?? null;
+    this.danmakuFontSize = init.danmakuFontSize ?? 20;
+  }
+
+  static fromSummary(summary: MarketPostSummary): MyWorkGridItem {
+    return new MyWorkGridItem({
+      postId: summary.id,
+      type: summary.type,
+      installs: summary.viewCount,
+      likes: summary.likeCount,
+      coverUrl: summary.coverUrl,
+      fileUrl: summary.fileUrl,
+      userName: summary.userName,
+      tagName: summary.tagName,
+      auditState: summary.state,
+    });
+  }
+
+  /**
+   * A record's cell: media details come from its stored payload when it can be
+   * read; what the grid shows besides comes from the row, so an unreadable
+   * payload still gives a cell with the row's type, label and cover.
+   */
+  static fromHomeInstallRecord(record: PostInstallRecord): MyWorkGridItem {
+    const payload = record.decodePayload();
+    const init: MyWorkGridItemInit = {
+      postId: record.id,
+      type: record.typeLabel,
+      coverUrl: record.coverRef,
+      fileUrl: record.coverRef,
+      userName: record.authorName,
+      isHomeInstallRecord: true,
+      homeInstallRecordId: record.id,
+      contentType: record.contentType,
+      danmakuText: record.danmakuText,
+    };
+    if (payload?.contentType === HomeSyncContentType.image) {
+      init.imagePaths = payload.imagePaths.map((p) => p.trim()).filter((p) => p.length > 0);
+    } else if (payload?.contentType === HomeSyncContentType.danmaku) {
+      init.danmakuFontColor = payload.danmakuFontColor;
+      init.danmakuBgColor = payload.danmakuBgColor;
+      init.danmakuFontSize = payload.danmakuFontSize;
+    }
+    return new MyWorkGridItem(init);
+  }
+
+  toDetailMap(): MyWorkDetailMap {
+    return {
+      postId: this.postId,
+      type: this.type,
+      views: this.installs,
+      likes: this.likes,
+      coverUrl: this.coverUrl,
+      fileUrl: this.fileUrl,
+      tagName: this.tagName,
+      auditState: this.auditState,
+    };
+  }
+}
