@@ -22,7 +22,12 @@ import { lazyJpegCompressor } from './jpeg-compressor/lazy-jpeg-compressor';
 import { type MethodChannelHost, MethodHandlerTable } from './method-channel';
 import { OpfsFileStore } from './opfs-file-store';
 import { BuildPackageInfoSource, type PackageInfoSource } from './package-info';
-import { BrowserRuntimePermissions, type RuntimePermissions } from './permissions';
+import {
+  BrowserNotificationPermission,
+  BrowserRuntimePermissions,
+  type NotificationPermission,
+  type RuntimePermissions,
+} from './permissions';
 import type { PreferenceStore } from './preference-store';
 import type { SecretBox } from './secret-box';
 import type { SqlDatabaseFactory } from './sql-database';
@@ -56,6 +61,8 @@ export interface Platform {
   methodChannels: MethodChannelHost;
   /** Runtime permissions asked for before the pairing scan. */
   permissions: RuntimePermissions;
+  /** The permission to show notifications, asked for by the notification page. */
+  notificationPermission: NotificationPermission;
   /** Google sign-in (account id, e-mail, display name). */
   googleSignIn: GoogleSignIn;
   /** The BLE central: the badge emulator in the local build, the real one when the build asks for it. */
@@ -133,6 +140,7 @@ export function wireBrowserPlatform(): void {
       urlLauncher: new BrowserUrlLauncher(),
       http: new FetchHttpTransport(),
       permissions: new BrowserRuntimePermissions(),
+      notificationPermission: new BrowserNotificationPermission(),
       googleSignIn: new BrowserGoogleSignIn(),
       ble: buildSettings.bleMode === 'central' ? realBleCentral() : createBrowserEmulatedCentral(),
       // OPFS for files, sql.js with its file kept there.

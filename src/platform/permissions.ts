@@ -2,6 +2,8 @@
 // have no such step (Web Bluetooth asks per device), so there they are granted;
 // on Android the BLE plugin's own permission aliases are checked and requested
 // (android/capacitor-runtime-permissions.ts).
+// Also the permission to show notifications, which the notification page asks
+// for: the Notification API in browsers (android/capacitor-notification-permission.ts).
 
 export type RuntimePermission = 'bluetoothScan' | 'bluetoothConnect' | 'location';
 
@@ -56,4 +58,60 @@ export class FakeRuntimePermissions implements RuntimePermissions {
 /** The adapter of a build that wired none: the browser's (the Android app wires its own). */
 export function defaultRuntimePermissions(): RuntimePermissions {
   return new BrowserRuntimePermissions();
+}
+
+/** The phone's permission to show this app's notifications. */
+export interface NotificationPermission {
+  status(): Promise<PermissionStatus>;
+  /** Asks the user where the platform still may; resolves only once the user (or the platform) answered. */
+  request(): Promise<PermissionStatus>;
+}
+
+interface BrowserNotificationApi {
+  readonly permission: 'default' | 'granted' | 'denied';
+  requestPermission(): Promise<'default' | 'granted' | 'denied'>;
+}
+
+function fromBrowser(permission: BrowserNotificationApi['permission']): PermissionStatus {
+  if (permission === 'granted') return 'granted';
+  // The browser asks no more once the user said no.
+  return permission === 'denied' ? 'permanentlyDenied' : 'denied';
+}
+
+/** Browsers: the Notification API; without one there is nothing to grant. */
+export class BrowserNotificationPermission implements NotificationPermission {
+  constructor(
+    private readonly _api: () => BrowserNotificationApi | undefined = () =>
+      (globalThis as { Notification?: BrowserNotificationApi }).Notification,
+  ) {}
+
+  async status(): Promise<PermissionStatus> {
+    const api = this._api();
+    return api ? fromBrowser(api.permission) : 'granted';
+  }
+
+  async request(): Promise<PermissionStatus> {
+    const api = this._api();
+    return api ? fromBrowser(await api.requestPermission()) : 'granted';
+  }
+}
+
+/** Tests: a fixed status; a request answers `requestResult`, or waits while `requestGate` is set. */
+export class FakeNotificationPermission implements NotificationPermission {
+  requestResult: PermissionStatus | null = null;
+  requestGate: Promise<void> | null = null;
+  requests = 0;
+
+  constructor(public current: PermissionStatus = 'granted') {}
+
+  async status(): Promise<PermissionStatus> {
+    return this.current;
+  }
+
+  async request(): Promise<PermissionStatus> {
+    this.requests++;
+    await this.requestGate;
+    if (this.requestResult !== null) this.current = this.requestResult;
+    return this.current;
+  }
 }

@@ -6,6 +6,7 @@ import { platform, resetPlatform } from '../index';
 import { wireAndroidPlatform } from './android-platform';
 import { CapacitorFileStore } from './capacitor-file-store';
 import { CapacitorHttpTransport } from './capacitor-http-transport';
+import { CapacitorNotificationPermission } from './capacitor-notification-permission';
 import { CapacitorRuntimePermissions } from './capacitor-runtime-permissions';
 import { CapacitorSqliteDatabaseFactory } from './capacitor-sqlite-database';
 import { CapacitorUrlLauncher } from './capacitor-url-launcher';
@@ -24,6 +25,7 @@ describe('the Android wiring', () => {
     expect(adapters.sql).toBeInstanceOf(CapacitorSqliteDatabaseFactory);
     expect(adapters.urlLauncher).toBeInstanceOf(CapacitorUrlLauncher);
     expect(adapters.permissions).toBeInstanceOf(CapacitorRuntimePermissions);
+    expect(adapters.notificationPermission).toBeInstanceOf(CapacitorNotificationPermission);
     expect(adapters.googleSignIn).toBeInstanceOf(CapacitorGoogleSignIn);
   });
 });

@@ -17,6 +17,7 @@ import { BrowserVideoPort } from '../video/browser-video-port';
 import { HtmlVideoPlayerFactory } from '../video/html-video-player';
 import { CapacitorFileStore } from './capacitor-file-store';
 import { CapacitorHttpTransport } from './capacitor-http-transport';
+import { CapacitorNotificationPermission } from './capacitor-notification-permission';
 import { CapacitorRuntimePermissions } from './capacitor-runtime-permissions';
 import { CapacitorSqliteDatabaseFactory } from './capacitor-sqlite-database';
 import { CapacitorUrlLauncher } from './capacitor-url-launcher';
@@ -40,6 +41,7 @@ export function wireAndroidPlatform(): void {
       http: new CapacitorHttpTransport((options) => CapacitorHttp.request(options)),
       urlLauncher: new CapacitorUrlLauncher((options) => AppLauncher.openUrl(options)),
       permissions: new CapacitorRuntimePermissions(),
+      notificationPermission: new CapacitorNotificationPermission(),
       googleSignIn: new CapacitorGoogleSignIn(socialLoginGoogle(SocialLogin, buildSettings.googleWebClientId)),
       // The phone's own Bluetooth, whatever the build's BLE setting.
       ble: realBleCentral(),

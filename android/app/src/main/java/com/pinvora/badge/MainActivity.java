@@ -11,6 +11,8 @@ public class MainActivity extends BridgeActivity {
         // Android 15 and later draw edge to edge by themselves; earlier versions do the same from here,
         // and the page keeps clear of the bars with the safe-area insets.
         EdgeToEdge.enable(this);
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(NotificationPermissionPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
