@@ -46,6 +46,19 @@ function readStatus(): BrowserBadgeStatus | null {
   }
 }
 
+// The apps of the notification switches' three bytes, each from its top bit down.
+const NOTIFICATION_APPS = [
+  ['call', 'SMS', 'WeChat', 'QQ', 'DingTalk', 'Weibo', 'Alipay', 'WhatsApp'],
+  ['X', 'Facebook', 'LINE', 'TIM', 'Snapchat', 'Viber', 'PayPal', 'Instagram'],
+  ['LinkedIn', 'Skype', 'KakaoTalk', 'Zalo', 'other'],
+];
+
+/** The apps whose notifications the badge shows, from its switch bytes. */
+function notificationApps(bytes: readonly number[]): string {
+  const on = NOTIFICATION_APPS.flatMap((names, i) => names.filter((_, bit) => ((bytes[i] ?? 0) >> (7 - bit)) & 1));
+  return on.length === 0 ? 'none' : on.join(', ');
+}
+
 function renderStatus(): void {
   const s = readStatus();
   const dl = $<HTMLDListElement>('status');
@@ -59,6 +72,7 @@ function renderStatus(): void {
     ['free space', `${s.freeSpace} bytes`],
     ['current work', s.current === null ? 'none' : postCodeText(s.current)],
     ['notification switches', s.notificationSwitches.map((b) => b.toString(16).padStart(2, '0')).join(' ')],
+    ['notifications shown', notificationApps(s.notificationSwitches)],
     ['remote shutter', s.remoteShutter ? 'on' : 'off'],
     ['transfer', s.transfer ? `${s.transfer.received} / ${s.transfer.length}` : 'none'],
   ];

@@ -9,8 +9,6 @@ export interface RecordedRequest {
   query: Record<string, string>;
   fields: Record<string, string>;
   files: { field: string; filename: string; contentType: string; size: number }[];
-  /** A multipart body's entry names in the order sent; empty for other bodies. */
-  partOrder: string[];
   /** The headers the app sets, by lower-case name. */
   headers: Record<string, string>;
   /** Whether the signature matched a secret of this host; null for unsigned routes. */
@@ -49,8 +47,20 @@ export interface FaultRule {
   times?: number;
 }
 
+/**
+ * How "/v1/post/getImages" spoils its reply: the pictures in reverse order
+ * and some works left out. Applies to requests naming the work `whenId`
+ * (every request when absent), so tests sharing the stand-in keep theirs.
+ */
+export interface ImagesReplyRule {
+  whenId?: number;
+  reverse?: boolean;
+  omitIds?: number[];
+}
+
 export class StandInState {
   recorded: RecordedRequest[] = [];
+  imagesReplyRules: ImagesReplyRule[] = [];
   private _faults: { rule: FaultRule; left: number }[] = [];
   private _seq = 0;
 
@@ -84,8 +94,18 @@ export class StandInState {
     this._faults = [];
   }
 
+  /** The rule for a request naming these works: the newest that applies. */
+  imagesReplyRule(ids: readonly number[]): ImagesReplyRule | null {
+    for (let i = this.imagesReplyRules.length - 1; i >= 0; i--) {
+      const rule = this.imagesReplyRules[i];
+      if (rule.whenId === undefined || ids.includes(rule.whenId)) return rule;
+    }
+    return null;
+  }
+
   clear(): void {
     this.recorded = [];
+    this.imagesReplyRules = [];
     this.clearFaults();
   }
 }

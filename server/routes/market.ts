@@ -269,7 +269,10 @@ function getImages(ctx: RouteContext): RouteReply {
     const url = post && coverBytes(post) ? `${api}/files/covers/${post.id}.png` : `${api}/files/market/home-work.png`;
     return { id, url, builtIn: false };
   });
-  return ok(beans);
+  const rule = ctx.state.imagesReplyRule(beans.map((b) => b.id));
+  const omitted = new Set(rule?.omitIds ?? []);
+  const reply = beans.filter((b) => !omitted.has(b.id));
+  return ok(rule?.reverse ? reply.reverse() : reply);
 }
 
 /** A post the viewer may see; a missing or hidden one is refused. */

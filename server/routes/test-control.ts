@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ok, Refusal, type RouteModule } from '../router';
-import type { FaultRule } from '../stand-in-state';
+import type { FaultRule, ImagesReplyRule } from '../stand-in-state';
 import { md5Hex } from './users';
 
 // Test-only endpoints: read what the stand-in received, inject faults, reset,
@@ -66,6 +66,26 @@ export const testControlRoutes: RouteModule = {
           token,
         ]);
         return ok({ id: lastId, token });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/__test/images-reply',
+      hosts: ['api'],
+      handle: (ctx) => {
+        const rule = ctx.json as ImagesReplyRule | null;
+        if (!rule || typeof rule !== 'object') throw new Refusal(400, 'an images rule is an object');
+        ctx.state.imagesReplyRules.push(rule);
+        return ok();
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/__test/images-reply',
+      hosts: ['api'],
+      handle: (ctx) => {
+        ctx.state.imagesReplyRules = [];
+        return ok();
       },
     },
     {

@@ -1,52 +1,95 @@
 import { useEffect, useState } from 'react';
-import { BleBadgeParse } from '../../../ble/parse/ble-badge-parse';
-import { delay } from '../../../core/deferred';
+import cameraIconUrl from '../../../../assets/mine/mine_camera_icon.png';
+import defaultAvatarUrl from '../../../../assets/mine/mine_default_avatar.png';
+import favoriteUrl from '../../../../assets/mine/mine_icon_favorite.png';
+import fireUrl from '../../../../assets/mine/mine_icon_local_fire.png';
+import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
-import type { RouteAware } from '../../../platform/ui/route-observer';
+import { RequestLoading } from '../../../core/utils/request-loading';
+import { TopToast } from '../../../core/utils/top-toast';
+import { ImageView, imageSourceOf } from '../../../platform/ui/image-view';
+import { LazyPage, PageLoader } from '../../../platform/ui/lazy/lazy-page';
+import { pageRoute } from '../../../platform/ui/route';
 import { type UiContext, useUiContext } from '../../../platform/ui/ui-context';
+import styles from './kiv-mine-page.module.css';
+import { _MinePageState, appMineLinkDeps, type MinePageDeps } from './kiv-mine-page-state';
+import { openMinePendingPage } from './mine-pending-page';
+import { openKivPersonalProfilePage } from './profile/open-kiv-personal-profile-page';
 import { routeObserver } from './route-observer';
+import { MineBadgeWorksStrip } from './widgets/mine-badge-works-strip';
+import { showMineConfirmDialog } from './widgets/mine-confirm-dialog';
+import { MineMenuRow } from './widgets/mine-menu-row';
 
-/**
- * The mine tab's state: its device-posts callback and its route-observer
- * subscription. The profile header, the badge works strip and the menu arrive
- * with the mine area.
- */
-export class _MinePageState implements RouteAware {
-  constructor(
-    private readonly _ui: UiContext,
-    private readonly _redraw: () => void,
-  ) {}
+// The badge's pages and the brightness sheet are fetched when first opened.
+const notificationPage = new PageLoader('KivMineNotificationPage', () =>
+  import('./notification/kiv-mine-notification-page').then((m) => m.KivMineNotificationPage),
+);
+const remoteCameraPage = new PageLoader('KivMineRemoteCameraPage', () =>
+  import('./camera/kiv-mine-remote-camera-page').then((m) => m.KivMineRemoteCameraPage),
+);
 
-  /** Returns at once; when the tab is still shown after 1 s, reloads the badge works strip. */
-  readonly onDevicePostsUpdated = (): void => {
-    if (!this._ui.mounted) return;
-    delay(1000)
-      .then(async () => {
-        if (!this._ui.mounted) return;
-        await this.loadPreviewPosts();
-        if (this._ui.mounted) this._redraw();
-      })
-      .catch((error) => logger.log(`KivMinePage: reload of badge works failed: ${String(error)}`));
+/** The tab's dependencies: the badge's side and the screens it opens from its own context. */
+export function appMinePageDeps(ui: UiContext): MinePageDeps {
+  const l10n = () => ui.l10n;
+  return {
+    ...appMineLinkDeps(),
+    confirmDelete: () =>
+      showMineConfirmDialog(ui, {
+        title: l10n().deleteWorkTitle,
+        content: l10n().deleteWorkConfirm,
+        cancelLabel: l10n().commonCancel,
+        confirmLabel: l10n().commonDelete,
+      }),
+    showBusy: (text) => {
+      RequestLoading.show(ui, text).catch((error: unknown) => logger.log(`KivMinePage: ${errorText(error)}`));
+    },
+    hideBusy: () => RequestLoading.hide(ui),
+    toast: (text) => TopToast.show(ui, text),
+    openPersonalProfile: () => openKivPersonalProfilePage(ui),
+    openMyWorks: () => openMinePendingPage(ui, l10n().mineMenuMyWorks, 'MyWorksPage'),
+    openLogin: () => ui.navigator.pushNamed('/login'),
+    openNotifications: () =>
+      ui.navigator.push(
+        pageRoute(() => <LazyPage loader={notificationPage} props={{}} />, {
+          settings: { name: 'KivMineNotificationPage' },
+        }),
+      ),
+    openRemoteCamera: () =>
+      ui.navigator.push(
+        pageRoute(() => <LazyPage loader={remoteCameraPage} props={{}} />, {
+          settings: { name: 'KivMineRemoteCameraPage' },
+        }),
+      ),
+    openSystemSettings: () => openMinePendingPage(ui, l10n().mineMenuSystemSettings, 'KivSystemSettingsPage'),
+    chooseBrightness: async (current) =>
+      (await import('./brightness/mine-brightness-bottom-sheet')).showMineBrightnessBottomSheet(ui, current),
   };
-
-  /** The strip's reload from the stored works list (arrives with the mine area). */
-  async loadPreviewPosts(): Promise<void> {}
-
-  didPush(): void {
-    logger.log('KivMinePage: 页面首次显示');
-  }
 }
 
-/** The mine tab (no arguments). */
-export function KivMinePage() {
+function MineAvatar({ avatar }: { avatar: string | null }) {
+  const fallback = <img src={defaultAvatarUrl} alt="" className={styles.avatarPicture} />;
+  return (
+    <ImageView
+      source={imageSourceOf(avatar)}
+      className={styles.avatarPicture}
+      fit="cover"
+      fallback={fallback}
+      placeholder={fallback}
+      data-testid="mine-avatar"
+    />
+  );
+}
+
+/** The mine tab (no arguments): profile header, my works, the works on the badge and the menu. */
+export function KivMinePage({ deps }: { deps?: Partial<MinePageDeps> } = {}) {
   const ui = useUiContext();
   const [, setTick] = useState(0);
-  const [state] = useState(() => new _MinePageState(ui, () => setTick((n) => n + 1)));
+  const [state] = useState(
+    () => new _MinePageState(ui, () => setTick((n) => n + 1), { ...appMinePageDeps(ui), ...deps }),
+  );
   useEffect(() => {
-    BleBadgeParse.onDevicePostsUpdated = state.onDevicePostsUpdated;
-    return () => {
-      if (BleBadgeParse.onDevicePostsUpdated === state.onDevicePostsUpdated) BleBadgeParse.onDevicePostsUpdated = null;
-    };
+    state.open();
+    return () => state.close();
   }, [state]);
   useEffect(() => {
     const route = ui.route;
@@ -54,5 +97,83 @@ export function KivMinePage() {
     routeObserver.subscribe(state, route);
     return () => routeObserver.unsubscribe(state);
   }, [ui, state]);
-  return <div data-testid="mine-tab" />;
+  const run = (what: string, action: () => Promise<void>) => () => {
+    action().catch((error: unknown) => logger.log(`KivMinePage: ${what}: ${errorText(error)}`));
+  };
+  const l10n = ui.l10n;
+  return (
+    <div className={styles.page} data-testid="mine-tab">
+      <header className={styles.header}>
+        <button
+          type="button"
+          className={styles.avatar}
+          data-testid="mine-profile"
+          aria-label={state.displayName}
+          onClick={run('打开个人资料失败', () => state.openPersonalProfile())}
+        >
+          <span className={styles.avatarRing}>
+            <MineAvatar avatar={state.profile.avatar} />
+          </span>
+          <img className={styles.cameraBadge} src={cameraIconUrl} alt="" width={30} height={30} />
+        </button>
+        <h2 className={styles.name} data-testid="mine-display-name">
+          {state.displayName}
+        </h2>
+        <div className={styles.counters}>
+          <span className={styles.counter}>
+            <img src={fireUrl} alt="" width={18} height={18} />0
+          </span>
+          <span className={styles.counter}>
+            <img src={favoriteUrl} alt="" width={18} height={18} />0
+          </span>
+        </div>
+      </header>
+      <section className={styles.card}>
+        <MineMenuRow
+          title={l10n.mineMenuMyWorks}
+          testId="mine-menu-my-works"
+          onTap={run('打开我的作品失败', () => state.openMyWorks())}
+        />
+      </section>
+      <section className={styles.card}>
+        <MineBadgeWorksStrip
+          posts={state.controller.previewPosts}
+          onDelete={(index) => {
+            if (ui.mounted) run('删除作品失败', () => state.deleteDeviceWork(index))();
+          }}
+        />
+      </section>
+      <section className={styles.card}>
+        <MineMenuRow
+          title={l10n.mineMenuNotifications}
+          testId="mine-menu-notifications"
+          onTap={run('打开通知设置失败', async () => {
+            await state.openNotifications();
+          })}
+        />
+        <MineMenuRow
+          title={l10n.mineMenuBrightness}
+          trailing={String(state.brightness)}
+          testId="mine-menu-brightness"
+          onTap={run('亮度设置失败', () => state.chooseBrightness())}
+        />
+        <MineMenuRow
+          title={l10n.mineMenuRemoteCamera}
+          testId="mine-menu-remote-camera"
+          onTap={run('打开遥控拍照失败', async () => {
+            await state.openRemoteCamera();
+          })}
+        />
+      </section>
+      <section className={styles.card}>
+        <MineMenuRow
+          title={l10n.mineMenuSystemSettings}
+          testId="mine-menu-system-settings"
+          onTap={run('打开系统设置失败', async () => {
+            await state.openSystemSettings();
+          })}
+        />
+      </section>
+    </div>
+  );
 }

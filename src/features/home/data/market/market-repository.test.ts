@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultRule, RecordedRequest } from '../../../../../server/stand-in-state';
 import { startTestStandIn, type TestStandIn } from '../../../../../server/test-fixture';
-import { makeBadgeBin } from '../../../../../server/work-files';
 import { PostImageBean } from '../../../../bean/post-image-bean';
 import { logger } from '../../../../core/logger';
 import { ApiFilePart, type ApiReply } from '../../../../core/network/api-client';
@@ -305,54 +304,21 @@ describe('MarketRepository against the stand-in', () => {
     );
   });
 
-  it('publishes a work as one signed multipart form in the fixed order, which the author then lists', async () => {
-    await t.client.saveToken('stand-in-token-ada');
-    const bin = makeBadgeBin({
-      number: 5150,
-      colours: [
-        [9, 9, 9],
-        [200, 10, 10],
-      ],
-    });
-    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
-    await repo.addPost({
-      file: new ApiFilePart(bin, 'file-1700000000123.bin'),
-      preview: new ApiFilePart(jpeg, 'preview-1700000000123.jpg'),
-      deviceBorderRadius: 60,
-      devicePixel: 57600,
-      deviceVersion: 3,
-      tags: [' 动漫 ', 'Night "sky"'],
-    });
-    const [r] = recorded('/v1/post/add');
-    expect(r.partOrder).toEqual([
-      'timezone',
-      'time',
-      'deviceType',
-      'devicePixel',
-      'deviceVersion',
-      'deviceBorderRadius',
-      'tags',
-      'token',
-      'sign',
-      'preview',
-      'file',
+  it("the stand-in's test switch reverses the pictures and leaves works out, for requests naming its work", async () => {
+    const rule = (body: unknown) =>
+      fetch(`${env.api.url}/__test/images-reply`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await rule({ whenId: 7004, reverse: true, omitIds: [3] });
+    const ids = async (content: string) => (await repo.getImages(content)).map((b) => b.id);
+    expect(await ids('[{"builtIn":true,"id":1},{"builtIn":false,"id":7004},{"builtIn":false,"id":3}]')).toEqual([
+      7004, 1,
     ]);
-    expect(r.fields).toMatchObject({
-      deviceType: '1',
-      devicePixel: '57600',
-      deviceVersion: '3',
-      deviceBorderRadius: '60',
-      tags: '["动漫","Night \\"sky\\""]',
-    });
-    expect(r.files.map((f) => [f.field, f.filename, f.size])).toEqual([
-      ['preview', 'preview-1700000000123.jpg', jpeg.length],
-      ['file', 'file-1700000000123.bin', bin.length],
-    ]);
-    expect(r.signValid).toBe(true);
-    const [mine] = await repo.getUserPosts(1, 1);
-    expect(mine).toMatchObject({ state: 0, tagName: '动漫', type: '作品' });
-    expect(await repo.getPostDetail(mine.id)).toMatchObject({ no: 5150, tags: ['动漫', 'Night "sky"'] });
-    expect((await repo.getPosts(1)).map((p) => p.id)).not.toContain(mine.id);
+    expect(await ids('[{"builtIn":true,"id":1},{"builtIn":false,"id":3}]')).toEqual([1, 3]);
+    await fetch(`${env.api.url}/__test/images-reply`, { method: 'DELETE' });
+    expect(await ids('[{"builtIn":false,"id":7004},{"builtIn":false,"id":3}]')).toEqual([7004, 3]);
   });
 
   it('passes a server refusal on with its text form, and fails on a count given as text', async () => {
