@@ -9,7 +9,8 @@ test('the API client signs, sends its headers past CORS and keeps the token to t
     get: { code: 0 },
     post: { code: 0 },
     meta: { code: 0 },
-    upload: { error: 'ApiException(code: null, message: no such endpoint: /v1/post/add)' },
+    // Signed and sent past CORS; the publish endpoint knows no such token.
+    upload: { error: expect.stringMatching(/^ApiException\(code: 4, /) },
     refused: { error: `ApiException(code: null, message: no such endpoint: /v1/probe-refused-${mark})` },
     token: `token-${mark}`,
     afterClear: null,

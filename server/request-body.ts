@@ -6,6 +6,8 @@ const MAX_BODY_BYTES = 32 * 1024 * 1024;
 export interface ParsedBody {
   fields: Record<string, string>;
   files: UploadedFile[];
+  /** The names of a multipart body's entries, text fields and files alike, in the order sent. */
+  partOrder: string[];
   json: unknown;
 }
 
@@ -30,7 +32,7 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
 /** Parses a form-urlencoded, multipart or JSON body; anything else gives no fields. */
 export async function parseBody(contentType: string | undefined, body: Buffer): Promise<ParsedBody> {
   const type = (contentType ?? '').toLowerCase();
-  const out: ParsedBody = { fields: {}, files: [], json: undefined };
+  const out: ParsedBody = { fields: {}, files: [], partOrder: [], json: undefined };
   if (body.length === 0) return out;
   if (type.startsWith('application/x-www-form-urlencoded')) {
     for (const [key, value] of new URLSearchParams(body.toString('utf8'))) out.fields[key] = value;
@@ -39,6 +41,7 @@ export async function parseBody(contentType: string | undefined, body: Buffer): 
       headers: { 'content-type': contentType ?? '' },
     }).formData();
     for (const [key, value] of form) {
+      out.partOrder.push(key);
       if (typeof value === 'string') out.fields[key] = value;
       else
         out.files.push({

@@ -46,6 +46,8 @@ const MESSAGES: Record<string, Translations> = {
 const PATTERNS: [RegExp, (name: string) => Translations][] = [
   [/^缺少参数 (\S+)$/, (name) => ({ 'zh-Hant': `缺少參數 ${name}`, en: `The parameter ${name} is missing` })],
   [/^参数 (\S+) 无效$/, (name) => ({ 'zh-Hant': `參數 ${name} 無效`, en: `The parameter ${name} is not valid` })],
+  [/^缺少文件 (\S+)$/, (name) => ({ 'zh-Hant': `缺少檔案 ${name}`, en: `The file ${name} is missing` })],
+  [/^文件 (\S+) 无效$/, (name) => ({ 'zh-Hant': `檔案 ${name} 無效`, en: `The file ${name} is not valid` })],
 ];
 
 /** The language a "lang" header asks for: Chinese by script or region, English for the rest. */

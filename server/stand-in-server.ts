@@ -181,6 +181,7 @@ export class StandIn {
           contentType: f.contentType,
           size: f.bytes.length,
         })),
+        partOrder: parsed.partOrder,
         headers: pickHeaders(req),
         signValid: signed ? signedWith !== null : null,
         signedWith,

@@ -9,6 +9,8 @@ export interface RecordedRequest {
   query: Record<string, string>;
   fields: Record<string, string>;
   files: { field: string; filename: string; contentType: string; size: number }[];
+  /** A multipart body's entry names in the order sent; empty for other bodies. */
+  partOrder: string[];
   /** The headers the app sets, by lower-case name. */
   headers: Record<string, string>;
   /** Whether the signature matched a secret of this host; null for unsigned routes. */

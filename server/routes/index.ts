@@ -6,6 +6,7 @@ import { deviceRoutes } from './devices';
 import { echoRoutes } from './echo';
 import { marketRoutes } from './market';
 import { marketFileRoutes } from './market-files';
+import { marketPublishRoutes } from './market-publish';
 import { materialRoutes } from './materials';
 import { testControlRoutes } from './test-control';
 import { userSeed } from './users';
@@ -21,6 +22,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   deviceRoutes,
   marketRoutes,
+  marketPublishRoutes,
   marketFileRoutes,
   materialRoutes,
   echoRoutes,

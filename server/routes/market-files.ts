@@ -158,7 +158,9 @@ export const marketFileRoutes: RouteModule = {
         const match = /^(\d+)\.png$/.exec(ctx.pathParams.file);
         const row = match ? postFileRow(ctx.db, match[1]) : null;
         const bytes = row ? coverBytes(row) : null;
-        return bytes ? fileReply(ctx, bytes, 'image/png') : notFound();
+        // A published work's cover is the preview as uploaded, a JPEG or a PNG.
+        const type = bytes?.[0] === 0xff ? 'image/jpeg' : 'image/png';
+        return bytes ? fileReply(ctx, bytes, type) : notFound();
       },
     },
     {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultRule, RecordedRequest } from '../../../../../server/stand-in-state';
 import { startTestStandIn, type TestStandIn } from '../../../../../server/test-fixture';
+import { makeBadgeBin } from '../../../../../server/work-files';
 import { PostImageBean } from '../../../../bean/post-image-bean';
 import { logger } from '../../../../core/logger';
 import { ApiFilePart, type ApiReply } from '../../../../core/network/api-client';
@@ -302,6 +303,56 @@ describe('MarketRepository against the stand-in', () => {
     expect(String(await failure(repo.getImages('[{"id":1}]')))).toBe(
       'ApiException(code: 2, message: The content is not valid)',
     );
+  });
+
+  it('publishes a work as one signed multipart form in the fixed order, which the author then lists', async () => {
+    await t.client.saveToken('stand-in-token-ada');
+    const bin = makeBadgeBin({
+      number: 5150,
+      colours: [
+        [9, 9, 9],
+        [200, 10, 10],
+      ],
+    });
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+    await repo.addPost({
+      file: new ApiFilePart(bin, 'file-1700000000123.bin'),
+      preview: new ApiFilePart(jpeg, 'preview-1700000000123.jpg'),
+      deviceBorderRadius: 60,
+      devicePixel: 57600,
+      deviceVersion: 3,
+      tags: [' 动漫 ', 'Night "sky"'],
+    });
+    const [r] = recorded('/v1/post/add');
+    expect(r.partOrder).toEqual([
+      'timezone',
+      'time',
+      'deviceType',
+      'devicePixel',
+      'deviceVersion',
+      'deviceBorderRadius',
+      'tags',
+      'token',
+      'sign',
+      'preview',
+      'file',
+    ]);
+    expect(r.fields).toMatchObject({
+      deviceType: '1',
+      devicePixel: '57600',
+      deviceVersion: '3',
+      deviceBorderRadius: '60',
+      tags: '["动漫","Night \\"sky\\""]',
+    });
+    expect(r.files.map((f) => [f.field, f.filename, f.size])).toEqual([
+      ['preview', 'preview-1700000000123.jpg', jpeg.length],
+      ['file', 'file-1700000000123.bin', bin.length],
+    ]);
+    expect(r.signValid).toBe(true);
+    const [mine] = await repo.getUserPosts(1, 1);
+    expect(mine).toMatchObject({ state: 0, tagName: '动漫', type: '作品' });
+    expect(await repo.getPostDetail(mine.id)).toMatchObject({ no: 5150, tags: ['动漫', 'Night "sky"'] });
+    expect((await repo.getPosts(1)).map((p) => p.id)).not.toContain(mine.id);
   });
 
   it("the stand-in's test switch reverses the pictures and leaves works out, for requests naming its work", async () => {

@@ -1,3 +1,4 @@
+import { LazyPage, PageLoader } from '../../../../platform/ui/lazy/lazy-page';
 import { PageScaffold } from '../../../../platform/ui/page-scaffold';
 import { pageRoute, type Route } from '../../../../platform/ui/route';
 import { useUiContext } from '../../../../platform/ui/ui-context';
@@ -5,10 +6,20 @@ import type { HomePostPageArgs } from './home-post-page-args';
 
 export type { HomePostPageArgs } from './home-post-page-args';
 
-/** Publishes one composed work to the market; closes itself after a submission and returns nothing. */
-export function HomePostPage(_args: HomePostPageArgs) {
+// The page, the builder's publish road and the compressor load when the page first opens, not with the app.
+const homePostPage = new PageLoader('HomePostPage', () =>
+  import('./home-post-page-view').then((m) => m.HomePostPageView),
+);
+
+/** The title bar alone for the moment the page's module takes to arrive. */
+function LoadingHomePostPage() {
   const ui = useUiContext();
   return <PageScaffold title={ui.l10n.postPageTitle} />;
+}
+
+/** Publishes one composed work to the market; closes itself after a submission and returns nothing. */
+export function HomePostPage(args: HomePostPageArgs) {
+  return <LazyPage loader={homePostPage} props={args} placeholder={<LoadingHomePostPage />} />;
 }
 
 /** The publish page as an ordinary pushed page. */
