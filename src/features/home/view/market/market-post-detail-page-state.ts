@@ -2,7 +2,7 @@
 // badge. The page always closes with a hint telling its list whether it is
 // stale (a favourite changed, or an install was reported).
 import { BleService } from '../../../../ble/ble-service';
-import { BluetoothServiceState } from '../../../../ble/bluetooth-service-state';
+import type { BluetoothServiceState } from '../../../../ble/bluetooth-service-state';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { ApiClient } from '../../../../core/network/api-client';
@@ -24,6 +24,7 @@ import { extractDiyBinForSyncFromWorkFile } from '../../data/home-sync-work-file
 import type { MarketPostDetail } from '../../data/market/market-post-detail';
 import { MarketPostDetailPopHint } from '../../data/market/market-post-detail-pop-hint';
 import { MarketRepository } from '../../data/market/market-repository';
+import { detailInstallBlock } from '../sync/detail-install-block';
 import { HomeSyncProgressDialog } from '../sync/home-sync-progress-dialog';
 import { type AuthorWorksArgs, openAuthorWorks } from './market-routes';
 
@@ -238,12 +239,9 @@ export class _MarketPostDetailPageState {
     const l10n = this._ui.l10n;
     const deviceId = await this._deps.getDeviceId();
     if (!this._ui.mounted) return;
-    if (deviceId === '') {
-      this._deps.toast(l10n.homeToastBindDeviceFirst);
-      return;
-    }
-    if (this._deps.linkState() !== BluetoothServiceState.connected) {
-      this._deps.toast(l10n.toastOpenBluetoothConnectDevice);
+    const block = detailInstallBlock(l10n, deviceId, this._deps.linkState());
+    if (block !== null) {
+      this._deps.toast(block);
       return;
     }
     const address = this._syncMediaUrl;
