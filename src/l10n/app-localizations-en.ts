@@ -147,6 +147,8 @@ export class AppLocalizationsEnglish implements AppLocalizations {
   readonly verifyDeleteAgainTitle: string = 'Confirm again';
   readonly verifyDeleteWarning: string = 'All account data will be erased. This cannot be undone. Please confirm.';
   readonly accountLineUnbound: string = 'Not bound';
+  readonly accountChangeEntry: string = 'Change account';
+  readonly changeAccountPageTitle: string = 'Change account';
   readonly contentTypeSingleImage: string = 'Single image';
   readonly contentTypeVideo: string = 'Video';
   readonly exceptionGifPreviewFailed: string = 'Could not build GIF preview. Check network or file.';

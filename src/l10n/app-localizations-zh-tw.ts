@@ -144,6 +144,8 @@ export class AppLocalizationsZhTw extends AppLocalizationsZh {
   override readonly verifyDeleteAgainTitle: string = '再次確認';
   override readonly verifyDeleteWarning: string = '帳號的所有資料將被清除且無法復原，請確認。';
   override readonly accountLineUnbound: string = '未綁定帳號';
+  override readonly accountChangeEntry: string = '修改帳號';
+  override readonly changeAccountPageTitle: string = '修改帳號';
   override readonly contentTypeSingleImage: string = '單圖';
   override readonly contentTypeVideo: string = '影片';
   override readonly exceptionGifPreviewFailed: string = 'GIF 預覽產生失敗，請檢查網路或檔案';

@@ -142,6 +142,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly verifyDeleteAgainTitle: string = '再次确认';
   readonly verifyDeleteWarning: string = '账号的所有数据将被清除且无法恢复，请确认。';
   readonly accountLineUnbound: string = '未绑定账号';
+  readonly accountChangeEntry: string = '修改账号';
+  readonly changeAccountPageTitle: string = '修改账号';
   readonly contentTypeSingleImage: string = '单图';
   readonly contentTypeVideo: string = '视频';
   readonly exceptionGifPreviewFailed: string = 'GIF 预览生成失败，请检查网络或文件';

@@ -148,6 +148,8 @@ const plainKeys = [
   'verifyDeleteAgainTitle',
   'verifyDeleteWarning',
   'accountLineUnbound',
+  'accountChangeEntry',
+  'changeAccountPageTitle',
   'contentTypeSingleImage',
   'contentTypeVideo',
   'exceptionGifPreviewFailed',
@@ -507,6 +509,8 @@ describe('texts other parts rely on', () => {
     ['mineMenuSystemSettings', 'systemSettingsTitle'],
     ['workTagsTitle', 'postTagSectionTitle'],
     ['accountLineUnbound', 'unboundAccount'],
+    ['accountChangeEntry', 'changeAccount'],
+    ['changeAccountPageTitle', 'changeAccount'],
     ['contentTypeVideo', 'homeTabVideo'],
     ['homeAlbumRefresh', 'commonRefresh'],
   ])('%s reads as %s in every set', (key, twin) => {

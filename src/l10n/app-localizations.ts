@@ -152,6 +152,8 @@ export interface AppLocalizations {
   readonly verifyDeleteAgainTitle: string;
   readonly verifyDeleteWarning: string;
   readonly accountLineUnbound: string;
+  readonly accountChangeEntry: string;
+  readonly changeAccountPageTitle: string;
   readonly contentTypeSingleImage: string;
   readonly contentTypeVideo: string;
   readonly exceptionGifPreviewFailed: string;

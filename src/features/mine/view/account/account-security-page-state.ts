@@ -96,6 +96,10 @@ export class _AccountSecurityPageState {
     return this._deps.isChinaRegion() ? profile.hasPhone : profile.hasEmail;
   }
 
+  get _isChinaRegionNow(): boolean {
+    return this._deps.isChinaRegion();
+  }
+
   get _bindOnlyMode(): boolean {
     return this._isThirdLogin && !this._hasBoundInCurrentRegion;
   }
@@ -135,7 +139,7 @@ export class _AccountSecurityPageState {
   }
 
   async _openBind(): Promise<void> {
-    const type = this._deps.isChinaRegion() ? AuthAccountType.phone : AuthAccountType.email;
+    const type = this._isChinaRegionNow ? AuthAccountType.phone : AuthAccountType.email;
     await this._reloadAfter(this._deps.openChangeAccount({ bindOnly: true, accountType: type }));
   }
 
@@ -193,6 +197,6 @@ export class _AccountSecurityPageState {
       deps.goToLogin();
       return;
     }
-    deps.toast(error instanceof ApiException ? error.message : String(error));
+    deps.toast(error instanceof ApiException ? error.message : errorText(error));
   }
 }

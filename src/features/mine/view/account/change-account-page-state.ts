@@ -70,8 +70,7 @@ export class _ChangeAccountPageState {
     private readonly _redraw: () => void,
   ) {
     this._bindStage = _args.bindOnly;
-    this._effectiveType =
-      _args.accountType ?? (_deps.isChinaRegion() ? AuthAccountType.phone : AuthAccountType.email);
+    this._effectiveType = _args.accountType ?? (_deps.isChinaRegion() ? AuthAccountType.phone : AuthAccountType.email);
     this._sender = new AccountCodeSender(
       { mounted: _deps.mounted, toast: _deps.toast, redraw: _redraw, sendCode: _deps.sendCode },
       TAG,
