@@ -40,7 +40,11 @@ function page(args: ChangeAccountArgs, overrides: Partial<ChangeAccountPageDeps>
     ...overrides,
   };
   const state = new _ChangeAccountPageState(args, deps, () => {});
-  return { state, calls, leave: () => ((mounted = false), state.dispose()) };
+  const leave = () => {
+    mounted = false;
+    state.dispose();
+  };
+  return { state, calls, leave };
 }
 
 beforeEach(() => vi.useFakeTimers());
