@@ -395,9 +395,9 @@ const sets: Record<string, AppLocalizations> = {
 const [en, shared, zh, tw] = Object.values(sets);
 
 describe('catalogue keys', () => {
-  it('names 358 keys plus the five the screens add', () => {
+  it('names 358 keys plus the seven the screens add', () => {
     expect(plainListComplete && messageListComplete).toBe(true);
-    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(363);
+    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(365);
     expect(messageKeys).toHaveLength(31);
   });
 
