@@ -46,11 +46,11 @@ test('change the bound e-mail with codes from the stand-in', async ({ page }) =>
   const { token, email } = await newAccount(nickname);
   await seedLocalStorage(page, storedToken(token));
   await openAccountSecurity(page, nickname);
-  await expect(security(page).getByTestId('account-change-trailing')).toHaveText(/^e\*\*\*.@pinvora\.test$/);
+  await expect(security(page).getByTestId('account-change-trailing')).toHaveText(/^s\*\*\*.@pinvora\.test$/);
 
   await security(page).getByTestId('account-change').click();
   const change = page.getByTestId('change-account-page');
-  await expect(change.getByTestId('change-intro')).toContainText('Current account: e***');
+  await expect(change.getByTestId('change-intro')).toContainText('Current account: s***');
   await expect(change.getByTestId('change-primary')).toHaveText('Verify account');
   await fillWithCode(page, change, email, /^\d+ S$/);
   await change.getByTestId('change-primary').click();
@@ -80,7 +80,7 @@ test('delete the account after the warning, a code and a second confirmation; th
 
   await security(page).getByTestId('account-delete').click();
   const warning = page.getByTestId('delete-account-page');
-  await expect(warning.getByTestId('delete-account-line')).toHaveText(/^e\*\*\*.@pinvora\.test$/);
+  await expect(warning.getByTestId('delete-account-line')).toHaveText(/^s\*\*\*.@pinvora\.test$/);
   await warning.getByTestId('delete-account-confirm').click();
   const verify = page.getByTestId('delete-verify-page');
   await expect(verify.getByTestId('delete-verify-next')).toBeDisabled();
