@@ -1,19 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seedLocalStorage, storedBinding, storedToken } from './support/app-storage';
-import { recordedRequests, STAND_IN_API, uniqueMark } from './support/stand-in';
+import { newAccount, recordedRequests, STAND_IN_API, uniqueMark } from './support/stand-in';
 
 // The account and security page as a signed-in user meets it: the bound
 // e-mail changed with codes the stand-in sent, and the account deleted after
 // the warning, the code and the second confirmation, the badge still bound.
 
 /** A signed-in account of this test's own; its e-mail is the token at pinvora.test. */
-async function newAccount(nickname: string): Promise<{ token: string; email: string }> {
-  const res = await fetch(`${STAND_IN_API}/__test/accounts`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ nickname }),
-  });
-  const { token } = ((await res.json()) as { data: { token: string } }).data;
+async function newSignedInAccount(nickname: string): Promise<{ token: string; email: string }> {
+  const token = await newAccount(nickname);
   return { token, email: `${token}@pinvora.test` };
 }
 
@@ -43,7 +38,7 @@ async function fillWithCode(page: Page, scope: ReturnType<Page['getByTestId']>, 
 
 test('change the bound e-mail with codes from the stand-in', async ({ page }) => {
   const nickname = uniqueMark('change');
-  const { token, email } = await newAccount(nickname);
+  const { token, email } = await newSignedInAccount(nickname);
   await seedLocalStorage(page, storedToken(token));
   await openAccountSecurity(page, nickname);
   await expect(security(page).getByTestId('account-change-trailing')).toHaveText(/^s\*\*\*.@pinvora\.test$/);
@@ -74,7 +69,7 @@ test('delete the account after the warning, a code and a second confirmation; th
   page,
 }) => {
   const nickname = uniqueMark('delete');
-  const { token, email } = await newAccount(nickname);
+  const { token, email } = await newSignedInAccount(nickname);
   await seedLocalStorage(page, { ...storedToken(token), ...storedBinding() });
   await openAccountSecurity(page, nickname);
 
