@@ -1,4 +1,3 @@
-import { MainPage } from '../features/home/view/shell/main-page';
 import { LazyVideoEditPage } from '../features/home/view/video/lazy-video-edit-page';
 import { KivLoginPage } from '../features/login/view/kiv-login-page';
 import { LazyPage, PageLoader } from '../platform/ui/lazy/lazy-page';
@@ -6,6 +5,8 @@ import type { RouteTable } from '../platform/ui/navigator';
 import type { RouteContentBuilder } from '../platform/ui/route';
 import { useUiContext } from '../platform/ui/ui-context';
 import styles from './app-routes.module.css';
+import { LaunchPending } from './launch-gate';
+import { mainPageLoader } from './main-page-loader';
 
 // Pages that never open first are fetched when first shown.
 const registerPage = new PageLoader('KivRegisterPage', () =>
@@ -34,7 +35,7 @@ export const appRoutes: RouteTable = new Map<string, RouteContentBuilder>([
   ['/verify_account', () => <LazyPage loader={verifyAccountPage} props={{}} />],
   // The reset page reads its route's argument (the account) itself.
   ['/reset_password', () => <LazyPage loader={resetPasswordPage} props={{}} />],
-  ['/main', () => <MainPage />],
+  ['/main', () => <LazyPage loader={mainPageLoader} props={{}} placeholder={<LaunchPending />} />],
   ['/feedback', () => <LazyPage loader={feedbackPage} props={{}} />],
   [
     '/video_edit',

@@ -31,6 +31,9 @@ function gate(readToken: () => Promise<string | null>) {
   return renderUi({ home: () => <_LaunchGate readToken={readToken} />, routes: appRoutes });
 }
 
+// The main shell's module is fetched when first shown: its first import may take seconds on a busy machine.
+const findMainPage = () => screen.findByTestId('main-page', {}, { timeout: 10_000 });
+
 describe('_LaunchGate', () => {
   it.each([
     ['no token', async () => null, 'sign-in'],
@@ -46,8 +49,11 @@ describe('_LaunchGate', () => {
   ] as [string, () => Promise<string | null>, string][])('with %s shows the %s page', async (_, read, expected) => {
     const h = gate(read);
     await h.act(async () => {});
-    expect(screen.queryByTestId('main-page') !== null ? 'main' : 'sign-in').toBe(expected);
-    if (expected === 'sign-in') expect(screen.getByRole('heading').textContent).toBe('Account sign-in');
+    if (expected === 'main') expect(await findMainPage()).not.toBeNull();
+    else {
+      expect(screen.queryByTestId('main-page')).toBeNull();
+      expect(screen.getByRole('heading').textContent).toBe('Account sign-in');
+    }
   });
 
   it('shows progress until the one token read ends, also across a locale change', async () => {
@@ -73,7 +79,7 @@ describe('_LaunchGate', () => {
       h.scope.navigator.pushReplacementNamed('/main').catch(() => {});
     });
     expect(h.scope.navigator.routes.map((r) => r.settings.name)).toEqual(['/main']);
-    expect(screen.queryByTestId('main-page')).not.toBeNull();
+    expect(await findMainPage()).not.toBeNull();
   });
 });
 
@@ -128,7 +134,7 @@ describe('MyApp', () => {
     });
     ApiClient.resetInstanceForTests();
     render(<MyApp />);
-    expect(await screen.findByTestId('main-page')).not.toBeNull();
+    expect(await findMainPage()).not.toBeNull();
     expect(document.title).toBe('Pinvora');
     expect(document.documentElement.lang).toBe('de');
   });

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { logger } from '../core/logger';
-import { MainPage } from '../features/home/view/shell/main-page';
 import { KivLoginPage } from '../features/login/view/kiv-login-page';
 import { CircularProgressIndicator } from '../platform/ui/circular-progress-indicator';
+import { LazyPage } from '../platform/ui/lazy/lazy-page';
 import styles from './launch-gate.module.css';
+import { mainPageLoader } from './main-page-loader';
 import { readSessionToken } from './read-session-token';
 
 /** Reads the stored sign-in token once per gate. */
@@ -46,14 +47,17 @@ function LaunchGate({ readToken }: { readToken?: () => Promise<string | null> } 
     };
   }, [state]);
 
-  if (signedIn === null) {
-    return (
-      <div className={styles.pending} data-testid="launch-gate-pending">
-        <CircularProgressIndicator />
-      </div>
-    );
-  }
-  return signedIn ? <MainPage /> : <KivLoginPage />;
+  if (signedIn === null) return <LaunchPending />;
+  return signedIn ? <LazyPage loader={mainPageLoader} props={{}} placeholder={<LaunchPending />} /> : <KivLoginPage />;
+}
+
+/** The progress page of the launch gate, also shown while the main shell's module is fetched. */
+export function LaunchPending() {
+  return (
+    <div className={styles.pending} data-testid="launch-gate-pending">
+      <CircularProgressIndicator />
+    </div>
+  );
 }
 
 export const _LaunchGate = LaunchGate;

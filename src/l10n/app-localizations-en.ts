@@ -348,6 +348,7 @@ export class AppLocalizationsEnglish implements AppLocalizations {
   readonly processing: string = 'Processing…';
   readonly routesMissingVideoPath: string = 'Missing video path';
   readonly routesPageLoadFailed: string = 'This page could not be opened. Go back and try again.';
+  readonly routesPageLoadRetry: string = 'Try again';
 
   binBuildOversize(size: number, limit: number): string {
     return `Package size (${size} bytes) exceeds device limit (${limit} bytes). Try smaller images or lower resolution.`;

@@ -345,6 +345,7 @@ export class AppLocalizationsZhTw extends AppLocalizationsZh {
   override readonly processing: string = '處理中…';
   override readonly routesMissingVideoPath: string = '缺少影片路徑';
   override readonly routesPageLoadFailed: string = '頁面載入失敗，請返回後重試';
+  override readonly routesPageLoadRetry: string = '重試';
 
   override binBuildOversize(size: number, limit: number): string {
     return `檔案大小（${size} 位元組）超過裝置限制（${limit} 位元組）。已盡量保留貼紙與輪播仍超限，請縮小圖片或降低解析度。`;

@@ -341,6 +341,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly processing: string = '处理中…';
   readonly routesMissingVideoPath: string = '缺少视频路径';
   readonly routesPageLoadFailed: string = '页面加载失败，请返回后重试';
+  readonly routesPageLoadRetry: string = '重试';
 
   binBuildOversize(size: number, limit: number): string {
     return `文件大小（${size} 字节）超过设备限制（${limit} 字节）。已尽量保留贴纸和轮播帧仍超限，请缩小图片尺寸或降低分辨率。`;

@@ -346,6 +346,7 @@ const plainKeys = [
   'processing',
   'routesMissingVideoPath',
   'routesPageLoadFailed',
+  'routesPageLoadRetry',
 ] as const satisfies readonly PlainKey[];
 
 const messageKeys = [
@@ -395,9 +396,9 @@ const sets: Record<string, AppLocalizations> = {
 const [en, shared, zh, tw] = Object.values(sets);
 
 describe('catalogue keys', () => {
-  it('names 358 keys plus the seven the screens add', () => {
+  it('names 358 keys plus the eight the screens add', () => {
     expect(plainListComplete && messageListComplete).toBe(true);
-    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(365);
+    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(366);
     expect(messageKeys).toHaveLength(31);
   });
 

@@ -350,6 +350,7 @@ export interface AppLocalizations {
   readonly processing: string;
   readonly routesMissingVideoPath: string;
   readonly routesPageLoadFailed: string;
+  readonly routesPageLoadRetry: string;
   /** The bin size and the badge limit, both in bytes. */
   binBuildOversize(size: number, limit: number): string;
   /** The failure detail. */

@@ -64,4 +64,20 @@ describe('LazyPage', () => {
     expect(screen.getByTestId('greeting').textContent).toBe('hello Ada');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('fetches again from "Try again" on the first page, which has no way back', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Greeting);
+    const loader = new PageLoader('Greeting', load);
+    const harness = renderUi({ home: () => <LazyPage loader={loader} props={{ name: 'Ada' }} /> });
+    await harness.act(async () => {});
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
+
+    await harness.act(() => screen.getByRole('button', { name: 'Try again' }).click());
+    expect(screen.getByTestId('greeting').textContent).toBe('hello Ada');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

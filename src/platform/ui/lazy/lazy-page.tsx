@@ -37,16 +37,25 @@ export class PageLoader<P extends object> {
 /**
  * Shows a page of a loader, fetching its module the first time, so the app's
  * start does not load it. The route shows `placeholder` (or nothing) for the
- * moment the fetch takes; a failed fetch shows a message with the way back.
+ * moment the fetch takes; a failed fetch shows a message with the way back
+ * and a button that fetches again.
  */
-export function LazyPage<P extends object>({
+export function LazyPage<P extends object>(props: { loader: PageLoader<P>; props: P; placeholder?: ReactNode }) {
+  // "Try again" starts a fresh fetch: the app's first page has no way back to reopen it.
+  const [attempt, setAttempt] = useState(0);
+  return <LoadingPage key={attempt} {...props} onRetry={() => setAttempt((n) => n + 1)} />;
+}
+
+function LoadingPage<P extends object>({
   loader,
   props,
   placeholder = null,
+  onRetry,
 }: {
   loader: PageLoader<P>;
   props: P;
   placeholder?: ReactNode;
+  onRetry: () => void;
 }) {
   const [, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -68,16 +77,19 @@ export function LazyPage<P extends object>({
   }, [loader]);
   const page = loader.page;
   if (page) return createElement(page, props);
-  return failed ? <LoadFailed /> : placeholder;
+  return failed ? <LoadFailed onRetry={onRetry} /> : placeholder;
 }
 
-function LoadFailed() {
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const ui = useUiContext();
   return (
     <PageScaffold>
       <p className={styles.failed} role="alert">
         {ui.l10n.routesPageLoadFailed}
       </p>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        {ui.l10n.routesPageLoadRetry}
+      </button>
     </PageScaffold>
   );
 }
