@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
 import { E2E_OUT_DIR } from '../playwright.config';
-import { INITIAL_JS_GZIP_LIMIT, initialJsSize } from '../scripts/initial-js-size';
+import { INITIAL_JS_GZIP_LIMIT, initialJsSize, SIGNED_IN_JS_GZIP_LIMIT } from '../scripts/initial-js-size';
 import { seedLocalStorage, storedToken } from './support/app-storage';
 
 test('the built app opens with its title and leaves the launch gate', async ({ page }) => {
@@ -36,18 +36,29 @@ test.describe('the JavaScript loaded at start', () => {
   });
 
   // What the first screen fetches on demand (the plugins' small web parts) counts too.
-  for (const [name, token, shown] of [
-    ['the sign-in page', null, 'login-page'],
-    ["a signed-in user's main page", 'stand-in-token-ada', 'home-unbound-device-prompt'],
-  ] as const) {
-    test(`with what ${name} fetches on demand, stays within it too`, async ({ page }) => {
-      if (token) await seedLocalStorage(page, storedToken(token));
-      const initial = initialJsSize(E2E_OUT_DIR);
-      const fetched = recordScripts(page);
-      await page.goto('/');
-      await expect(page.getByTestId(shown)).toBeVisible();
-      for (const f of initial.files) expect(fetched).toContain(f.file);
-      expect(gzipBytes(fetched), [...fetched].join('\n')).toBeLessThanOrEqual(INITIAL_JS_GZIP_LIMIT);
-    });
-  }
+  test('with what the sign-in page fetches on demand, stays within it too, without the main shell', async ({
+    page,
+  }) => {
+    const initial = initialJsSize(E2E_OUT_DIR);
+    const fetched = recordScripts(page);
+    await page.goto('/');
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    for (const f of initial.files) expect(fetched).toContain(f.file);
+    expect([...fetched].filter((f) => f.startsWith('assets/main-page-'))).toEqual([]);
+    expect(gzipBytes(fetched), [...fetched].join('\n')).toBeLessThanOrEqual(INITIAL_JS_GZIP_LIMIT);
+  });
+
+  // The main shell is fetched once the token read says the user is signed in; its own budget
+  // keeps that second step from growing unseen.
+  test("a signed-in user's main page fetches the start's JavaScript and then the shell within its budget", async ({
+    page,
+  }) => {
+    await seedLocalStorage(page, storedToken('stand-in-token-ada'));
+    const initial = initialJsSize(E2E_OUT_DIR);
+    const fetched = recordScripts(page);
+    await page.goto('/');
+    await expect(page.getByTestId('home-unbound-device-prompt')).toBeVisible();
+    for (const f of initial.files) expect(fetched).toContain(f.file);
+    expect(gzipBytes(fetched), [...fetched].join('\n')).toBeLessThanOrEqual(SIGNED_IN_JS_GZIP_LIMIT);
+  });
 });

@@ -6,7 +6,12 @@ import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The most the app's first page may load at start, gzip, in bytes. */
-export const INITIAL_JS_GZIP_LIMIT = 208_000;
+export const INITIAL_JS_GZIP_LIMIT = 200_000;
+/**
+ * All a signed-in user's start fetches, gzip, in bytes: the initial JS, then the
+ * main shell the launch gate fetches once the token read ends.
+ */
+export const SIGNED_IN_JS_GZIP_LIMIT = 208_000;
 
 export interface InitialJs {
   /** Each file, relative to the build folder, with its gzip size. */
