@@ -88,14 +88,25 @@ const noHttp: HttpTransport = {
   download: () => Promise.reject(new Error('the bench fetches nothing')),
 };
 
-/** A surface that only hands back pixels read earlier, so that an encoder figure holds no read-back. */
+/**
+ * A surface that only hands back pixels read earlier, so that an encoder figure holds no read-back.
+ * Like a real read-back it hands out a buffer the caller owns (the encoder converts it in place):
+ * one buffer, refilled from the pixels each time, a copy the naive loop does not pay for.
+ */
 function readBack(rgba: Uint8Array, width: number, height: number): CanvasSurface {
-  const pixels: Pick<CanvasSurface, 'readRgba' | 'width' | 'height'> = { width, height, readRgba: () => rgba };
+  const own = new Uint8Array(rgba.length);
+  const readRgba = () => {
+    own.set(rgba);
+    return own;
+  };
+  const pixels: Pick<CanvasSurface, 'readRgba' | 'width' | 'height'> = { width, height, readRgba };
   return pixels as CanvasSurface;
 }
 
 interface EncoderFrame {
   rgba: Uint8Array;
+  /** The same pixels as the app's encoder reads them back. */
+  surface: CanvasSurface;
   width: number;
   height: number;
   transparent: boolean;
@@ -119,11 +130,12 @@ async function encoderFrames(canvas: CanvasPort, media: BenchMedia): Promise<Enc
     }
     const rgba = surface.readRgba() as Uint8Array;
     surface.close();
-    return { rgba, width: side, height: side * pictures.length, transparent };
+    const height = side * pictures.length;
+    return { rgba, surface: readBack(rgba, side, height), width: side, height, transparent };
   };
   const frames = [await frame(media.photos, SIZE, false), await frame([media.sticker], 86, true)];
   for (const f of frames) {
-    const app = await encodeSurface(readBack(f.rgba, f.width, f.height), f.width, f.height, f.transparent);
+    const app = await encodeSurface(f.surface, f.width, f.height, f.transparent);
     const naive = naiveRgb565(f.rgba, f.width, f.height, f.transparent);
     if (app.length !== naive.length || app.some((b, i) => b !== naive[i]))
       throw new Error(`the naive loop and the encoder disagree on a ${f.width} × ${f.height} block`);
@@ -183,8 +195,7 @@ export async function prepareBenchCases(platform: BenchPlatform, media: BenchMed
     [
       'encoder/app',
       async () => {
-        for (const f of frames)
-          await encodeSurface(readBack(f.rgba, f.width, f.height), f.width, f.height, f.transparent);
+        for (const f of frames) await encodeSurface(f.surface, f.width, f.height, f.transparent);
       },
     ],
     [

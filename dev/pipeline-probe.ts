@@ -5,7 +5,7 @@ import { photoRgba } from '../src/features/home/data/fixtures/home-photo-media';
 import { HomeBadgeBinBuilder } from '../src/features/home/data/home-badge-bin-builder';
 import { HomeDiyMessages } from '../src/features/home/data/home-diy-messages';
 import { paintedBandsPng } from '../src/features/home/data/home-media-fixtures';
-import { rgbaToPremultipliedArgb } from '../src/features/home/data/home-pixel-buffer';
+import { premultiplyToArgbInPlace } from '../src/features/home/data/home-pixel-buffer';
 import { HomeSyncContentType } from '../src/features/home/data/home-sync-content-type';
 import { HomeSyncPayload } from '../src/features/home/data/home-sync-payload';
 import type { CanvasImage } from '../src/platform/canvas/canvas-port';
@@ -41,7 +41,7 @@ async function resizeMatchesDecode(): Promise<boolean> {
 
 /** Whether the encoder's worker answers the bytes of the encoder in this thread. */
 async function workerMatchesInThread(): Promise<boolean> {
-  const picture = rgbaToPremultipliedArgb(photoRgba(64, 48, 5, true));
+  const picture = premultiplyToArgbInPlace(photoRgba(64, 48, 5, true));
   const call = (handler: MethodCallHandler, isTransparent: boolean) =>
     handler('parFromImageData', { imageData: picture.slice(), isTransparent, width: 64, height: 48 });
   const worker = workerParToolHandler(undefined, 0);

@@ -31,7 +31,8 @@ export interface CanvasSurface extends CanvasImage {
   clipRoundedRect(rect: Rect, radius: number): void;
   /**
    * The pixels of `rect` (default: the whole surface) as 8-bit RGBA, not
-   * premultiplied, rows from the top; null when they cannot be read back.
+   * premultiplied, rows from the top, in a buffer the caller owns (it may
+   * change it); null when they cannot be read back.
    */
   readRgba(rect?: Rect): Uint8Array | null;
   /** Replaces the pixels at (x, y) with `width` × rows of straight 8-bit RGBA. */

@@ -49,19 +49,24 @@ describe('parSimdKernels', () => {
     (n) => {
       const rgba = pixels(n, n);
       const want = reference(rgba);
-      const argb = kernels!.argb(rgba);
+      const argb = rgba.slice();
+      kernels!.argbInPlace(argb);
       expect(firstDifference(argb, want.argb)).toBe(-1);
       expect(firstDifference(kernels!.rgb565(argb, n), want.rgb565)).toBe(-1);
     },
   );
 
-  it('grows its memory for a larger picture and answers buffers of its own', () => {
-    const small = kernels!.argb(pixels(8, 1));
+  it('grows its memory for a larger picture and answers blocks of their own', () => {
+    const small = pixels(8, 1);
+    kernels!.argbInPlace(small);
+    const smallBlock = kernels!.rgb565(small, 8);
     const big = pixels(1024 * 300, 2);
-    const argb = kernels!.argb(big);
-    expect(firstDifference(argb, reference(big).argb)).toBe(-1);
-    expect(firstDifference(small, reference(pixels(8, 1)).argb)).toBe(-1);
-    expect(argb.byteOffset).toBe(0);
-    expect(argb.buffer.byteLength).toBe(big.length);
+    const want = reference(big);
+    kernels!.argbInPlace(big);
+    expect(firstDifference(big, want.argb)).toBe(-1);
+    const block = kernels!.rgb565(big, 1024 * 300);
+    expect(firstDifference(block, want.rgb565)).toBe(-1);
+    expect(firstDifference(smallBlock, reference(pixels(8, 1)).rgb565)).toBe(-1);
+    expect(block.buffer.byteLength).toBe(block.length);
   });
 });

@@ -416,13 +416,14 @@ export class ParSimdKernels {
     return new Uint8Array(memory.buffer);
   }
 
-  /** Straight RGBA (a whole number of pixels) to premultiplied A, R, G, B, as a new buffer. */
-  argb(rgba: Uint8Array): Uint8Array {
+  /** Straight RGBA (a whole number of pixels) to premultiplied A, R, G, B, in place. */
+  argbInPlace(rgba: Uint8Array): void {
     const n = rgba.length;
     const heap = this._room(2 * n);
     heap.set(rgba, 0);
     this._exports.argb(0, n, n >> 2);
-    return heap.slice(n, 2 * n);
+    // Copying back costs far less than a fresh buffer of this size.
+    rgba.set(heap.subarray(n, 2 * n));
   }
 
   /** A, R, G, B pixels to their RGB565 values, low byte first, as a new buffer. */

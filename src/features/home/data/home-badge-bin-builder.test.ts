@@ -4,7 +4,7 @@ import type { CanvasPort } from '../../../platform/canvas/canvas-port';
 import { setPlatform } from '../../../platform/index';
 import { MemoryPreferenceStore } from '../../../platform/preference-store';
 import { HomeBadgeBinBuilder } from './home-badge-bin-builder';
-import { encodeSurface, rgbaToPremultipliedArgb } from './home-badge-frame-encoder';
+import { encodeSurface, premultiplyToArgbInPlace } from './home-badge-frame-encoder';
 import { builderPlatformEachTest } from './home-build-test-hooks';
 import {
   bandsPng,
@@ -313,13 +313,16 @@ describe('HomeBadgeBinBuilder.build: sticker', () => {
 });
 
 describe('frame encoding step', () => {
-  it('premultiplies and reorders to A, R, G, B, aligned or not', () => {
-    const rgba = Uint8Array.from([200, 100, 50, 128, 9, 9, 9, 0, 1, 2, 3, 255]);
+  it('premultiplies and reorders to A, R, G, B in place, aligned or not', () => {
+    const pixels = [200, 100, 50, 128, 9, 9, 9, 0, 1, 2, 3, 255];
     const expected = [128, 100, 50, 25, 0, 0, 0, 0, 255, 1, 2, 3];
-    expect([...rgbaToPremultipliedArgb(rgba)]).toEqual(expected);
-    const shifted = new Uint8Array(rgba.length + 1).subarray(1);
-    shifted.set(rgba);
-    expect([...rgbaToPremultipliedArgb(shifted)]).toEqual(expected);
+    const rgba = Uint8Array.from(pixels);
+    expect(premultiplyToArgbInPlace(rgba)).toBe(rgba);
+    expect([...rgba]).toEqual(expected);
+    const shifted = new Uint8Array(pixels.length + 1).subarray(1);
+    shifted.set(pixels);
+    premultiplyToArgbInPlace(shifted);
+    expect([...shifted]).toEqual(expected);
   });
 
   it('answers zero bytes without calling the encoder when read-back yields nothing', async () => {

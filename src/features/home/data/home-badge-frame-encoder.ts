@@ -3,9 +3,9 @@
 import { ParToolChannel } from '../../../core/platform/par-tool-channel';
 import type { CanvasImage, CanvasPort, CanvasSurface, Rect } from '../../../platform/canvas/canvas-port';
 import { parBlockLength } from '../../../platform/encoder/par-format';
-import { centreSquare, rgbaToPremultipliedArgb } from './home-pixel-buffer';
+import { centreSquare, premultiplyToArgbInPlace } from './home-pixel-buffer';
 
-export { centreSquare, rgbaToPremultipliedArgb } from './home-pixel-buffer';
+export { centreSquare, premultiplyToArgbInPlace } from './home-pixel-buffer';
 
 /**
  * Reads `rect` of a surface back and encodes it; a read-back that yields
@@ -20,7 +20,7 @@ export async function encodeSurface(
 ): Promise<Uint8Array> {
   const rgba = surface.readRgba(rect);
   if (!rgba || rgba.length === 0) return new Uint8Array(parBlockLength(width, height, isTransparent));
-  return ParToolChannel.parFromImageData(rgbaToPremultipliedArgb(rgba), width, height, isTransparent);
+  return ParToolChannel.parFromImageData(premultiplyToArgbInPlace(rgba), width, height, isTransparent);
 }
 
 /**

@@ -7,44 +7,44 @@ const littleEndianHost = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 /**
  * Straight RGBA (as a canvas reads back) to premultiplied A, R, G, B in one
- * pass; a new buffer of the same length.
+ * pass, in place: a read-back is the caller's own, and a fresh buffer of a
+ * whole strip costs more than the pass. Answers `rgba`.
  */
-export function rgbaToPremultipliedArgb(rgba: Uint8Array): Uint8Array {
+export function premultiplyToArgbInPlace(rgba: Uint8Array): Uint8Array {
   const kernels = rgba.length >= 4096 && rgba.length % 4 === 0 ? parSimdKernels() : null;
-  if (kernels) return kernels.argb(rgba);
-  const out = new Uint8Array(rgba.length);
+  if (kernels) {
+    kernels.argbInPlace(rgba);
+    return rgba;
+  }
   if (littleEndianHost && rgba.byteOffset % 4 === 0 && rgba.length % 4 === 0) {
     // Bytes R, G, B, A read as a little-endian word are A << 24 | B << 16 | G << 8 | R;
     // turned left by 8 bits they are the bytes A, R, G, B.
-    const src = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length / 4);
-    const dst = new Uint32Array(out.buffer);
-    for (let p = 0; p < src.length; p++) {
-      const w = src[p];
+    const words = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length / 4);
+    for (let p = 0; p < words.length; p++) {
+      const w = words[p];
       const a = w >>> 24;
-      if (a === 255) dst[p] = (w << 8) | a;
-      else if (a !== 0) {
+      if (a === 255) words[p] = (w << 8) | a;
+      else if (a === 0) words[p] = 0;
+      else {
         const r = Math.round(((w & 0xff) * a) / 255);
         const g = Math.round((((w >>> 8) & 0xff) * a) / 255);
         const b = Math.round((((w >>> 16) & 0xff) * a) / 255);
-        dst[p] = ((b << 24) | (g << 16) | (r << 8) | a) >>> 0;
+        words[p] = ((b << 24) | (g << 16) | (r << 8) | a) >>> 0;
       }
     }
-    return out;
+    return rgba;
   }
-  for (let i = 0; i < rgba.length; i += 4) {
+  for (let i = 0; i + 3 < rgba.length; i += 4) {
+    const r = rgba[i];
+    const g = rgba[i + 1];
+    const b = rgba[i + 2];
     const a = rgba[i + 3];
-    out[i] = a;
-    if (a === 255) {
-      out[i + 1] = rgba[i];
-      out[i + 2] = rgba[i + 1];
-      out[i + 3] = rgba[i + 2];
-    } else if (a !== 0) {
-      out[i + 1] = Math.round((rgba[i] * a) / 255);
-      out[i + 2] = Math.round((rgba[i + 1] * a) / 255);
-      out[i + 3] = Math.round((rgba[i + 2] * a) / 255);
-    }
+    rgba[i] = a;
+    rgba[i + 1] = a === 255 ? r : Math.round((r * a) / 255);
+    rgba[i + 2] = a === 255 ? g : Math.round((g * a) / 255);
+    rgba[i + 3] = a === 255 ? b : Math.round((b * a) / 255);
   }
-  return out;
+  return rgba;
 }
 
 /** The centre square of a w × h picture, fractions kept. */
