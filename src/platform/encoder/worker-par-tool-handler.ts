@@ -32,6 +32,8 @@ export function workerParToolHandler(
   inThreadPixels = inThreadParPixels,
 ): MethodCallHandler {
   let worker: ParWorkerPort | null = null;
+  // Once loaded the encoder is called directly: a browser answers even a loaded module's import a task later.
+  let encodeInThread: ((request: ParEncodeRequest) => Uint8Array) | null = null;
   let nextId = 1;
   const pending = new Map<number, { resolve: (b: Uint8Array) => void; reject: (e: unknown) => void }>();
 
@@ -59,8 +61,12 @@ export function workerParToolHandler(
 
   return parToolHandler((request) => {
     if (request.width * request.height <= inThreadPixels) {
+      if (encodeInThread) return Promise.resolve(encodeInThread(request));
       // Loaded with the first picture: the app's start does not need the encoder.
-      return import('./par-encoder').then(({ encodePar }) => encodePar(request));
+      return import('./par-encoder').then(({ encodePar }) => {
+        encodeInThread = encodePar;
+        return encodePar(request);
+      });
     }
     return new Promise<Uint8Array>((resolve, reject) => {
       const id = nextId++;
