@@ -70,7 +70,7 @@ export const ANDROID_HOSTS = {
   stickerDevBaseUrl: 'http://meta.pinvora.com:8083',
   stickerHostBaseUrl: 'https://stickers.pinvora.com',
   agreementPagesBaseUrl: 'https://files.pinvora.com',
-  storeWebBaseUrl: 'https://play.google.com/store/apps/details?id=',
+  storeWebBaseUrl: 'https://play.google.com',
 } as const;
 
 /** The settings' variables that name a host, by setting. */
@@ -141,7 +141,7 @@ export function resolveBuildSettings(env: Env, version = '1.0.0'): BuildSettings
       env.PINVORA_STICKER_HOST_BASE_URL ?? `http://${metaHost}:${LOCAL_PORTS.stickerDev}/sticker-host`,
     agreementPagesBaseUrl: env.PINVORA_AGREEMENT_BASE_URL ?? api,
     placeholderImageBaseUrl: env.PINVORA_PLACEHOLDER_IMAGE_BASE_URL ?? `${api}/placeholder`,
-    storeWebBaseUrl: env.PINVORA_STORE_WEB_BASE_URL ?? `${api}/store/details?id=`,
+    storeWebBaseUrl: env.PINVORA_STORE_WEB_BASE_URL ?? api,
     defaultSigningSecret: env.PINVORA_DEFAULT_SIGNING_SECRET ?? TEST_DEFAULT_SIGNING_SECRET,
     alternateSigningSecret: env.PINVORA_ALTERNATE_SIGNING_SECRET ?? TEST_ALTERNATE_SIGNING_SECRET,
     clientKindTag: env.PINVORA_CLIENT_KIND_TAG ?? 'PinvoraApp',

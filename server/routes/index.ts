@@ -1,9 +1,11 @@
 import type { RouteModule } from '../router';
 import { accountRoutes } from './accounts';
 import { agreementRoutes } from './agreements';
+import { appUpdateRoutes } from './app-updates';
 import { basicRoutes } from './basics';
 import { deviceRoutes } from './devices';
 import { echoRoutes } from './echo';
+import { feedbackRoutes } from './feedback';
 import { marketRoutes } from './market';
 import { marketFileRoutes } from './market-files';
 import { marketPublishRoutes } from './market-publish';
@@ -25,5 +27,7 @@ export const routeModules: RouteModule[] = [
   marketPublishRoutes,
   marketFileRoutes,
   materialRoutes,
+  feedbackRoutes,
+  appUpdateRoutes,
   echoRoutes,
 ];
