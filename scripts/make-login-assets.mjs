@@ -61,6 +61,9 @@ function tick(path, checked) {
 }
 tick('assets/login/agree_checked.png', true);
 tick('assets/login/agree_unchecked.png', false);
+// The feedback page's share-log switch names the same ticks differently.
+tick('assets/login/agree_selected.png', true);
+tick('assets/login/agree_normal.png', false);
 
 png('assets/mine/comment_nav_back_icon.png', 20 * scale, 20 * scale, (g, w) => {
   strokeLines(g, { colour: '#222222', width: 2 * scale, join: 'round' }, [

@@ -15,3 +15,21 @@ png('assets/mine/comment_chevron_right.png', 20 * scale, 20 * scale, (g, w) => {
     ],
   ]);
 });
+
+// The feedback page's add cell: a grey plus on a light rounded square.
+png('assets/mine/mine_icon_photo_add.png', 72 * scale, 72 * scale, (g, w) => {
+  g.fillStyle = '#f1f3f6';
+  g.beginPath();
+  g.roundRect(0, 0, w, w, 8 * scale);
+  g.fill();
+  strokeLines(g, { colour: '#a9afb9', width: 2.5 * scale, join: 'round' }, [
+    [
+      [w * 0.5, w * 0.34],
+      [w * 0.5, w * 0.66],
+    ],
+    [
+      [w * 0.34, w * 0.5],
+      [w * 0.66, w * 0.5],
+    ],
+  ]);
+});

@@ -19,7 +19,7 @@ const resetPasswordPage = new PageLoader('KivResetPasswordPage', () =>
   import('../features/login/view/kiv-reset-password-page').then((m) => m.KivResetPasswordPage),
 );
 const feedbackPage = new PageLoader('KivFeedbackPage', () =>
-  import('../features/mine/view/kiv-feedback-page').then((m) => m.KivFeedbackPage),
+  import('../features/mine/view/feedback/kiv-feedback-page').then((m) => m.KivFeedbackPage),
 );
 
 /** The bare page "/video_edit" shows without a usable path; left with the system back. */
