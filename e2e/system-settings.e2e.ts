@@ -8,11 +8,14 @@ import { newAccount, recordedRequests, STAND_IN_API, uniqueMark } from './suppor
 
 const settings = (page: Page) => page.getByTestId('system-settings-page');
 
-async function openSettings(page: Page, extra: Record<string, string> = {}): Promise<string> {
+/** Signed in with an account of the test's own and the badge bound and connected, then the settings from the mine tab. */
+async function openSettings(page: Page): Promise<string> {
   const token = await newAccount(uniqueMark('settings'));
-  await seedLocalStorage(page, { ...storedToken(token), ...extra });
-  await page.goto('/dev/system-settings.html');
-  await page.getByRole('button', { name: 'Open settings' }).click();
+  await seedLocalStorage(page, { ...storedToken(token), ...storedBinding(), 'pinvora.emulator.knobs': '{}' });
+  await page.goto('/');
+  await expect(page.getByTestId('home-bound-device')).toHaveAttribute('data-connected', 'true');
+  await page.getByTestId('main-tab-mine').click();
+  await page.getByTestId('mine-menu-system-settings').click();
   await expect(settings(page)).toBeVisible();
   return token;
 }
@@ -155,8 +158,7 @@ async function emulatorEvents(page: Page): Promise<string[]> {
 
 test('log out and land on the sign-in page with the emulated badge unbound', async ({ page }) => {
   const since = Date.now();
-  const token = await openSettings(page, { ...storedBinding(), 'pinvora.emulator.knobs': '{}' });
-  await expect(page.locator('#link')).toHaveText('BluetoothServiceState.connected');
+  const token = await openSettings(page);
 
   await settings(page).getByTestId('settings-logout').click();
   const dialog = page.getByTestId('logout-dialog');
@@ -166,6 +168,7 @@ test('log out and land on the sign-in page with the emulated badge unbound', asy
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByText('Signed out')).toBeVisible();
   await expect(settings(page)).toHaveCount(0);
+  await expect(page.getByTestId('mine-tab')).toHaveCount(0);
   await expect.poll(async () => (await emulatorEvents(page)).some((e) => e.startsWith('link down'))).toBe(true);
   const stored = await page.evaluate(() => ({
     token: localStorage.getItem('CapacitorStorage.authToken'),

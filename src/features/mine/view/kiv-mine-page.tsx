@@ -16,6 +16,7 @@ import { _MinePageState, appMineLinkDeps, type MinePageDeps } from './kiv-mine-p
 import { openMinePendingPage } from './mine-pending-page';
 import { openKivPersonalProfilePage } from './profile/open-kiv-personal-profile-page';
 import { routeObserver } from './route-observer';
+import { openKivSystemSettingsPage } from './settings/open-kiv-system-settings-page';
 import { MineBadgeWorksStrip } from './widgets/mine-badge-works-strip';
 import { showMineConfirmDialog } from './widgets/mine-confirm-dialog';
 import { MineMenuRow } from './widgets/mine-menu-row';
@@ -60,7 +61,7 @@ export function appMinePageDeps(ui: UiContext): MinePageDeps {
           settings: { name: 'KivMineRemoteCameraPage' },
         }),
       ),
-    openSystemSettings: () => openMinePendingPage(ui, l10n().mineMenuSystemSettings, 'KivSystemSettingsPage'),
+    openSystemSettings: () => openKivSystemSettingsPage(ui),
     chooseBrightness: async (current) =>
       (await import('./brightness/mine-brightness-bottom-sheet')).showMineBrightnessBottomSheet(ui, current),
   };
