@@ -1,6 +1,6 @@
 // `npm run bench [section ...]`: every figure against a baseline measured in
 // the same run, interleaved round by round; sections: size, encoder, gif,
-// build, transfer (all when none is named). Progress goes to stderr, the
+// build, transfer, road (all when none is named). Progress goes to stderr, the
 // report to stdout.
 import { decompressFrames, parseGIF } from 'gifuct-js';
 import { INITIAL_JS_GZIP_LIMIT, initialJsSize } from '../scripts/initial-js-size';
@@ -10,10 +10,11 @@ import { type BenchCase, prepareBenchCases } from './bench-cases';
 import { ensureNodeFixtures, FIXTURE_FILES, GIF_SIZE, PHOTO_SIZES, readFixture } from './bench-fixtures';
 import { BENCH_OUT_DIR, type BrowserBench, buildForBench, openBrowserBench } from './browser-bench';
 import { type Interleaved, interleave, medianOf, type Ratio, ratioOf, type Timed, timed } from './harness';
+import { prepareHomeRoad } from './home-road-bench';
 import { installOnEmulator, photoBin } from './transfer-bench';
 import { replayTransferPauses, transferFloorMs } from './transfer-schedule';
 
-const SECTIONS = ['size', 'encoder', 'gif', 'build', 'transfer'] as const;
+const SECTIONS = ['size', 'encoder', 'gif', 'build', 'transfer', 'road'] as const;
 type Section = (typeof SECTIONS)[number];
 
 const progress = (line: string) => process.stderr.write(`${line}\n`);
@@ -215,6 +216,46 @@ async function transferSection(): Promise<void> {
   }
 }
 
+async function roadSection(): Promise<void> {
+  const side = 120;
+  const mtu = 247;
+  const photos = [FIXTURE_FILES.photos[0], FIXTURE_FILES.photos[2]];
+  const road = await prepareHomeRoad(
+    { photos: photos.map(readFixture), sticker: readFixture(FIXTURE_FILES.sticker) },
+    side,
+    mtu,
+  );
+  try {
+    progress('warming up the home install road ...');
+    await road.run();
+    const r = await interleave(
+      new Map([
+        ['road', road.run],
+        ['replica', road.replica],
+      ]),
+      3,
+      false,
+    );
+    const ratio = ratioOf(r, 'road', 'replica');
+    out('Home install road: two photos as the cropper leaves them and a sticker composed on the home screen,');
+    out(
+      `its payload, the bin built (Node canvas, in-process encoder) and sent to the badge emulator (${side} px screen,`,
+    );
+    out(
+      "zero latency, real timers), against a timer-only replica of that bin's transfer and the install's closing pauses",
+    );
+    line(
+      `MTU ${mtu}, ${road.binLength()} bytes`,
+      `road ${ms(medianOf(r, 'road'))}`,
+      `replica ${ms(medianOf(r, 'replica'))}`,
+      `÷ replica ${times(ratio)}`,
+      goal('≤ 1.1× the replica', ratio.median <= 1.1),
+    );
+  } finally {
+    await road.close();
+  }
+}
+
 export async function runBench(names: readonly string[]): Promise<void> {
   const unknown = names.filter((n) => !(SECTIONS as readonly string[]).includes(n));
   if (unknown.length > 0) throw new Error(`unknown section ${unknown.join(', ')}; sections: ${SECTIONS.join(', ')}`);
@@ -265,7 +306,8 @@ export async function runBench(names: readonly string[]): Promise<void> {
       else if (section === 'encoder') await encoderSection(p);
       else if (section === 'gif') await gifSection(p);
       else if (section === 'build') await buildSection(p);
-      else await transferSection();
+      else if (section === 'transfer') await transferSection();
+      else await roadSection();
     }
   } finally {
     await browser?.close();

@@ -8,6 +8,7 @@ import {
   type BigFileFault,
   DEFAULT_BADGE_KNOBS,
   knobsFromJson,
+  NULLABLE_NUMBER_KNOBS,
 } from '../src/platform/ble/emulator/badge-knobs';
 import { decodeBadgeScreen } from '../src/platform/ble/emulator/badge-screen-decoder';
 import { postCodeText } from '../src/platform/ble/emulator/badge-wire';
@@ -206,8 +207,7 @@ function renderKnobs(): void {
       num.placeholder = 'none';
       num.addEventListener('change', () =>
         setKnob({
-          [key]:
-            num.value === '' ? (key === 'bindResult' || key === 'dropLinkAfterFrames' ? null : 0) : Number(num.value),
+          [key]: num.value === '' ? (NULLABLE_NUMBER_KNOBS.has(key) ? null : 0) : Number(num.value),
         }),
       );
       input = num;

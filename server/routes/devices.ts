@@ -29,15 +29,23 @@ export const FIXTURE_BADGES: FixtureBadge[] = [
     namePrefix: 'PinvoraMini-',
     meta: { image: '/device-images/pinvora-mini.svg', screen: { w: 160, h: 160 } },
   },
+  // The smallest screen the badge bin allows: its installs take seconds, for the end-to-end suite.
+  {
+    pid: 45,
+    namePrefix: 'PinvoraDot-',
+    meta: { imageUrl: '/device-images/pinvora-dot.svg', resolution: '64x64', name: 'Pinvora Dot' },
+  },
 ];
 
-function badgeSvg(shape: 'round' | 'square' | 'mini', colour: string): string {
+function badgeSvg(shape: 'round' | 'square' | 'mini' | 'dot', colour: string): string {
   const face =
     shape === 'round'
       ? '<circle cx="64" cy="64" r="46" fill="#0d1b2a"/><circle cx="64" cy="64" r="40" fill="url(#g)"/>'
       : shape === 'square'
         ? '<rect x="22" y="16" width="84" height="96" rx="14" fill="#0d1b2a"/><rect x="28" y="22" width="72" height="84" rx="10" fill="url(#g)"/>'
-        : '<circle cx="64" cy="64" r="34" fill="#0d1b2a"/><circle cx="64" cy="64" r="29" fill="url(#g)"/>';
+        : shape === 'mini'
+          ? '<circle cx="64" cy="64" r="34" fill="#0d1b2a"/><circle cx="64" cy="64" r="29" fill="url(#g)"/>'
+          : '<circle cx="64" cy="64" r="22" fill="#0d1b2a"/><circle cx="64" cy="64" r="18" fill="url(#g)"/>';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>
 <rect width="128" height="128" rx="24" fill="#e6f8fb"/>${face}
@@ -49,6 +57,7 @@ const PICTURES: Record<string, string> = {
   'pinvora-round.svg': badgeSvg('round', '#16bcd5'),
   'pinvora-square.svg': badgeSvg('square', '#4a90e2'),
   'pinvora-mini.svg': badgeSvg('mini', '#ff9800'),
+  'pinvora-dot.svg': badgeSvg('dot', '#8e24aa'),
 };
 
 /** The fixture for a lookup: by product id when one is given, else by the name. */

@@ -122,6 +122,11 @@ describe('advertisement and GATT', () => {
       [0x004c, '01 02'],
       [0x0642, '0C 1A 2B 3C 4D 5E AB B4 01 00 2A'],
     ]);
+    // Another model's product id on request.
+    badge.setKnobs({ productId: 0x1234 });
+    expect(hex(badge.advertisement()?.manufacturerData[1][1] ?? new Uint8Array())).toBe(
+      '0C 1A 2B 3C 4D 5E AB B4 01 12 34',
+    );
     badge.linkUp();
     expect(badge.advertisement()).toBeNull();
     badge.linkDown();

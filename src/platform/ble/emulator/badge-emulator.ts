@@ -332,7 +332,12 @@ export class BadgeEmulator {
     const marker = k.wrongMarker ? [0xab, 0xb4] : [...BADGE_MARKER];
     const own: [number, Uint8Array] = [
       BADGE_COMPANY_ID,
-      Uint8Array.from([...macBytes(this.mac), ...marker, this.productType & 0xff, ...beBytes(this.productId, 2)]),
+      Uint8Array.from([
+        ...macBytes(this.mac),
+        ...marker,
+        this.productType & 0xff,
+        ...beBytes(k.productId ?? this.productId, 2),
+      ]),
     ];
     const extra = k.extraManufacturerData.map(([id, data]) => [id, Uint8Array.from(data)] as [number, Uint8Array]);
     return { name: this.name, manufacturerData: k.extraManufacturerFirst ? [...extra, own] : [own, ...extra] };

@@ -21,6 +21,8 @@ export interface BigFileFault {
 export interface BadgeKnobs {
   /** Switched on: advertises when not linked and accepts connections. */
   powered: boolean;
+  /** The product id the advertisement carries in place of the model's own; null keeps the model's. */
+  productId: number | null;
   /** Battery level 0..100 (read on 2A19, notified when it changes). */
   battery: number;
   /** Firmware identity form on 2A26: "V2.1.3" text, or the long value with a unique code. */
@@ -71,6 +73,7 @@ export interface BadgeKnobs {
 
 export const DEFAULT_BADGE_KNOBS: Readonly<BadgeKnobs> = Object.freeze({
   powered: true,
+  productId: null,
   battery: 80,
   identityForm: 'short',
   longUuids: false,
@@ -96,6 +99,13 @@ export const DEFAULT_BADGE_KNOBS: Readonly<BadgeKnobs> = Object.freeze({
   localTimeoutMs: 30_000,
 });
 
+/** The number knobs that may also be null (no value). */
+export const NULLABLE_NUMBER_KNOBS: ReadonlySet<keyof BadgeKnobs> = new Set<keyof BadgeKnobs>([
+  'productId',
+  'bindResult',
+  'dropLinkAfterFrames',
+]);
+
 /** Knobs from stored JSON: unknown keys and values of the wrong kind are dropped. */
 export function knobsFromJson(text: string | null | undefined): Partial<BadgeKnobs> {
   if (!text) return {};
@@ -114,7 +124,7 @@ export function knobsFromJson(text: string | null | undefined): Partial<BadgeKno
     const ok =
       key === 'bigFileFault'
         ? value === null || (typeof value === 'object' && typeof (value as BigFileFault).stage === 'string')
-        : key === 'bindResult' || key === 'dropLinkAfterFrames'
+        : NULLABLE_NUMBER_KNOBS.has(key as keyof BadgeKnobs)
           ? value === null || typeof value === 'number'
           : Array.isArray(d)
             ? Array.isArray(value)
