@@ -2,9 +2,10 @@ import { expect, type Page, test } from '@playwright/test';
 import { seedLocalStorage, storedToken } from './support/app-storage';
 import { newAccount, recordedRequests, STAND_IN_API, uniqueMark } from './support/stand-in';
 
-// The personal profile editor as a signed-in user meets it: a new avatar
-// from the gallery, cropped in the square frame, the nickname and the wheels,
-// saved to the server and the phone, and all of it there again after a reload.
+// The personal profile editor as a signed-in user meets it, from the mine
+// tab's profile header: a new avatar from the gallery, cropped in the square
+// frame, the nickname and the wheels, saved to the server and the phone, and
+// all of it there again after a reload.
 
 /** A PNG of two colours side by side, drawn by the browser. */
 async function pngBytes(page: Page, width: number, height: number): Promise<Buffer> {
@@ -29,8 +30,13 @@ const row = (page: Page, name: string) => editor(page).getByTestId(`profile-row-
 const value = (page: Page, name: string) => row(page, name).getByTestId('profile-value');
 const avatarPicture = (page: Page) => editor(page).getByTestId('profile-avatar').locator('img');
 
+const mine = (page: Page) => page.getByTestId('mine-tab');
+
+/** The mine tab, then its profile header. */
 async function openEditor(page: Page) {
-  await page.getByRole('button', { name: 'Open profile' }).click();
+  await page.getByTestId('main-tab-mine').click();
+  await expect(mine(page)).toBeVisible();
+  await mine(page).getByTestId('mine-profile').click();
   await expect(editor(page)).toBeVisible();
 }
 
@@ -38,7 +44,7 @@ test('edit the profile with a new avatar and see it after a reload', async ({ pa
   const nickname = uniqueMark('profile');
   const token = await newAccount(nickname);
   await seedLocalStorage(page, storedToken(token));
-  await page.goto('/dev/profile-editor.html');
+  await page.goto('/');
   await openEditor(page);
   await expect(value(page, 'nickname')).toHaveText(nickname);
   await expect(value(page, 'height')).toHaveText('Not set');
@@ -90,9 +96,10 @@ test('edit the profile with a new avatar and see it after a reload', async ({ pa
   await page.getByTestId('birthday-picker-panel').getByRole('button', { name: 'OK' }).click();
   await expect(value(page, 'birthday')).toHaveText('1990-05-16');
 
+  // Saved: the page closes with true, so the mine tab reloads its header.
   await editor(page).getByTestId('profile-save').click();
   await expect(editor(page)).toHaveCount(0);
-  await expect(page.locator('#result')).toHaveText('true');
+  await expect(mine(page).getByTestId('mine-display-name')).toHaveText('Profile Tester with');
 
   // One multipart PUT with the picture, and the whole edited record on the phone.
   const updates = (await recordedRequests('/v1/user/update')).filter((r) => r.fields.token === token);
@@ -108,7 +115,10 @@ test('edit the profile with a new avatar and see it after a reload', async ({ pa
     height: '172',
     weight: '70.2',
   });
-  // The preferences plugin keeps a text as "s:" and the text.
+  // The record on the phone: the editor's whole edited record, whose avatar the mine
+  // tab's reload has since replaced with the server's (the last writer wins). The
+  // preferences plugin keeps a text as "s:" and the text.
+  await expect(mine(page).getByTestId('mine-avatar')).toHaveAttribute('src', /\/files\/avatars\/\d+$/);
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_profile_v1'));
   expect(JSON.parse(stored?.replace(/^s:/, '') ?? '{}')).toEqual({
     nickname: 'Profile Tester with',
@@ -116,11 +126,17 @@ test('edit the profile with a new avatar and see it after a reload', async ({ pa
     birthday: '1990-05-16',
     heightCm: 172,
     weightKg: 70.2,
-    avatar: expect.stringMatching(/^\/tmp\/avatar_\d+\.jpg$/),
+    avatar: expect.stringMatching(new RegExp(`^${STAND_IN_API}/files/avatars/\\d+$`)),
   });
 
-  // After a reload the editor shows the server's profile, the uploaded avatar included.
+  // After a reload the header and the editor show the server's profile, the uploaded avatar included.
   await page.reload();
+  await page.getByTestId('main-tab-mine').click();
+  await expect(mine(page).getByTestId('mine-display-name')).toHaveText('Profile Tester with');
+  await expect(mine(page).getByTestId('mine-avatar')).toHaveAttribute(
+    'src',
+    new RegExp(`^${STAND_IN_API}/files/avatars/\\d+$`),
+  );
   await openEditor(page);
   await expect(value(page, 'nickname')).toHaveText('Profile Tester with');
   await expect(value(page, 'gender')).toHaveText('Female');
@@ -135,16 +151,19 @@ test('edit the profile with a new avatar and see it after a reload', async ({ pa
 });
 
 test('leaving with the back arrow stores and sends nothing', async ({ page }) => {
-  const token = await newAccount(uniqueMark('profile-back'));
+  const nickname = uniqueMark('profile-back');
+  const token = await newAccount(nickname);
   await seedLocalStorage(page, storedToken(token));
-  await page.goto('/dev/profile-editor.html');
+  await page.goto('/');
   await openEditor(page);
   await row(page, 'height').click();
   await page.getByTestId('height-picker-panel').getByRole('button', { name: 'OK' }).click();
   await expect(value(page, 'height')).toHaveText('170 cm');
   await editor(page).getByTestId('device-nav-back').click();
   await expect(editor(page)).toHaveCount(0);
-  await expect(page.locator('#result')).toHaveText('undefined');
+  await expect(mine(page).getByTestId('mine-display-name')).toHaveText(nickname);
   expect((await recordedRequests('/v1/user/update')).filter((r) => r.fields.token === token)).toEqual([]);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_profile_v1'))).toBeNull();
+  // The mine tab keeps the server's nickname in the local profile; the editor adds nothing to it.
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_profile_v1'));
+  expect(JSON.parse(stored?.replace(/^s:/, '') ?? '{}')).toEqual({ nickname });
 });
