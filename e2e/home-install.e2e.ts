@@ -201,6 +201,12 @@ test('two pictures with a sticker: the preview turns them, Install reaches 100 %
   // The two pictures take turns every 3 s.
   await expect(preview.getByTestId('home-circle-image')).toHaveAttribute('data-state', 'shown');
   await expect(preview).toHaveAttribute('data-image-index', '1', { timeout: 5000 });
+  // Away on the market tab and back: the composition, the sticker's place and the turning stay.
+  await page.getByTestId('main-tab-market').click();
+  await expect(page.getByTestId('home-tab')).toBeHidden();
+  await page.getByTestId('main-tab-home').click();
+  await expect(page.getByTestId('home-image-page').getByTestId('home-image-thumb')).toHaveCount(2);
+  await expect(sticker).toHaveAttribute('data-offset', '78,34');
   await expect(preview).toHaveAttribute('data-image-index', '0', { timeout: 5000 });
 
   const work = await install(page);
