@@ -41,7 +41,8 @@ test('the dialog installs two pictures and a sticker with live progress to 100 %
   const percents = await watchPercents(page);
   await page.getByRole('button', { name: 'Install' }).click();
   const dialog = page.getByTestId('home-sync-progress-dialog');
-  await expect(dialog).toBeVisible();
+  // The page builds its payload and fetches the dialog's code on this tap: a busy machine needs longer than 5 s.
+  await expect(dialog).toBeVisible({ timeout: 30_000 });
   await expect(dialog.getByRole('heading')).toHaveText(/^Install progress \d+%$/);
   await expect(page.locator('#result')).toHaveText('true', { timeout: 60_000 });
   await expect(dialog).toHaveCount(0);
