@@ -43,6 +43,11 @@ interface StoredFeedback {
 
 test('send feedback with two pictures and see the stand-in store them', async ({ page }) => {
   await openSettings(page);
+  // The account row leads to the account and security page, and back.
+  await settings(page).getByTestId('settings-account-security').click();
+  await expect(page.getByTestId('account-security-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('account-security-page')).toHaveCount(0);
   await settings(page).getByTestId('settings-feedback').click();
   const form = page.getByTestId('feedback-page');
   await expect(form.getByRole('heading', { name: 'Feedback' })).toBeVisible();

@@ -6,10 +6,10 @@ import { TopToast } from '../../../../core/utils/top-toast';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
 import { DeviceNavBar } from '../../../device/widgets/device-nav-bar';
 import { KivSystemSettingsService } from '../../data/settings/kiv-system-settings-service';
+import { openKivAccountSecurityPage } from '../account/open-kiv-account-security-page';
 import { openKivFeedbackPage } from '../feedback/open-kiv-feedback-page';
 import { MineAssets } from '../mine-assets';
 import styles from './kiv-system-settings-page.module.css';
-import { openAccountSecurityPage } from './open-account-security-page';
 import { confirmLogout, confirmUpdateDialog, showUpToDateDialog } from './settings-dialogs';
 import { _SystemSettingsPageState, type SystemSettingsPageDeps } from './system-settings-page-state';
 
@@ -79,7 +79,7 @@ export function KivSystemSettingsPage({ deps }: { deps?: SystemSettingsPageDeps 
             title={l10n.accountAndSecurity}
             divider
             testId="settings-account-security"
-            onTap={() => openAccountSecurityPage(ui).catch(logFailure('account page'))}
+            onTap={() => openKivAccountSecurityPage(ui).catch(logFailure('account page'))}
           />
           <MenuRow
             title={l10n.feedbackTitle}
