@@ -39,7 +39,8 @@ export function initialJsSize(outDir: string, page = 'index.html'): InitialJs {
     seen.add(path);
     const code = readFileSync(path);
     files.push({ file: relative(outDir, path), gzipBytes: gzipSync(code).length });
-    for (const [, spec] of code.toString('utf8').matchAll(STATIC_IMPORT)) pending.push(join(dirname(path), spec));
+    for (const [, specifier] of code.toString('utf8').matchAll(STATIC_IMPORT))
+      pending.push(join(dirname(path), specifier));
   }
   files.sort((a, b) => b.gzipBytes - a.gzipBytes);
   return { files, gzipBytes: files.reduce((n, f) => n + f.gzipBytes, 0) };

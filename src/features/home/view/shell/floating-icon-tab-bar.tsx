@@ -1,7 +1,7 @@
 import styles from './floating-icon-tab-bar.module.css';
 import { tabbarAssetUrl } from './tabbar-assets';
 
-interface TabIconSpec {
+interface TabIconLook {
   name: string;
   selected: string;
   normal: string;
@@ -10,7 +10,7 @@ interface TabIconSpec {
   idleOpacity: number;
 }
 
-const ICONS: readonly TabIconSpec[] = [
+const ICONS: readonly TabIconLook[] = [
   {
     name: 'home',
     selected: 'assets/tabbar/home_selected.png',
@@ -38,21 +38,21 @@ const ICONS: readonly TabIconSpec[] = [
  * One icon. Both pictures stay loaded and only the shown one is visible, so a
  * switch never flashes an empty square while a picture loads.
  */
-function TabIcon({ spec, selected, onTap }: { spec: TabIconSpec; selected: boolean; onTap: () => void }) {
-  const pictures = spec.selected === spec.normal ? [spec.selected] : [spec.selected, spec.normal];
-  const shown = selected ? spec.selected : spec.normal;
+function TabIcon({ icon, selected, onTap }: { icon: TabIconLook; selected: boolean; onTap: () => void }) {
+  const pictures = icon.selected === icon.normal ? [icon.selected] : [icon.selected, icon.normal];
+  const shown = selected ? icon.selected : icon.normal;
   return (
     <button
       type="button"
       className={styles.icon}
-      aria-label={spec.name}
+      aria-label={icon.name}
       aria-pressed={selected}
-      data-testid={`main-tab-${spec.name}`}
+      data-testid={`main-tab-${icon.name}`}
       onClick={onTap}
     >
       <span
         className={styles.square}
-        style={{ width: spec.size, height: spec.size, opacity: selected ? 1 : spec.idleOpacity }}
+        style={{ width: icon.size, height: icon.size, opacity: selected ? 1 : icon.idleOpacity }}
       >
         {pictures.map((asset) => (
           <img
@@ -74,8 +74,8 @@ function TabIcon({ spec, selected, onTap }: { spec: TabIconSpec; selected: boole
 export function FloatingIconTabBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
   return (
     <nav className={styles.bar} data-testid="main-tab-bar">
-      {ICONS.map((spec, i) => (
-        <TabIcon key={spec.name} spec={spec} selected={i === currentIndex} onTap={() => onTap(i)} />
+      {ICONS.map((icon, i) => (
+        <TabIcon key={icon.name} icon={icon} selected={i === currentIndex} onTap={() => onTap(i)} />
       ))}
     </nav>
   );
