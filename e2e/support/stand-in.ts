@@ -28,3 +28,24 @@ export async function newAccount(nickname: string): Promise<string> {
   });
   return ((await res.json()) as { data: { token: string } }).data.token;
 }
+
+/** One of the works `newAccountWithWorks` gives: its id, badge number and audit state (1, 2 or 0). */
+export interface OwnWork {
+  id: number;
+  no: number;
+  state: number;
+}
+
+/**
+ * A new account of the calling test's own with own works, oldest first:
+ * approved, rejected with a reason, pending, approved without a tag, rejected
+ * without a reason; and three favourites of other authors' works.
+ */
+export async function newAccountWithWorks(nickname: string): Promise<{ id: number; token: string; posts: OwnWork[] }> {
+  const res = await fetch(`${STAND_IN_API}/__test/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ nickname, works: true }),
+  });
+  return ((await res.json()) as { data: { id: number; token: string; posts: OwnWork[] } }).data;
+}

@@ -207,7 +207,80 @@ const ORBIT: SeedPost[] = [
   },
 ];
 
-export const SEED_POSTS: SeedPost[] = [...HAND_MADE, ...MIKA, ...ORBIT];
+/**
+ * Wren's own works, one in each audit state and one that is rejected without
+ * a reason, for the my-works pages. Their tag is none of the market's tags, so
+ * the square's tag lists are the same with them; one has no tag at all.
+ */
+export const WREN_USER_ID = 6;
+export const WREN_POSTS: SeedPost[] = [
+  {
+    id: 134,
+    no: 7301,
+    userId: WREN_USER_ID,
+    content: 'image',
+    work: 'bundle',
+    state: POST_STATE.approved,
+    tags: ['日常'],
+    cover: 4,
+    likes: 6,
+    views: 15,
+  },
+  {
+    id: 135,
+    no: 7302,
+    userId: WREN_USER_ID,
+    content: 'gif',
+    work: 'gif',
+    state: POST_STATE.rejected,
+    tags: ['日常'],
+    cover: 5,
+    likes: 0,
+    views: 0,
+    rejectionReason: '含有水印，请去除后重新上传',
+  },
+  {
+    id: 136,
+    no: 7303,
+    userId: WREN_USER_ID,
+    content: 'video',
+    work: 'mp4',
+    state: POST_STATE.pending,
+    tags: ['日常'],
+    cover: 6,
+    likes: 3,
+    views: 8,
+  },
+  {
+    id: 137,
+    no: 7304,
+    userId: WREN_USER_ID,
+    content: 'danmaku',
+    work: 'bin',
+    state: POST_STATE.approved,
+    tags: [],
+    cover: 7,
+    likes: 1,
+    views: 2,
+  },
+  {
+    id: 138,
+    no: 7305,
+    userId: WREN_USER_ID,
+    content: 'image',
+    work: 'png',
+    state: POST_STATE.rejected,
+    tags: ['日常'],
+    cover: 8,
+    likes: 0,
+    views: 0,
+  },
+];
+
+/** Other authors' works that Wren keeps as favourites, oldest first. */
+export const WREN_COLLECTS = [105, 109, 132];
+
+export const SEED_POSTS: SeedPost[] = [...HAND_MADE, ...MIKA, ...ORBIT, ...WREN_POSTS];
 
 /** Favourites: [user id, post id], oldest first. */
 export const SEED_COLLECTS: [number, number][] = [
@@ -217,6 +290,7 @@ export const SEED_COLLECTS: [number, number][] = [
   [2, 101],
   [3, 101],
   [3, 105],
+  ...WREN_COLLECTS.map((postId): [number, number] => [WREN_USER_ID, postId]),
 ];
 
 /** The avatar pictures of the seeded authors, used while an author has not uploaded one. */

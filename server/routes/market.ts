@@ -1,7 +1,16 @@
 import { ok, Refusal, type RouteContext, type RouteModule, type RouteReply } from '../router';
 import type { StandInDb } from '../stand-in-db';
 import { coverBytes, workFileBytes, workFileExtension } from './market-files';
-import { POST_STATE, SEED_AVATARS, SEED_COLLECTS, SEED_POSTS, SEED_TAGS } from './market-seed';
+import {
+  POST_STATE,
+  SEED_AVATARS,
+  SEED_COLLECTS,
+  SEED_POSTS,
+  SEED_TAGS,
+  type SeedPost,
+  WREN_COLLECTS,
+  WREN_POSTS,
+} from './market-seed';
 import { requireUser, type UserRow, userByToken } from './users';
 
 // The market's read side: the public feed, an author's works, the signed-in
@@ -53,29 +62,52 @@ function setup(db: StandInDb): void {
   for (const tag of SEED_TAGS) db.run('INSERT INTO market_tags (id, name) VALUES (?, ?)', [tag.id, tag.name]);
   // Later ids are newer: one minute apart, the newest an hour before the start.
   const base = Date.now() - 3_600_000 - SEED_POSTS.length * 60_000;
-  for (const p of SEED_POSTS) {
-    db.run(
-      `INSERT INTO market_posts (id, no, user_id, content_type, tags, work_kind, cover, base_likes, views, state,
-        rejection_reason, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        p.id,
-        p.no,
-        p.userId,
-        p.content,
-        JSON.stringify(p.tags),
-        p.work,
-        p.cover,
-        p.likes,
-        p.views,
-        p.state,
-        p.rejectionReason ?? null,
-        base + (p.id - SEED_POSTS[0].id) * 60_000,
-      ],
-    );
-  }
+  for (const p of SEED_POSTS) insertPost(db, p, base + (p.id - SEED_POSTS[0].id) * 60_000);
   SEED_COLLECTS.forEach(([userId, postId], i) => {
     db.run('INSERT INTO market_collects (user_id, post_id, at) VALUES (?, ?, ?)', [userId, postId, base + i * 1000]);
   });
+}
+
+function insertPost(db: StandInDb, p: Omit<SeedPost, 'id'> & { id: number | null }, createdAt: number): number {
+  return db.run(
+    `INSERT INTO market_posts (id, no, user_id, content_type, tags, work_kind, cover, base_likes, views, state,
+      rejection_reason, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      p.id,
+      p.no,
+      p.userId,
+      p.content,
+      JSON.stringify(p.tags),
+      p.work,
+      p.cover,
+      p.likes,
+      p.views,
+      p.state,
+      p.rejectionReason ?? null,
+      createdAt,
+    ],
+  ).lastId;
+}
+
+/**
+ * Gives an account copies of Wren's works (new ids and post numbers, the same
+ * states, oldest first) and her favourites, so a test can delete one without
+ * touching what other tests read. Answers the new posts' ids and states.
+ */
+export function giveOwnWorks(db: StandInDb, userId: number): { id: number; no: number; state: number }[] {
+  const now = Date.now();
+  const made = WREN_POSTS.map((p, i) => {
+    const at = now - (WREN_POSTS.length - i) * 1000;
+    const id = insertPost(db, { ...p, id: null, no: 0, userId }, at);
+    // A number of its own, far from the seeded ones, so a badge tells the copies apart.
+    const no = 900_000 + id;
+    db.run('UPDATE market_posts SET no = ? WHERE id = ?', [no, id]);
+    return { id, no, state: p.state };
+  });
+  WREN_COLLECTS.forEach((postId, i) => {
+    db.run('INSERT OR IGNORE INTO market_collects (user_id, post_id, at) VALUES (?, ?, ?)', [userId, postId, now + i]);
+  });
+  return made;
 }
 
 /** "type" as the server spells it: numbers for pictures and videos, its own words for the rest. */
@@ -309,6 +341,21 @@ function installSuccess(ctx: RouteContext): RouteReply {
   return ok(null);
 }
 
+/**
+ * Removes a work from the market, with the favourites of it. Only its author
+ * may: for anyone else the work does not exist, as for an unknown id.
+ */
+function deletePost(ctx: RouteContext): RouteReply {
+  const user = requireUser(ctx);
+  const id = positiveInt(ctx, 'id', null);
+  const post = ctx.db.one<PostRow>('SELECT id, user_id FROM market_posts WHERE id = ?', [id]);
+  if (!post || post.user_id !== user.id) throw new Refusal(2, '作品不存在');
+  ctx.db.run('DELETE FROM market_collects WHERE post_id = ?', [post.id]);
+  ctx.db.run('DELETE FROM market_posts WHERE id = ?', [post.id]);
+  ctx.log(`deleted work ${post.id} of user ${user.id}`);
+  return ok(null);
+}
+
 export const marketRoutes: RouteModule = {
   name: 'market',
   setup,
@@ -322,5 +369,6 @@ export const marketRoutes: RouteModule = {
     { method: 'POST', path: '/v1/post/collect', handle: collect },
     { method: 'DELETE', path: '/v1/post/deleteCollect', handle: deleteCollect },
     { method: 'POST', path: '/v1/post/installSuccess', handle: installSuccess },
+    { method: 'DELETE', path: '/v1/post/delete', handle: deletePost },
   ],
 };

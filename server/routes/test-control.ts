@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { ok, Refusal, type RouteModule } from '../router';
 import type { FaultRule, ImagesReplyRule } from '../stand-in-state';
+import { giveOwnWorks } from './market';
 import { md5Hex } from './users';
 
 // Test-only endpoints: read what the stand-in received, inject faults, reset,
@@ -53,11 +54,12 @@ export const testControlRoutes: RouteModule = {
     },
     {
       // An account no other test touches: signed in with the answered token, no password to know.
+      // With "works": true it also gets own works in every audit state and favourites.
       method: 'POST',
       path: '/__test/accounts',
       hosts: ['api'],
       handle: (ctx) => {
-        const { nickname } = (ctx.json ?? {}) as { nickname?: unknown };
+        const { nickname, works } = (ctx.json ?? {}) as { nickname?: unknown; works?: unknown };
         const token = `stand-in-token-${randomUUID()}`;
         const { lastId } = ctx.db.run('INSERT INTO users (email, password_md5, nickname, token) VALUES (?, ?, ?, ?)', [
           `${token}@pinvora.test`,
@@ -65,6 +67,7 @@ export const testControlRoutes: RouteModule = {
           typeof nickname === 'string' ? nickname : '',
           token,
         ]);
+        if (works === true) return ok({ id: lastId, token, posts: giveOwnWorks(ctx.db, lastId) });
         return ok({ id: lastId, token });
       },
     },

@@ -48,6 +48,15 @@ export const SEED_USERS: SeedUser[] = [
     nickname: 'Studio Orbit',
     token: 'stand-in-token-orbit',
   },
+  // The my-works pages' account: own works in every audit state, and favourites.
+  {
+    id: 6,
+    phone: null,
+    email: 'wren@pinvora.test',
+    password: 'wren2024',
+    nickname: 'Wren',
+    token: 'stand-in-token-wren',
+  },
 ];
 
 export const md5Hex = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');

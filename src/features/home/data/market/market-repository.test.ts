@@ -203,7 +203,7 @@ describe('MarketRepository against the stand-in', () => {
   it('pages the public feed newest first, approved works only, and filters it by tag', async () => {
     const first = await repo.getPosts(1);
     const second = await repo.getPosts(2);
-    expect([first.length, second.length]).toEqual([20, 10]);
+    expect([first.length, second.length]).toEqual([20, 12]);
     const all = [...first, ...second];
     expect(all.every((p) => p.state === 1)).toBe(true);
     expect(all.map((p) => p.id)).toEqual([...all.map((p) => p.id)].sort((a, b) => b - a));
@@ -370,6 +370,61 @@ describe('MarketRepository against the stand-in', () => {
     expect(await ids('[{"builtIn":true,"id":1},{"builtIn":false,"id":3}]')).toEqual([1, 3]);
     await fetch(`${env.api.url}/__test/images-reply`, { method: 'DELETE' });
     expect(await ids('[{"builtIn":false,"id":7004},{"builtIn":false,"id":3}]')).toEqual([7004, 3]);
+  });
+
+  it('deletes a work only for its author, with the favourites of it; others and unknown ids get "No such work"', async () => {
+    const noSuchWork = 'ApiException(code: 2, message: No such work)';
+    await t.client.saveToken('stand-in-token-ada');
+    expect((await repo.getMyCollects(1)).map((p) => p.id)).toContain(105);
+    // Ben's work, and Wren's pending one that only she can see.
+    expect(String(await failure(repo.deletePost(105)))).toBe(noSuchWork);
+    expect(String(await failure(repo.deletePost(136)))).toBe(noSuchWork);
+    expect(String(await failure(repo.deletePost(9999)))).toBe(noSuchWork);
+    await t.client.saveToken('stand-in-token-ben');
+    await repo.deletePost(105);
+    expect(await repo.getPostDetail(105)).toBeNull();
+    expect(String(await failure(repo.deletePost(105)))).toBe(noSuchWork);
+    await t.client.saveToken('stand-in-token-ada');
+    expect((await repo.getMyCollects(1)).map((p) => p.id)).toEqual([110, 106]);
+    expect(recorded('/v1/post/delete').map((r) => [r.method, r.query.id, r.signValid])).toContainEqual([
+      'DELETE',
+      '105',
+      true,
+    ]);
+    await t.client.clearToken();
+    expect(String(await failure(repo.deletePost(101)))).toBe(
+      'ApiException(code: 4, message: Your sign-in has expired, please sign in again)',
+    );
+  });
+
+  it('gives Wren, and a test account that asks for works, own works in every audit state and favourites', async () => {
+    await t.client.saveToken('stand-in-token-wren');
+    const states = async (userId: number) => (await repo.getUserPosts(1, userId)).map((p) => p.state);
+    expect((await repo.getUserPosts(1, 6)).map((p) => [p.id, p.state])).toEqual([
+      [138, 2],
+      [137, 1],
+      [136, 0],
+      [135, 2],
+      [134, 1],
+    ]);
+    expect((await repo.getMyCollects(1)).map((p) => p.id)).toEqual([132, 109, 105]);
+    expect(await repo.getPostDetail(135)).toMatchObject({ state: 2, rejectionReason: '含有水印，请去除后重新上传' });
+    expect(await repo.getPostDetail(137)).toMatchObject({ tags: [], tagName: '' });
+
+    const res = await fetch(`${env.api.url}/__test/accounts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ nickname: 'Pat', works: true }),
+    });
+    const { data } = (await res.json()) as { data: { id: number; token: string; posts: { id: number }[] } };
+    await t.client.saveToken(data.token);
+    expect(await states(data.id)).toEqual([2, 1, 0, 2, 1]);
+    expect((await repo.getUserPosts(1, data.id)).map((p) => p.id)).toEqual(data.posts.map((p) => p.id).reverse());
+    expect((await repo.getMyCollects(1)).map((p) => p.id)).toEqual([132, 109, 105]);
+    await repo.deletePost(data.posts[0].id);
+    expect(await states(data.id)).toEqual([2, 1, 0, 2]);
+    await t.client.saveToken('stand-in-token-wren');
+    expect(await states(6)).toEqual([2, 1, 0, 2, 1]);
   });
 
   it('passes a server refusal on with its text form, and fails on a count given as text', async () => {
