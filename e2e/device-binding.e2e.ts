@@ -5,6 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 import QRCode from 'qrcode';
 import config, { E2E_META_BASE } from '../playwright.config';
 import { seedLocalStorage, storedToken } from './support/app-storage';
+import { emulatorEvents } from './support/emulated-badge';
 import { recordedRequests } from './support/stand-in';
 
 // The binding road in the built app, with the in-page badge emulator and the
@@ -70,13 +71,6 @@ async function openApp(page: Page, knobs: Record<string, unknown> = {}) {
   });
   await page.goto('/');
   await expect(page.getByTestId('home-unbound-device-prompt')).toBeVisible();
-}
-
-async function emulatorEvents(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const text = localStorage.getItem('pinvora.emulator.status');
-    return text ? (JSON.parse(text) as { events: string[] }).events : [];
-  });
 }
 
 test('scan, bind, see the bound badge and unbind it', async ({ page }) => {

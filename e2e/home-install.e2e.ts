@@ -7,8 +7,9 @@
 // the largest MTU, so that each install takes seconds.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { E2E_STICKER_BASE } from '../playwright.config';
-import type { BrowserBadgeStatus } from '../src/platform/ble/emulator/browser-badge-host';
 import { seedLocalStorage } from './support/app-storage';
+import { badgeStatus } from './support/emulated-badge';
+import { watchPercents } from './support/install-progress';
 import { probeReport } from './support/probe-page';
 
 const KNOBS = 'pinvora.emulator.knobs';
@@ -38,9 +39,6 @@ interface RecordReport {
   mediaPresent: boolean[];
 }
 
-const badgeStatus = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('pinvora.emulator.status') ?? 'null') as BrowserBadgeStatus);
-
 /** Signs in with a seeded account and binds the emulated badge through the prompt. */
 async function signInAndBind(page: Page, knobs: Record<string, unknown> = {}): Promise<void> {
   await seedLocalStorage(page, {
@@ -68,20 +66,6 @@ async function signInAndBind(page: Page, knobs: Record<string, unknown> = {}): P
   await expect(header.getByTestId('home-battery-text')).toHaveText('80%');
   // The model's screen size from the device metadata.
   await expect(home).toHaveAttribute('data-device-size', '64x64');
-}
-
-/** Every percentage the install dialog shows, in order, from now on. */
-async function watchPercents(page: Page): Promise<() => Promise<number[]>> {
-  await page.evaluate(() => {
-    const seen: number[] = [];
-    (window as unknown as { percents: number[] }).percents = seen;
-    new MutationObserver(() => {
-      const shown = document.querySelector('[data-testid="home-sync-progress-dialog"]');
-      const p = shown ? Number(shown.getAttribute('data-percent')) : null;
-      if (p !== null && seen.at(-1) !== p) seen.push(p);
-    }).observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { percents: number[] }).percents);
 }
 
 /** Taps Install and waits for the dialog to reach 100 % and close; gives the badge's new install. */

@@ -2,8 +2,9 @@
 // live progress to 100 % and a work the badge notes and keeps; the badge's
 // faults end in the service's one toast and a false result.
 import { expect, type Page, test } from '@playwright/test';
-import type { BrowserBadgeStatus } from '../src/platform/ble/emulator/browser-badge-host';
 import { seedLocalStorage } from './support/app-storage';
+import { badgeStatus } from './support/emulated-badge';
+import { watchPercents } from './support/install-progress';
 
 const PAGE = '/dev/install-dialog.html';
 const KNOBS = 'pinvora.emulator.knobs';
@@ -15,23 +16,6 @@ async function openConnected(page: Page, payload: string, size: number): Promise
   await page.locator('#payload').selectOption(payload);
   await page.locator('#size').selectOption(String(size));
 }
-
-/** Every percentage the dialog shows, in order, from before it opens. */
-async function watchPercents(page: Page): Promise<() => Promise<number[]>> {
-  await page.evaluate(() => {
-    const seen: number[] = [];
-    (window as unknown as { percents: number[] }).percents = seen;
-    new MutationObserver(() => {
-      const shown = document.querySelector('[data-testid="home-sync-progress-dialog"]');
-      const p = shown ? Number(shown.getAttribute('data-percent')) : null;
-      if (p !== null && seen.at(-1) !== p) seen.push(p);
-    }).observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { percents: number[] }).percents);
-}
-
-const badgeStatus = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('pinvora.emulator.status') ?? 'null') as BrowserBadgeStatus);
 
 test('the dialog installs two pictures and a sticker with live progress to 100 %, and the badge keeps the work', async ({
   page,

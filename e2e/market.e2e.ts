@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import type { BrowserBadgeStatus } from '../src/platform/ble/emulator/browser-badge-host';
 import { seedLocalStorage, storedToken } from './support/app-storage';
+import { badgeStatus } from './support/emulated-badge';
 import { newAccount, recordedRequests } from './support/stand-in';
 
 // The market as a user meets it, on the local build with the emulated badge
@@ -130,9 +130,7 @@ test('browse the square by tag, refresh, page to the end, favourite and install 
   await expect
     .poll(async () => Number(await detail.getByTestId('market-detail-views').textContent()))
     .toBeGreaterThan(views);
-  const status = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('pinvora.emulator.status') ?? 'null') as BrowserBadgeStatus,
-  );
+  const status = await badgeStatus(page);
   expect(status.installs.map((r) => [r.number, r.stored])).toEqual([[7109, true]]);
   const view = await context.newPage();
   await view.goto('/dev/emulator.html');

@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import config from '../playwright.config';
 import { postCodeText } from '../src/platform/ble/emulator/badge-wire';
-import type { BrowserBadgeStatus } from '../src/platform/ble/emulator/browser-badge-host';
 import { seedLocalStorage, storedToken } from './support/app-storage';
+import { badgeStatus } from './support/emulated-badge';
 import { STAND_IN_API } from './support/stand-in';
 
 // The mine tab as a user meets it, over the in-page badge emulator and the
@@ -53,9 +53,6 @@ async function seedBadgeWorks(page: Page, codes: number[]): Promise<void> {
     { mac: BADGE_MAC, codes, builtIn: BUILT_IN },
   );
 }
-
-const badgeStatus = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('pinvora.emulator.status') ?? 'null') as BrowserBadgeStatus);
 
 /** A signed-in account of this test's own on the stand-in. */
 async function newAccount(nickname: string): Promise<string> {

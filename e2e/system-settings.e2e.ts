@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seedLocalStorage, storedBinding, storedToken } from './support/app-storage';
+import { emulatorEvents } from './support/emulated-badge';
 import { newAccount, recordedRequests, STAND_IN_API, uniqueMark } from './support/stand-in';
 
 // The system settings as a signed-in user meets them: feedback with
@@ -153,13 +154,6 @@ test('check for an update in each of the stand-in answers', async ({ page, conte
     await answerUpdate({ path: '/v1/app/checkUpdate' });
   }
 });
-
-async function emulatorEvents(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const text = localStorage.getItem('pinvora.emulator.status');
-    return text ? (JSON.parse(text) as { events: string[] }).events : [];
-  });
-}
 
 test('log out and land on the sign-in page with the emulated badge unbound', async ({ page }) => {
   const since = Date.now();
