@@ -1,18 +1,14 @@
 // Development page of the account and security page: the app's services and
 // named routes, and the page pushed from a button as the system settings
 // page pushes it, under StrictMode as in the development build.
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { appRoutes } from '../src/app/app-routes';
 import { startAppServices } from '../src/app/app-services';
-import { appTheme } from '../src/app/app-theme';
 import { errorText } from '../src/core/errors';
 import { logger } from '../src/core/logger';
 import { openKivAccountSecurityPage } from '../src/features/mine/view/account/open-kiv-account-security-page';
-import { platform, wireBrowserPlatform } from '../src/platform/index';
-import { appCatalogue } from '../src/platform/ui/catalogue';
-import { createUiScope, UiApp } from '../src/platform/ui/ui-app';
+import { wireBrowserPlatform } from '../src/platform/index';
 import { useUiContext } from '../src/platform/ui/ui-context';
+import { mountDevPage } from './mount-dev-page';
 
 wireBrowserPlatform();
 startAppServices();
@@ -32,17 +28,4 @@ function AccountSecurityProbe() {
   );
 }
 
-const scope = createUiScope({
-  home: () => <AccountSecurityProbe />,
-  routes: appRoutes,
-  systemInfo: platform().systemInfo,
-  catalogue: appCatalogue,
-});
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <UiApp scope={scope} theme={appTheme()} title={() => 'Pinvora account and security'} />
-    </StrictMode>,
-  );
-}
+mountDevPage({ title: 'Pinvora account and security', home: () => <AccountSecurityProbe />, routes: appRoutes });

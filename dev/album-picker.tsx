@@ -1,15 +1,12 @@
 // Development page of the album picker on its own: opens it for pictures or
 // GIFs, as the editor tabs do, and lists the paths it gave (before any crop).
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { appTheme } from '../src/app/app-theme';
+import { useState } from 'react';
 import { errorText } from '../src/core/errors';
 import { logger } from '../src/core/logger';
 import { HomeMediaAlbumPage } from '../src/features/home/view/album/home-media-album-page';
-import { platform, wireBrowserPlatform } from '../src/platform/index';
-import { appCatalogue } from '../src/platform/ui/catalogue';
-import { createUiScope, UiApp } from '../src/platform/ui/ui-app';
+import { wireBrowserPlatform } from '../src/platform/index';
 import { useUiContext } from '../src/platform/ui/ui-context';
+import { mountDevPage } from './mount-dev-page';
 
 wireBrowserPlatform();
 
@@ -43,16 +40,4 @@ function AlbumPickerProbe() {
   );
 }
 
-const scope = createUiScope({
-  home: () => <AlbumPickerProbe />,
-  systemInfo: platform().systemInfo,
-  catalogue: appCatalogue,
-});
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <UiApp scope={scope} theme={appTheme()} title={() => 'Pinvora album picker'} />
-    </StrictMode>,
-  );
-}
+mountDevPage({ title: 'Pinvora album picker', home: () => <AlbumPickerProbe /> });

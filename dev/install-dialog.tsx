@@ -1,10 +1,8 @@
 // Development page of the install dialog: the app's services and emulated
 // badge (bound and connected on load), a chosen payload, and the dialog the
 // Install action opens, under StrictMode as in the development build.
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useState } from 'react';
 import { startAppServices } from '../src/app/app-services';
-import { appTheme } from '../src/app/app-theme';
 import { BleService } from '../src/ble/ble-service';
 import { BluetoothServiceState } from '../src/ble/bluetooth-service-state';
 import { errorText } from '../src/core/errors';
@@ -17,9 +15,8 @@ import { HomeSyncProgressDialog } from '../src/features/home/view/sync/home-sync
 import { DEFAULT_BADGE_MAC } from '../src/platform/ble/emulator/browser-badge-host';
 import { joinPath } from '../src/platform/file-store';
 import { platform, wireBrowserPlatform } from '../src/platform/index';
-import { appCatalogue } from '../src/platform/ui/catalogue';
-import { createUiScope, UiApp } from '../src/platform/ui/ui-app';
 import { useUiContext } from '../src/platform/ui/ui-context';
+import { mountDevPage } from './mount-dev-page';
 
 wireBrowserPlatform();
 startAppServices();
@@ -168,17 +165,5 @@ async function connectBadge(): Promise<void> {
   await BleService.instance.reconnectDevice();
 }
 
-const scope = createUiScope({
-  home: () => <InstallDialogProbe />,
-  systemInfo: platform().systemInfo,
-  catalogue: appCatalogue,
-});
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <UiApp scope={scope} theme={appTheme()} title={() => 'Pinvora install dialog'} />
-    </StrictMode>,
-  );
-}
+mountDevPage({ title: 'Pinvora install dialog', home: () => <InstallDialogProbe /> });
 connectBadge().catch((error: unknown) => logger.log(`install dialog page: connect failed: ${errorText(error)}`));
