@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { buildSettings } from '../../../../core/build-settings';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { CircularProgressIndicator } from '../../../../platform/ui/circular-progress-indicator';
@@ -11,6 +10,7 @@ import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context
 import { marketContentTypeLabel } from '../../data/market/market-content-type-label';
 import type { MarketPostSummary } from '../../data/market/market-post-summary';
 import type { MarketTag } from '../../data/market/market-tag';
+import { squarePlaceholderCover } from '../../data/market/square-placeholder-cover';
 import { ListAllLoadedFooter } from '../widgets/list-all-loaded-footer';
 import { PullToRefreshHeader } from '../widgets/pull-to-refresh-header';
 import { MarketAssets, marketAsset } from './market-assets';
@@ -25,11 +25,6 @@ const HEADER_MAX_PX = 110.4;
 
 const chipColor = (index: number) => CHIP_PALETTE[index % CHIP_PALETTE.length];
 const withAlpha = (argb: number, alpha: number) => Math.round(alpha * 255) * 2 ** 24 + (argb % 2 ** 24);
-
-/** The cover shown for a card without its own: a placeholder picture keyed by the card's place. */
-export function squarePlaceholderCover(index: number): string {
-  return `${buildSettings.placeholderImageBaseUrl}/400/400?random=${index}`;
-}
 
 function NoDataView({ text }: { text: string }) {
   return (

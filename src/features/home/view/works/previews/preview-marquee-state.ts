@@ -1,0 +1,72 @@
+// The scrolling-text preview's run: the line is measured once per change of
+// what is drawn, after a frame has laid it out, and the controller repeats one
+// pass over and over at the speed of the preview's timing.
+
+import { AnimationController } from '../../../../../platform/ui/animation-controller';
+import { addPostFrameCallback } from '../../../../../platform/ui/frame-scheduler';
+import type { ArgbColor } from '../../../data/home-sync-payload';
+import { type MarqueeTiming, marqueePeriodMs } from './marquee-period';
+
+/** What the marquee draws; a change of any of it measures the line again. */
+export interface MarqueeLook {
+  readonly text: string;
+  readonly side: number;
+  readonly fontSize: number;
+  readonly fontColor: ArgbColor | null;
+  readonly bgColor: ArgbColor | null;
+}
+
+const sameLook = (a: MarqueeLook, b: MarqueeLook) =>
+  a.text === b.text &&
+  a.side === b.side &&
+  a.fontSize === b.fontSize &&
+  a.fontColor === b.fontColor &&
+  a.bgColor === b.bgColor;
+
+export class PreviewMarqueeState {
+  readonly _controller = new AnimationController({ durationMs: 1000 });
+  /** The line's measured width; 0 until measured. */
+  _textWidth = 0;
+  private _look: MarqueeLook | null = null;
+  private _cancelSetup: (() => void) | null = null;
+  private _disposed = false;
+
+  constructor(
+    private readonly _timing: MarqueeTiming,
+    /** The laid-out line's width in px (0 when it cannot be measured). */
+    private readonly _measure: () => number,
+    private readonly _redraw: () => void,
+  ) {}
+
+  /** The first look sets up after the next frame; a changed one stops the run and sets up again. */
+  update(look: MarqueeLook): void {
+    const previous = this._look;
+    this._look = look;
+    if (previous !== null && sameLook(previous, look)) return;
+    if (previous !== null) this._controller.stop();
+    this._cancelSetup?.();
+    this._cancelSetup = addPostFrameCallback(() => {
+      this._cancelSetup = null;
+      this._setupAnimation();
+    });
+  }
+
+  _setupAnimation(): void {
+    const look = this._look;
+    if (this._disposed || look === null) return;
+    const width = this._measure();
+    if (!(width > 0)) return;
+    this._textWidth = width;
+    this._redraw();
+    this._controller.reset();
+    this._controller.durationMs = marqueePeriodMs(look.side, width, this._timing);
+    this._controller.repeat();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._cancelSetup?.();
+    this._cancelSetup = null;
+    this._controller.dispose();
+  }
+}
