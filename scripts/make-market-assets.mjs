@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 import gifenc from 'gifenc';
-import { disc, png, strokeLines } from './asset-drawing.mjs';
+import { centredText, disc, fillPolygon, heartPath, png, strokeLines } from './asset-drawing.mjs';
 
 const { GIFEncoder, quantize, applyPalette } = gifenc;
 const out = 'server/assets';
@@ -25,10 +25,7 @@ function star(g, cx, cy, outer, inner, points, fill) {
 
 function heart(g, cx, cy, s, fill) {
   g.fillStyle = fill;
-  g.beginPath();
-  g.moveTo(cx, cy + s * 0.9);
-  g.bezierCurveTo(cx - s * 1.6, cy - s * 0.1, cx - s * 0.7, cy - s * 1.2, cx, cy - s * 0.45);
-  g.bezierCurveTo(cx + s * 0.7, cy - s * 1.2, cx + s * 1.6, cy - s * 0.1, cx, cy + s * 0.9);
+  heartPath(g, cx, cy, s);
   g.fill();
 }
 
@@ -48,17 +45,15 @@ const stickers = {
     g.stroke();
   },
   crown: (g) => {
-    g.fillStyle = '#ffb300';
-    g.beginPath();
-    g.moveTo(20, 120);
-    g.lineTo(26, 50);
-    g.lineTo(56, 86);
-    g.lineTo(80, 36);
-    g.lineTo(104, 86);
-    g.lineTo(134, 50);
-    g.lineTo(140, 120);
-    g.closePath();
-    g.fill();
+    fillPolygon(g, '#ffb300', [
+      [20, 120],
+      [26, 50],
+      [56, 86],
+      [80, 36],
+      [104, 86],
+      [134, 50],
+      [140, 120],
+    ]);
     for (const x of [26, 80, 134]) disc(g, x, x === 80 ? 34 : 48, 9, '#e53935');
   },
   flower: (g) => {
@@ -68,10 +63,8 @@ const stickers = {
     }
     disc(g, 80, 80, 24, '#fff176');
   },
-  bolt: (g) => {
-    g.fillStyle = '#29b6f6';
-    g.beginPath();
-    for (const [x, y] of [
+  bolt: (g) =>
+    fillPolygon(g, '#29b6f6', [
       [92, 10],
       [36, 92],
       [74, 92],
@@ -79,11 +72,7 @@ const stickers = {
       [124, 62],
       [86, 62],
       [108, 10],
-    ])
-      g.lineTo(x, y);
-    g.closePath();
-    g.fill();
-  },
+    ]),
 };
 for (const [name, draw] of Object.entries(stickers)) png(`${out}/stickers/${name}.png`, 160, 160, draw);
 
@@ -142,11 +131,7 @@ const AVATARS = [
 for (const [name, letter, colour] of AVATARS) {
   png(`${out}/market/avatar-${name}.png`, 96, 96, (g) => {
     disc(g, 48, 48, 48, colour);
-    g.fillStyle = '#ffffff';
-    g.font = 'bold 46px sans-serif';
-    g.textAlign = 'center';
-    g.textBaseline = 'middle';
-    g.fillText(letter, 48, 51);
+    centredText(g, letter, 48, 51, 'bold 46px sans-serif', '#ffffff');
   });
 }
 
@@ -169,15 +154,13 @@ png(`${out}/market/builtin-work.png`, 240, 240, (g, w) => {
 png(`${out}/market/home-work.png`, 240, 240, (g, w) => {
   g.fillStyle = '#eceff1';
   g.fillRect(0, 0, w, w);
-  g.fillStyle = '#90a4ae';
-  g.beginPath();
-  g.moveTo(40, 180);
-  g.lineTo(100, 100);
-  g.lineTo(140, 150);
-  g.lineTo(165, 120);
-  g.lineTo(200, 180);
-  g.closePath();
-  g.fill();
+  fillPolygon(g, '#90a4ae', [
+    [40, 180],
+    [100, 100],
+    [140, 150],
+    [165, 120],
+    [200, 180],
+  ]);
   disc(g, 170, 70, 18, '#ffb300');
 });
 

@@ -2,42 +2,30 @@
 // picture, the tag menu button, the favourite hearts and the three metric
 // icons of a work's detail. Run once with
 // `node scripts/make-market-page-assets.mjs`; the PNGs are committed.
-import { disc, png, strokeLines } from './asset-drawing.mjs';
+import { disc, fillPolygon, heartPath, png, strokeLines } from './asset-drawing.mjs';
 
 // Icons are drawn at three times the size the pages show them at.
 const scale = 3;
 const TEAL = '#00c2d8';
 const PINK = '#e45cb8';
 
-function heartPath(g, cx, cy, s) {
-  g.beginPath();
-  g.moveTo(cx, cy + s * 0.9);
-  g.bezierCurveTo(cx - s * 1.6, cy - s * 0.1, cx - s * 0.7, cy - s * 1.2, cx, cy - s * 0.45);
-  g.bezierCurveTo(cx + s * 0.7, cy - s * 1.2, cx + s * 1.6, cy - s * 0.1, cx, cy + s * 0.9);
-  g.closePath();
-}
-
 // An empty box with a light sparkle: 210 × 150.
 png('assets/market/market_nodata.png', 210 * 2, 150 * 2, (g, w, h) => {
   disc(g, w / 2, h * 0.58, h * 0.4, '#eef3f6');
-  g.fillStyle = '#d8e1e8';
-  g.beginPath();
-  g.moveTo(w * 0.3, h * 0.5);
-  g.lineTo(w * 0.5, h * 0.4);
-  g.lineTo(w * 0.7, h * 0.5);
-  g.lineTo(w * 0.7, h * 0.78);
-  g.lineTo(w * 0.5, h * 0.88);
-  g.lineTo(w * 0.3, h * 0.78);
-  g.closePath();
-  g.fill();
-  g.fillStyle = '#c3cfd9';
-  g.beginPath();
-  g.moveTo(w * 0.5, h * 0.6);
-  g.lineTo(w * 0.7, h * 0.5);
-  g.lineTo(w * 0.7, h * 0.78);
-  g.lineTo(w * 0.5, h * 0.88);
-  g.closePath();
-  g.fill();
+  fillPolygon(g, '#d8e1e8', [
+    [w * 0.3, h * 0.5],
+    [w * 0.5, h * 0.4],
+    [w * 0.7, h * 0.5],
+    [w * 0.7, h * 0.78],
+    [w * 0.5, h * 0.88],
+    [w * 0.3, h * 0.78],
+  ]);
+  fillPolygon(g, '#c3cfd9', [
+    [w * 0.5, h * 0.6],
+    [w * 0.7, h * 0.5],
+    [w * 0.7, h * 0.78],
+    [w * 0.5, h * 0.88],
+  ]);
   strokeLines(g, { colour: '#b0bec5', width: 6 }, [
     [
       [w * 0.5, h * 0.12],
@@ -68,12 +56,15 @@ png('assets/market/mark_top_menu_more_icon.png', 22 * scale, 22 * scale, (g, w) 
   );
 });
 
-// The favourite button: a filled pink heart, or a black outline, 26 × 26.
-png('assets/market/mark_work_collected.png', 26 * scale, 26 * scale, (g, w) => {
+/** The filled pink heart of the favourite button and of the favourites metric. */
+function pinkHeart(g, w) {
   g.fillStyle = PINK;
   heartPath(g, w / 2, w * 0.52, w * 0.38);
   g.fill();
-});
+}
+
+// The favourite button: a filled pink heart, or a black outline, 26 × 26.
+png('assets/market/mark_work_collected.png', 26 * scale, 26 * scale, pinkHeart);
 png('assets/market/mark_work_collect.png', 26 * scale, 26 * scale, (g, w) => {
   g.strokeStyle = '#1f2328';
   g.lineWidth = w * 0.08;
@@ -84,15 +75,13 @@ png('assets/market/mark_work_collect.png', 26 * scale, 26 * scale, (g, w) => {
 
 // Detail metrics, 20 × 20: a file (size), a down arrow into a tray (installs), a heart (favourites).
 png('assets/market/mark_file_size_ic.png', 20 * scale, 20 * scale, (g, w) => {
-  g.fillStyle = '#1687f0';
-  g.beginPath();
-  g.moveTo(w * 0.22, w * 0.08);
-  g.lineTo(w * 0.6, w * 0.08);
-  g.lineTo(w * 0.8, w * 0.28);
-  g.lineTo(w * 0.8, w * 0.92);
-  g.lineTo(w * 0.22, w * 0.92);
-  g.closePath();
-  g.fill();
+  fillPolygon(g, '#1687f0', [
+    [w * 0.22, w * 0.08],
+    [w * 0.6, w * 0.08],
+    [w * 0.8, w * 0.28],
+    [w * 0.8, w * 0.92],
+    [w * 0.22, w * 0.92],
+  ]);
   strokeLines(g, { colour: '#ffffff', width: w * 0.07 }, [
     [
       [w * 0.34, w * 0.52],
@@ -123,8 +112,4 @@ png('assets/market/mark_down_number_ic.png', 20 * scale, 20 * scale, (g, w) => {
     ],
   ]);
 });
-png('assets/market/mark_collect_number_ic.png', 20 * scale, 20 * scale, (g, w) => {
-  g.fillStyle = PINK;
-  heartPath(g, w / 2, w * 0.52, w * 0.38);
-  g.fill();
-});
+png('assets/market/mark_collect_number_ic.png', 20 * scale, 20 * scale, pinkHeart);

@@ -1,7 +1,7 @@
 // Draws the pictures of the mine tab, its notification switches and its
 // remote shutter under assets/mine. Run once with
 // `node scripts/make-mine-tab-assets.mjs`; the PNGs are committed.
-import { disc, png, strokeLines } from './asset-drawing.mjs';
+import { centredText, disc, fillPolygon, fillRoundRect, png, strokeLines } from './asset-drawing.mjs';
 
 const scale = 3;
 
@@ -18,10 +18,7 @@ png('assets/mine/mine_default_avatar.png', 100 * scale, 100 * scale, (g, w, h) =
 // The camera badge at the avatar's lower right.
 png('assets/mine/mine_camera_icon.png', 30 * scale, 30 * scale, (g, w, h) => {
   disc(g, w / 2, h / 2, w / 2, '#4a90e2');
-  g.fillStyle = '#ffffff';
-  g.beginPath();
-  g.roundRect(w * 0.22, h * 0.34, w * 0.56, h * 0.38, w * 0.06);
-  g.fill();
+  fillRoundRect(g, w * 0.22, h * 0.34, w * 0.56, h * 0.38, w * 0.06, '#ffffff');
   g.fillRect(w * 0.4, h * 0.27, w * 0.2, h * 0.1);
   disc(g, w / 2, h * 0.53, w * 0.11, '#4a90e2');
 });
@@ -51,41 +48,29 @@ png('assets/mine/mine_icon_favorite.png', 18 * scale, 18 * scale, (g, w, h) => {
 
 // The delete control under a work of the strip: a white bin on the red pill's colour.
 png('assets/mine/mine_work_delete.png', 46 * scale, 20 * scale, (g, w, h) => {
-  g.fillStyle = '#f04438';
-  g.beginPath();
-  g.roundRect(0, 0, w, h, h / 2);
-  g.fill();
+  fillRoundRect(g, 0, 0, w, h, h / 2, '#f04438');
   g.fillStyle = '#ffffff';
   const x = w / 2;
   g.fillRect(x - h * 0.28, h * 0.2, h * 0.56, h * 0.1);
   g.fillRect(x - h * 0.1, h * 0.12, h * 0.2, h * 0.1);
-  g.beginPath();
-  g.moveTo(x - h * 0.22, h * 0.34);
-  g.lineTo(x + h * 0.22, h * 0.34);
-  g.lineTo(x + h * 0.18, h * 0.84);
-  g.lineTo(x - h * 0.18, h * 0.84);
-  g.closePath();
-  g.fill();
+  fillPolygon(g, '#ffffff', [
+    [x - h * 0.22, h * 0.34],
+    [x + h * 0.22, h * 0.34],
+    [x + h * 0.18, h * 0.84],
+    [x - h * 0.18, h * 0.84],
+  ]);
 });
 
 /** A row icon: a rounded square of the colour with a white letter or mark. */
 function rowIcon(name, colour, drawMark) {
   png(`assets/mine/${name}.png`, 24 * scale, 24 * scale, (g, w, h) => {
-    g.fillStyle = colour;
-    g.beginPath();
-    g.roundRect(0, 0, w, h, w * 0.26);
-    g.fill();
+    fillRoundRect(g, 0, 0, w, h, w * 0.26, colour);
     drawMark(g, w, h);
   });
 }
 
-const letter = (text) => (g, w, h) => {
-  g.fillStyle = '#ffffff';
-  g.font = `bold ${Math.round(w * 0.52)}px sans-serif`;
-  g.textAlign = 'center';
-  g.textBaseline = 'middle';
-  g.fillText(text, w / 2, h / 2 + w * 0.03);
-};
+const letter = (text) => (g, w, h) =>
+  centredText(g, text, w / 2, h / 2 + w * 0.03, `bold ${Math.round(w * 0.52)}px sans-serif`, '#ffffff');
 
 const bubble = (g, cx, cy, r) => {
   g.beginPath();
@@ -126,10 +111,7 @@ rowIcon('mine_mess_alipay', '#1677ff', letter('A'));
 /** The row switch: a pill with its knob at the right (on) or the left (off). */
 function switchImage(name, on) {
   png(`assets/mine/${name}.png`, 46 * scale, 28 * scale, (g, w, h) => {
-    g.fillStyle = on ? '#00c2d8' : '#d5d9df';
-    g.beginPath();
-    g.roundRect(0, 0, w, h, h / 2);
-    g.fill();
+    fillRoundRect(g, 0, 0, w, h, h / 2, on ? '#00c2d8' : '#d5d9df');
     disc(g, on ? w - h / 2 : h / 2, h / 2, h / 2 - 2 * scale, '#ffffff');
   });
 }
