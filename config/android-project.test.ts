@@ -1,6 +1,6 @@
 // The committed Android project, read as files: Gradle is not run here, so
 // these checks stand between a wrong permission, plugin or id and the APK.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { blockedPlainHttpUrls, cleartextDomains, NETWORK_SECURITY_CONFIG_PATH } from './android-network-config';
@@ -194,5 +194,68 @@ describe('the Capacitor configuration and the Gradle files', () => {
     for (const [name, version] of Object.entries(pkg.dependencies)) {
       if (name.startsWith('@capacitor')) expect(version, name).toMatch(new RegExp(`^${major}\\.\\d+\\.\\d+$`));
     }
+  });
+});
+
+describe('the app’s own native plugins', () => {
+  const javaDir = join('android/app/src/main/java', ...androidSettings.packageId.split('.'));
+  const pluginName = (source: string) => /@CapacitorPlugin\(\s*name\s*=\s*"(\w+)"/.exec(source)?.[1];
+  /** Plugin name → class name, for the classes of the app's own package. */
+  const appPlugins = new Map<string, string>();
+  const appSources = new Map<string, string>();
+  for (const file of readdirSync(join(root, javaDir)).filter((f) => f.endsWith('.java'))) {
+    const source = read(join(javaDir, file));
+    const name = pluginName(source);
+    if (name) {
+      appPlugins.set(name, file.replace(/\.java$/, ''));
+      appSources.set(name, source);
+    }
+  }
+
+  it('registers in MainActivity, before the bridge starts, a class for every plugin name the TypeScript asks for', () => {
+    const inTypeScript = new Set<string>();
+    for (const file of readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })) {
+      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+      for (const m of read(join('src', file)).matchAll(/registerPlugin(?:<[^>]*>)?\(\s*['"](\w+)['"]/g)) {
+        inTypeScript.add(m[1]);
+      }
+    }
+    expect(inTypeScript).toContain('PinvoraMediaLibrary');
+    expect(inTypeScript).toContain('PinvoraNotificationPermission');
+
+    const fromPackages = new Set<string>();
+    for (const name of Object.keys(pkg.dependencies)) {
+      const folder = join(root, 'node_modules', name, 'android/src');
+      if (!existsSync(folder)) continue;
+      for (const file of readdirSync(folder, { recursive: true, encoding: 'utf8' })) {
+        if (!/\.(java|kt)$/.test(file)) continue;
+        const found = pluginName(readFileSync(join(folder, file), 'utf8'));
+        if (found) fromPackages.add(found);
+      }
+    }
+
+    const mainActivity = read(join(javaDir, 'MainActivity.java'));
+    const beforeStart = mainActivity.slice(0, mainActivity.indexOf('super.onCreate('));
+    const registered = [...beforeStart.matchAll(/registerPlugin\((\w+)\.class\)/g)].map((m) => m[1]);
+    for (const name of inTypeScript) {
+      if (fromPackages.has(name)) continue;
+      const className = appPlugins.get(name);
+      expect(className, `a class with @CapacitorPlugin(name = "${name}")`).toBeDefined();
+      expect(registered, `${className} registered in MainActivity`).toContain(className);
+    }
+    expect(registered.sort()).toEqual([...appPlugins.values()].sort());
+  });
+
+  it('asks only for permissions the manifest declares', () => {
+    const declared = new Set(
+      elements(read('android/app/src/main/AndroidManifest.xml'), 'uses-permission')
+        .filter((p) => p['tools:node'] !== 'remove')
+        .map((p) => p['android:name'].replace(/^android\.permission\./, '')),
+    );
+    for (const [name, source] of appSources) {
+      const asked = [...source.matchAll(/Manifest\.permission\.(\w+)/g)].map((m) => m[1]);
+      for (const permission of asked) expect(declared, `${name} asks for ${permission}`).toContain(permission);
+    }
+    expect(appSources.get('PinvoraMediaLibrary')).toMatch(/READ_MEDIA_VISUAL_USER_SELECTED/);
   });
 });

@@ -72,6 +72,19 @@ export interface AppDirectories {
   databases(): Promise<string>;
 }
 
+/** The absolute path a local "file://" URI names, or null when it names none. */
+export function fileUriToPath(uri: string): string | null {
+  try {
+    const url = new URL(uri);
+    if (url.protocol !== 'file:' || (url.host !== '' && url.host !== 'localhost')) return null;
+    // An encoded separator inside a segment names no file path; decoding it would make up other segments.
+    if (/%2f/i.test(url.pathname)) return null;
+    return decodeURIComponent(url.pathname);
+  } catch {
+    return null;
+  }
+}
+
 export function joinPath(...parts: string[]): string {
   const joined = parts.filter((p) => p.length > 0).join('/');
   const normalized = joined.replace(/\/+/g, '/');

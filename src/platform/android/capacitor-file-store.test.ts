@@ -1,4 +1,4 @@
-import { promises as fs, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, promises as fs, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -7,13 +7,21 @@ import { FileStoreError } from '../file-store';
 import { base64FromBytes, bytesFromBase64 } from './base64';
 import { CapacitorFileStore, type NativeFiles } from './capacitor-file-store';
 
-/** The filesystem plugin's side over a real folder, failing with the plugin's codes and texts. */
-function nativeFiles(root: string): NativeFiles & { paths: string[] } {
+/**
+ * The filesystem plugin's side over real folders ("data" and "cache" below `root`), failing with the plugin's
+ * codes and texts. Without a directory a path is absolute, and a destination without one takes the source's.
+ */
+function nativeFiles(root: string): NativeFiles & { paths: string[]; cacheLookups: number; cacheFails: boolean } {
   const paths: string[] = [];
   const real = (path: string, directory: unknown) => {
+    if (directory === 'CACHE') return join(root, 'cache', path);
+    if (directory === undefined) {
+      expect(path.startsWith(`${root}/`), path).toBe(true);
+      return path;
+    }
     expect(directory).toBe('DATA');
     paths.push(path);
-    return join(root, path);
+    return join(root, 'data', path);
   };
   const fail = (method: string, error: unknown): never => {
     const code = (error as NodeJS.ErrnoException).code;
@@ -23,8 +31,10 @@ function nativeFiles(root: string): NativeFiles & { paths: string[] } {
       throw Object.assign(new Error(`'${method}' not supported for directories.`), { code: 'OS-PLUG-FILE-0009' });
     throw error;
   };
-  return {
+  const fake = {
     paths,
+    cacheLookups: 0,
+    cacheFails: false,
     async readFile({ path, directory }) {
       try {
         return { data: base64FromBytes(new Uint8Array(await fs.readFile(real(path, directory)))) };
@@ -34,7 +44,7 @@ function nativeFiles(root: string): NativeFiles & { paths: string[] } {
     },
     async writeFile({ path, directory, data }) {
       await fs.writeFile(real(path, directory), bytesFromBase64(data as string));
-      return { uri: `file://${join(root, path)}` };
+      return { uri: `file://${real(path, directory)}` };
     },
     async deleteFile({ path, directory }) {
       await fs.rm(real(path, directory));
@@ -58,16 +68,21 @@ function nativeFiles(root: string): NativeFiles & { paths: string[] } {
       }
     },
     async rename({ from, to, directory, toDirectory }) {
-      await fs.rename(real(from, directory), real(to, toDirectory));
+      await fs.rename(real(from, directory), real(to, toDirectory ?? directory));
     },
     async copy({ from, to, directory, toDirectory }) {
-      await fs.cp(real(from, directory), real(to, toDirectory), { recursive: true });
+      await fs.cp(real(from, directory), real(to, toDirectory ?? directory), { recursive: true });
       return { uri: '' };
     },
     async getUri({ path, directory }) {
+      if (directory === 'CACHE') {
+        fake.cacheLookups++;
+        if (fake.cacheFails) throw new Error('no cache folder');
+      }
       return { uri: `file://${real(path, directory)}` };
     },
-  };
+  } satisfies NativeFiles & { paths: string[]; cacheLookups: number; cacheFails: boolean };
+  return fake;
 }
 
 let root: string;
@@ -76,6 +91,8 @@ let store: CapacitorFileStore;
 
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'pinvora-capfs-'));
+  mkdirSync(join(root, 'data'));
+  mkdirSync(join(root, 'cache'));
   native = nativeFiles(root);
   store = new CapacitorFileStore(native, (uri) => uri.replace('file://', 'https://localhost/_capacitor_file_'));
 });
@@ -94,7 +111,7 @@ describe('CapacitorFileStore', () => {
     expect(await store.size('/tmp/y/c.png')).toBe(100_000);
     expect(await store.exists('/tmp/x/b.png')).toBe(false);
     expect(await store.isDirectory('/tmp/y')).toBe(true);
-    expect(await store.toDisplayUrl('/tmp/y/c.png')).toBe(`https://localhost/_capacitor_file_${root}/tmp/y/c.png`);
+    expect(await store.toDisplayUrl('/tmp/y/c.png')).toBe(`https://localhost/_capacitor_file_${root}/data/tmp/y/c.png`);
     expect(await store.databases()).toBe('/databases');
     expect(native.paths.every((p) => !p.startsWith('/'))).toBe(true);
   });
@@ -117,5 +134,57 @@ describe('CapacitorFileStore', () => {
     expect(await kinds(store.mkdir('/tmp/file.txt/sub'))).toBe('notADirectory');
     expect(await kinds(store.toDisplayUrl('/tmp/none.png'))).toBe('notFound');
     await expect(store.readBytes('/tmp/../../etc/passwd')).rejects.toBeInstanceOf(ArgumentError);
+  });
+
+  describe('a copy a native plugin left in the app’s cache', () => {
+    const bytes = new Uint8Array([1, 2, 3, 4, 5]);
+    let copy: string;
+    beforeEach(() => {
+      mkdirSync(join(root, 'cache', 'media-library'));
+      copy = join(root, 'cache', 'media-library', 'image-42.jpg');
+      writeFileSync(copy, bytes);
+    });
+
+    it('is read, shown and copied into the store by its absolute path or file URI', async () => {
+      for (const path of [copy, `file://${copy}`]) {
+        expect(await store.exists(path)).toBe(true);
+        expect(await store.readBytes(path)).toEqual(bytes);
+        expect(await store.size(path)).toBe(5);
+        expect(await store.toDisplayUrl(path)).toBe(`https://localhost/_capacitor_file_${copy}`);
+      }
+      await store.copy(copy, '/app_support/home_install_media/7/image_0.jpg');
+      expect(await store.readBytes('/app_support/home_install_media/7/image_0.jpg')).toEqual(bytes);
+      await store.rename(copy, '/tmp/moved.jpg');
+      expect(await store.exists(copy)).toBe(false);
+      expect(await store.readBytes('/tmp/moved.jpg')).toEqual(bytes);
+      // The folder is looked up once.
+      expect(native.cacheLookups).toBe(1);
+    });
+
+    it('can be deleted but not written, and no path leads out of the cache', async () => {
+      const refused = async (op: Promise<unknown>) => expect(op).rejects.toBeInstanceOf(ArgumentError);
+      await refused(store.writeBytes(copy, bytes));
+      await refused(store.mkdir(join(root, 'cache', 'sub')));
+      await refused(store.copy('/tmp/none', copy));
+      await refused(store.readBytes(`${root}/cache/media-library/../../data/x`));
+      await refused(store.readBytes(`file://${root}/data/x`));
+      expect(await store.readBytes(copy)).toEqual(bytes);
+      await store.delete(copy);
+      expect(await store.exists(copy)).toBe(false);
+      // Any other absolute path, the cache folder's own included, is a store path below the data folder.
+      await store.delete(join(root, 'cache'));
+      expect(existsSync(join(root, 'cache', 'media-library'))).toBe(true);
+      await store.writeText(`${root}/cache-like/a.txt`, 'x');
+      expect(native.paths).toContain(`${root.slice(1)}/cache-like/a.txt`);
+    });
+
+    it('leaves the store working while the cache folder cannot be told, and asks again', async () => {
+      native.cacheFails = true;
+      await store.writeText('/tmp/a.txt', 'x');
+      expect(await store.readText('/tmp/a.txt')).toBe('x');
+      expect(await store.exists(copy)).toBe(false);
+      native.cacheFails = false;
+      expect(await store.readBytes(copy)).toEqual(bytes);
+    });
   });
 });

@@ -1,6 +1,9 @@
 // Android: the file store in the app's private files folder through the
 // filesystem plugin. Store paths map below that folder as they are, so paths
-// kept in the database stay valid across restarts.
+// kept in the database stay valid across restarts. Files that native plugins
+// copy into the app's cache (a picked photo or video) are named by their
+// absolute path or "file://" URI; the store reads, moves and deletes those,
+// and never writes there.
 import {
   type CopyOptions,
   type DeleteFileOptions,
@@ -18,12 +21,14 @@ import {
   type StatResult,
   type WriteFileOptions,
 } from '@capacitor/filesystem';
+import { ArgumentError } from '../../core/errors';
 import {
   APP_DIRECTORY_PATHS,
   type AppDirectories,
   type FileStore,
   FileStoreError,
   type FileStoreErrorKind,
+  fileUriToPath,
   storePathSegments,
 } from '../file-store';
 import { base64FromBytes, bytesFromBase64 } from './base64';
@@ -45,6 +50,12 @@ export interface NativeFiles {
 /** The app's own files, kept until the app is removed. */
 const DATA = Directory.Data;
 
+/** Where the plugin finds a path: below the data folder, or (no directory) a device file by its absolute path. */
+interface NativeTarget {
+  path: string;
+  directory?: Directory;
+}
+
 /** The plugin's error codes: a missing path, and an operation a file or folder does not allow. */
 const DOES_NOT_EXIST = 'OS-PLUG-FILE-0008';
 const NOT_ALLOWED = 'OS-PLUG-FILE-0009';
@@ -59,6 +70,8 @@ function failureKind(error: unknown): FileStoreErrorKind | null {
 }
 
 export class CapacitorFileStore implements FileStore, AppDirectories {
+  private _cacheFolder: Promise<string | null> | null = null;
+
   constructor(
     private readonly _fs: NativeFiles,
     /** Turns a native file URI into an address the WebView serves (`Capacitor.convertFileSrc`). */
@@ -70,6 +83,36 @@ export class CapacitorFileStore implements FileStore, AppDirectories {
     return storePathSegments(path).join('/');
   }
 
+  /** The absolute path of the app's cache folder; null while the plugin cannot tell it (asked again next time). */
+  private _cache(): Promise<string | null> {
+    this._cacheFolder ??= this._fs.getUri({ path: '', directory: Directory.Cache }).then(
+      ({ uri }) => fileUriToPath(uri)?.replace(/\/+$/, '') || null,
+      () => {
+        this._cacheFolder = null;
+        return null;
+      },
+    );
+    return this._cacheFolder;
+  }
+
+  /**
+   * Where the plugin finds `path`. A file below the app's cache, by absolute path or "file://" URI, is read
+   * where it is; `writing` refuses it, as the store writes only its own folders.
+   */
+  private async _target(path: string, writing = false): Promise<NativeTarget> {
+    const uri = /^file:/i.test(path);
+    const absolute = uri ? fileUriToPath(path) : path;
+    if (absolute === null) throw new ArgumentError(`not a local file URI: ${path}`);
+    const cache = await this._cache();
+    if (cache === null || !absolute.startsWith(`${cache}/`)) {
+      if (uri) throw new ArgumentError(`not a file of the app's cache: ${path}`);
+      return { path: this._native(path), directory: DATA };
+    }
+    if (writing) throw new ArgumentError(`not writable by the store: ${path}`);
+    // Refuses "." and "..", which could lead out of the cache.
+    return { path: `/${storePathSegments(absolute).join('/')}` };
+  }
+
   private _fail(error: unknown, path: string): never {
     const kind = failureKind(error);
     if (kind) throw new FileStoreError(kind, path);
@@ -77,8 +120,9 @@ export class CapacitorFileStore implements FileStore, AppDirectories {
   }
 
   private async _stat(path: string): Promise<StatResult | null> {
+    const target = await this._target(path);
     try {
-      return await this._fs.stat({ path: this._native(path), directory: DATA });
+      return await this._fs.stat(target);
     } catch (error) {
       if (failureKind(error) === 'notFound') return null;
       throw error;
@@ -92,9 +136,10 @@ export class CapacitorFileStore implements FileStore, AppDirectories {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
+    const target = await this._target(path);
     let result: ReadFileResult;
     try {
-      result = await this._fs.readFile({ path: this._native(path), directory: DATA });
+      result = await this._fs.readFile(target);
     } catch (error) {
       return this._fail(error, path);
     }
@@ -107,9 +152,10 @@ export class CapacitorFileStore implements FileStore, AppDirectories {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const target = await this._target(path, true);
     await this._parentOf(path);
     try {
-      await this._fs.writeFile({ path: this._native(path), directory: DATA, data: base64FromBytes(bytes) });
+      await this._fs.writeFile({ ...target, data: base64FromBytes(bytes) });
     } catch (error) {
       this._fail(error, path);
     }
@@ -120,28 +166,44 @@ export class CapacitorFileStore implements FileStore, AppDirectories {
   }
 
   async copy(from: string, to: string): Promise<void> {
+    const [source, destination] = await this._pair(from, to);
     await this._parentOf(to);
     try {
-      await this._fs.copy({ from: this._native(from), to: this._native(to), directory: DATA, toDirectory: DATA });
+      await this._fs.copy({ ...source, ...destination });
     } catch (error) {
       this._fail(error, from);
     }
   }
 
   async rename(from: string, to: string): Promise<void> {
+    const [source, destination] = await this._pair(from, to);
     await this._parentOf(to);
     try {
-      await this._fs.rename({ from: this._native(from), to: this._native(to), directory: DATA, toDirectory: DATA });
+      await this._fs.rename({ ...source, ...destination });
     } catch (error) {
       this._fail(error, from);
     }
   }
 
+  /** The plugin's source and destination options; the destination is always in the store. */
+  private async _pair(
+    from: string,
+    to: string,
+  ): Promise<[{ from: string; directory?: Directory }, { to: string; toDirectory: Directory }]> {
+    const source = await this._target(from);
+    const destination = await this._target(to, true);
+    // Without a directory the plugin takes the source's for the destination: the store's is always named.
+    return [
+      { from: source.path, directory: source.directory },
+      { to: destination.path, toDirectory: destination.directory ?? DATA },
+    ];
+  }
+
   async delete(path: string): Promise<void> {
-    if (storePathSegments(path).length === 0) throw new FileStoreError('isADirectory', path);
+    const target = await this._target(path);
+    if (target.directory === DATA && target.path === '') throw new FileStoreError('isADirectory', path);
     const stat = await this._stat(path);
     if (!stat) return;
-    const target = { path: this._native(path), directory: DATA };
     try {
       if (stat.type === 'directory') await this._fs.rmdir({ ...target, recursive: true });
       else await this._fs.deleteFile(target);
@@ -164,7 +226,7 @@ export class CapacitorFileStore implements FileStore, AppDirectories {
     if (!stat) throw new FileStoreError('notFound', path);
     if (stat.type !== 'directory') throw new FileStoreError('notADirectory', path);
     try {
-      const { files } = await this._fs.readdir({ path: this._native(path), directory: DATA });
+      const { files } = await this._fs.readdir(await this._target(path));
       return files.map((f) => f.name).sort();
     } catch (error) {
       return this._fail(error, path);
@@ -172,13 +234,14 @@ export class CapacitorFileStore implements FileStore, AppDirectories {
   }
 
   async mkdir(path: string): Promise<void> {
+    const target = await this._target(path, true);
     const segments = storePathSegments(path);
     if (segments.length === 0) return;
     const stat = await this._stat(path);
     if (stat?.type === 'directory') return;
     if (stat) throw new FileStoreError('notADirectory', path);
     try {
-      await this._fs.mkdir({ path: this._native(path), directory: DATA, recursive: true });
+      await this._fs.mkdir({ ...target, recursive: true });
     } catch (error) {
       // Made by a call that ran beside this one.
       if ((await this._stat(path))?.type === 'directory') return;
@@ -200,7 +263,11 @@ export class CapacitorFileStore implements FileStore, AppDirectories {
 
   async toDisplayUrl(path: string): Promise<string> {
     if (!(await this.exists(path))) throw new FileStoreError('notFound', path);
-    const { uri } = await this._fs.getUri({ path: this._native(path), directory: DATA });
+    const target = await this._target(path);
+    if (target.directory === undefined) {
+      return this._webPath(`file://${target.path.split('/').map(encodeURIComponent).join('/')}`);
+    }
+    const { uri } = await this._fs.getUri({ path: target.path, directory: target.directory });
     return this._webPath(uri);
   }
 

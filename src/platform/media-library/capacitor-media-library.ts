@@ -23,6 +23,10 @@ export interface MediaLibraryPlugin {
   mimeType(options: { id: string }): Promise<{ mimeType: string | null }>;
   /** Base64 JPEG, or null. */
   thumbnail(options: { id: string; width: number; height: number; quality: number }): Promise<{ data: string | null }>;
+  /**
+   * The absolute path of the item's copy in the app's cache, or null. The Android file store reads it as it
+   * stands, and its display URL goes through `Capacitor.convertFileSrc` like any file of the store.
+   */
   file(options: { id: string }): Promise<{ path: string | null }>;
 }
 
@@ -67,12 +71,12 @@ export class CapacitorMediaLibrary implements MediaLibrary {
       id: asset.id,
       createTimeMs: asset.createTime,
       type,
-      mimeType: async () => (await plugin.mimeType({ id: asset.id })).mimeType,
+      mimeType: async () => (await plugin.mimeType({ id: asset.id })).mimeType ?? null,
       thumbnail: async (width, height, quality) => {
         const { data } = await plugin.thumbnail({ id: asset.id, width, height, quality });
         return data ? base64Bytes(data) : null;
       },
-      file: async () => (await plugin.file({ id: asset.id })).path,
+      file: async () => (await plugin.file({ id: asset.id })).path ?? null,
     };
   }
 }

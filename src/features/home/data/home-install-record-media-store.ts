@@ -1,5 +1,5 @@
 import { ArgumentError, StateError } from '../../../core/errors';
-import { joinPath } from '../../../platform/file-store';
+import { fileUriToPath, joinPath } from '../../../platform/file-store';
 import { platform } from '../../../platform/index';
 import { HomeInstallPayloadCodec } from './home-install-payload-codec';
 import { HomeSyncContentType } from './home-sync-content-type';
@@ -37,18 +37,6 @@ export function normalizePath(path: string): string {
   const body = out.join('/');
   if (absolute) return `/${body}`;
   return body.length > 0 ? body : '.';
-}
-
-function fileUriToPath(uri: string): string | null {
-  try {
-    const url = new URL(uri);
-    if (url.protocol !== 'file:' || (url.host !== '' && url.host !== 'localhost')) return null;
-    // An encoded separator inside a segment names no file path; decoding it would make up other segments.
-    if (/%2f/i.test(url.pathname)) return null;
-    return decodeURIComponent(url.pathname);
-  } catch {
-    return null;
-  }
 }
 
 /**

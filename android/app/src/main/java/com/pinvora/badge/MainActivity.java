@@ -13,6 +13,7 @@ public class MainActivity extends BridgeActivity {
         EdgeToEdge.enable(this);
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(NotificationPermissionPlugin.class);
+        registerPlugin(MediaLibraryPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
