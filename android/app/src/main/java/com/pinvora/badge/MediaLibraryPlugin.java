@@ -253,8 +253,9 @@ public class MediaLibraryPlugin extends Plugin {
     }
 
     /**
-     * The rows newest first; with a limit, from row `offset` on (the cursor stands before it). The limit is
-     * handed to the provider where it takes one and applied by skipping elsewhere.
+     * The rows newest first; with a limit, from row `offset` on (the cursor stands before it). Android 11 and later
+     * take the limit and offset as query arguments (and refuse them in the order); earlier ones get every row, and
+     * the rows before the offset are skipped here.
      */
     private Cursor query(Uri collection, String[] projection, String selection, String[] args, long offset, int limit) {
         try {
@@ -268,33 +269,35 @@ public class MediaLibraryPlugin extends Plugin {
 
     private Cursor query(Uri collection, String[] projection, String selection, String[] args, long offset, int limit, String order) {
         ContentResolver resolver = getContext().getContentResolver();
-        if (limit <= 0) return resolver.query(collection, projection, selection, args, order);
-        Cursor cursor;
-        boolean limitHonoured = false;
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-            Bundle queryArgs = new Bundle();
-            if (selection != null) {
-                queryArgs.putString(ContentResolver.QUERY_ARG_SQL_SELECTION, selection);
-                queryArgs.putStringArray(ContentResolver.QUERY_ARG_SQL_SELECTION_ARGS, args);
-            }
-            queryArgs.putString(ContentResolver.QUERY_ARG_SQL_SORT_ORDER, order);
-            queryArgs.putInt(ContentResolver.QUERY_ARG_LIMIT, limit);
-            queryArgs.putInt(ContentResolver.QUERY_ARG_OFFSET, (int) Math.min(offset, Integer.MAX_VALUE));
-            cursor = resolver.query(collection, projection, queryArgs, null);
-            limitHonoured = cursor != null && honours(cursor, ContentResolver.QUERY_ARG_LIMIT) && honours(cursor, ContentResolver.QUERY_ARG_OFFSET);
-        } else {
-            cursor = resolver.query(collection, projection, selection, args, order);
+        if (limit <= 0 || Build.VERSION.SDK_INT < Build.VERSION_CODES.R) {
+            Cursor cursor = resolver.query(collection, projection, selection, args, order);
+            if (limit > 0) skip(cursor, offset);
+            return cursor;
         }
-        if (cursor != null && !limitHonoured && offset > 0 && !cursor.moveToPosition((int) Math.min(offset - 1, Integer.MAX_VALUE))) {
+        Bundle queryArgs = new Bundle();
+        if (selection != null) {
+            queryArgs.putString(ContentResolver.QUERY_ARG_SQL_SELECTION, selection);
+            queryArgs.putStringArray(ContentResolver.QUERY_ARG_SQL_SELECTION_ARGS, args);
+        }
+        queryArgs.putString(ContentResolver.QUERY_ARG_SQL_SORT_ORDER, order);
+        queryArgs.putInt(ContentResolver.QUERY_ARG_LIMIT, limit);
+        queryArgs.putInt(ContentResolver.QUERY_ARG_OFFSET, (int) Math.min(offset, Integer.MAX_VALUE));
+        Cursor cursor = resolver.query(collection, projection, queryArgs, null);
+        // A provider that says nothing but answers more rows than the limit has not applied it.
+        if (cursor != null && !honours(cursor, ContentResolver.QUERY_ARG_OFFSET) && cursor.getCount() > limit) skip(cursor, offset);
+        return cursor;
+    }
+
+    private static void skip(Cursor cursor, long rows) {
+        if (cursor == null || rows <= 0) return;
+        if (!cursor.moveToPosition((int) Math.min(rows - 1, Integer.MAX_VALUE))) {
             // Past the last row: an empty page.
             cursor.moveToLast();
             cursor.moveToNext();
         }
-        return cursor;
     }
 
     private static boolean honours(Cursor cursor, String queryArg) {
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return false;
         Bundle extras = cursor.getExtras();
         String[] honoured = extras == null ? null : extras.getStringArray(ContentResolver.EXTRA_HONORED_ARGS);
         if (honoured == null) return false;
