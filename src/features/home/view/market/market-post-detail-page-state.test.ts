@@ -4,9 +4,10 @@ import { StateError } from '../../../../core/errors';
 import { ApiException } from '../../../../core/network/api-exception';
 import { l10nFor } from '../../../../l10n/app-localizations';
 import { HomeSyncContentType } from '../../data/home-sync-content-type';
-import type { HomeSyncPayload } from '../../data/home-sync-payload';
-import { MarketPostDetail } from '../../data/market/market-post-detail';
+import type { MarketPostDetail } from '../../data/market/market-post-detail';
 import { MarketPostDetailPopHint } from '../../data/market/market-post-detail-pop-hint';
+import { marketPostDetail } from '../../data/market/market-post-detail-testing';
+import { BIN, BUNDLE, type FakeInstallOptions, fakeDetailWorkInstall, PNG } from '../sync/detail-work-install-testing';
 import {
   _MarketPostDetailPageState,
   FAVORITE_TIP_MS,
@@ -16,71 +17,14 @@ import {
 
 const en = l10nFor({ languageCode: 'en' });
 
-function detail(changes: Partial<Record<keyof MarketPostDetail, unknown>> = {}): MarketPostDetail {
-  const d = {
-    id: 101,
-    userId: 4,
-    userName: 'Mika',
-    tagName: '动漫',
-    type: 'image',
-    coverUrl: 'http://h/cover.png',
-    avatarUrl: 'http://h/a.png',
-    fileUrl: 'http://h/work.bin',
-    likeCount: 3,
-    viewCount: 9,
-    fileSizeName: '1.0KB',
-    tags: ['动漫'],
-    collected: false,
-    state: 1,
-    no: 7001,
-    rejectionReason: '',
-    ...changes,
-  } as MarketPostDetail;
-  return new MarketPostDetail(
-    d.id,
-    d.userId,
-    d.userName,
-    d.tagName,
-    d.type,
-    d.coverUrl,
-    d.avatarUrl,
-    d.fileUrl,
-    d.likeCount,
-    d.viewCount,
-    d.fileSizeName,
-    d.tags,
-    d.collected,
-    d.state,
-    d.no,
-    d.rejectionReason,
-  );
-}
+const detail = marketPostDetail;
 
-const BIN = new Uint8Array([0x62, 0x61, 0x6a, 0x69, 1, 2, 3]);
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
-/** A version-1 bundle of a 4-byte bin and a 2-byte media part. */
-const BUNDLE = new Uint8Array([
-  ...[0x50, 0x56, 0x52, 0x58, 1, 0, 0, 0, 4, 0, 0, 0],
-  ...[0x62, 0x61, 0x6a, 0x69],
-  ...[2, 0, 0, 0, 9, 9],
-]);
-
-function setup(
-  options: {
-    detail?: MarketPostDetail;
-    token?: string | null;
-    deviceId?: string;
-    link?: BluetoothServiceState;
-    file?: Uint8Array;
-    asVideo?: boolean;
-    installed?: boolean;
-  } = {},
-) {
+function setup(options: FakeInstallOptions & { detail?: MarketPostDetail; token?: string | null } = {}) {
   const ui = { mounted: true, l10n: en };
-  const files = new Map<string, Uint8Array>();
   const tips: { text: string; entry: FavoriteTipEntry & { mounted: boolean } }[] = [];
-  let n = 0;
+  const install = fakeDetailWorkInstall(options);
   const deps = {
+    ...install.deps,
     repository: {
       addCollect: vi.fn(async (_id: number) => {}),
       deleteCollect: vi.fn(async (_id: number) => {}),
@@ -88,28 +32,6 @@ function setup(
       reportDialInstallSuccess: vi.fn(async (_id: number) => true),
     },
     readToken: vi.fn(async () => (options.token === undefined ? 'token' : options.token)),
-    getDeviceId: vi.fn(async () => options.deviceId ?? '0C:1A:2B:3C:4D:5E'),
-    linkState: () => options.link ?? BluetoothServiceState.connected,
-    prepareUrl: vi.fn(async (address: string, _isVideo: boolean) => {
-      const file = `/tmp/home_sync_${++n}${address.endsWith('.mp4') ? '.mp4' : '.bin'}`;
-      files.set(file, options.file ?? BIN);
-      return { disposeAfterSync: true, file };
-    }),
-    readBytes: async (path: string) => files.get(path) ?? new Uint8Array(),
-    resolveSyncAsVideo: vi.fn(async (_fallback: boolean, _file: string, _address: string) => options.asVideo ?? false),
-    ensureVideoContainerExtension: vi.fn(async (file: string) => {
-      if (file.endsWith('.mp4')) return file;
-      const copy = `/tmp/home_sync_vid_${++n}.mp4`;
-      files.set(copy, files.get(file) ?? new Uint8Array());
-      return copy;
-    }),
-    deleteFile: vi.fn(async (path: string) => {
-      files.delete(path);
-    }),
-    install: vi.fn(async (_deviceId: string, _payload: HomeSyncPayload) => options.installed ?? true),
-    toast: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
     pushLogin: vi.fn(),
     showTip: vi.fn((text: string) => {
       const entry = {
@@ -125,8 +47,8 @@ function setup(
     pop: vi.fn(),
   } satisfies MarketPostDetailPageDeps;
   const state = new _MarketPostDetailPageState(ui, () => {}, options.detail ?? detail(), deps);
-  const payload = () => deps.install.mock.calls[0]?.[1];
-  return { state, deps, ui, files, tips, payload };
+  const payload = install.payload;
+  return { state, deps, ui, files: install.files, tips, payload };
 }
 
 afterEach(() => vi.useRealTimers());

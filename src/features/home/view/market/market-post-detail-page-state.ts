@@ -1,31 +1,20 @@
 // One market work: favourite it, open its author, install it on the bound
 // badge. The page always closes with a hint telling its list whether it is
 // stale (a favourite changed, or an install was reported).
-import { BleService } from '../../../../ble/ble-service';
-import type { BluetoothServiceState } from '../../../../ble/bluetooth-service-state';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { ApiClient } from '../../../../core/network/api-client';
-import { DeviceSp } from '../../../../core/services/sp/device-sp';
-import { RequestLoading } from '../../../../core/utils/request-loading';
-import { TopToast } from '../../../../core/utils/top-toast';
-import { platform } from '../../../../platform';
 import type { AppLocalizations } from '../../../../platform/ui/catalogue';
 import type { UiContext } from '../../../../platform/ui/ui-context';
-import { HomeSyncContentType } from '../../data/home-sync-content-type';
-import { HomeSyncPayload } from '../../data/home-sync-payload';
-import {
-  ensureVideoContainerExtension,
-  type HomeSyncPreparedFile,
-  prepareUrlForDeviceSync,
-  resolveSyncAsVideo,
-} from '../../data/home-sync-remote-media';
-import { extractDiyBinForSyncFromWorkFile } from '../../data/home-sync-work-file';
 import type { MarketPostDetail } from '../../data/market/market-post-detail';
 import { MarketPostDetailPopHint } from '../../data/market/market-post-detail-pop-hint';
 import { MarketRepository } from '../../data/market/market-repository';
-import { detailInstallBlock } from '../sync/detail-install-block';
-import { HomeSyncProgressDialog } from '../sync/home-sync-progress-dialog';
+import {
+  appDetailWorkInstallDeps,
+  type DetailWorkInstallDeps,
+  isVideoWorkType,
+  runDetailWorkInstall,
+} from '../sync/detail-work-install';
 import { type AuthorWorksArgs, openAuthorWorks } from './market-routes';
 
 const TAG = '[MarketPostDetail] ';
@@ -37,21 +26,9 @@ export interface FavoriteTipEntry {
   remove(): void;
 }
 
-export interface MarketPostDetailPageDeps {
+export interface MarketPostDetailPageDeps extends DetailWorkInstallDeps {
   repository: Pick<MarketRepository, 'addCollect' | 'deleteCollect' | 'getPostDetail' | 'reportDialInstallSuccess'>;
   readToken(): Promise<string | null>;
-  getDeviceId(): Promise<string>;
-  linkState(): BluetoothServiceState;
-  prepareUrl(address: string, isVideo: boolean): Promise<HomeSyncPreparedFile>;
-  readBytes(path: string): Promise<Uint8Array>;
-  resolveSyncAsVideo(fallback: boolean, file: string, address: string): Promise<boolean>;
-  ensureVideoContainerExtension(file: string): Promise<string>;
-  deleteFile(path: string): Promise<void>;
-  /** The install dialog with the link marked connected; true after a finished install. */
-  install(deviceId: string, payload: HomeSyncPayload): Promise<boolean>;
-  toast(text: string): void;
-  showLoading(message: string): void;
-  hideLoading(): void;
   pushLogin(): void;
   showTip(text: string): FavoriteTipEntry;
   openAuthorWorks(args: AuthorWorksArgs): void;
@@ -63,24 +40,11 @@ export function appMarketPostDetailDeps(
   ui: UiContext,
   showTip: (text: string) => FavoriteTipEntry,
 ): MarketPostDetailPageDeps {
-  const files = () => platform().files;
   const log = (what: string) => (e: unknown) => logger.log(`${TAG}${what}: ${errorText(e)}`);
   return {
+    ...appDetailWorkInstallDeps(ui, TAG),
     repository: new MarketRepository(),
     readToken: () => ApiClient.instance.readToken(),
-    getDeviceId: () => DeviceSp.getDeviceId(),
-    linkState: () => BleService.instance.state,
-    prepareUrl: (address, isVideo) => prepareUrlForDeviceSync(address, isVideo),
-    readBytes: (path) => files().readBytes(path),
-    resolveSyncAsVideo: (fallback, file, address) => resolveSyncAsVideo(fallback, file, address),
-    ensureVideoContainerExtension: (file) => ensureVideoContainerExtension(file),
-    deleteFile: (path) => files().delete(path),
-    install: (deviceId, payload) => HomeSyncProgressDialog.show(ui, true, deviceId, payload),
-    toast: (text) => TopToast.show(ui, text),
-    showLoading: (message) => {
-      RequestLoading.show(ui, message).catch(log('busy indicator'));
-    },
-    hideLoading: () => RequestLoading.hide(ui),
     pushLogin: () => {
       ui.navigator.pushNamed('/login').catch(log('sign-in page'));
     },
@@ -96,12 +60,6 @@ export function appMarketPostDetailDeps(
 
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
-}
-
-/** True when the work's type names a video: the catalogue's word, "视频", "video" or "2". */
-export function isVideoWorkType(l10n: AppLocalizations, type: string): boolean {
-  const t = type.trim().toLowerCase();
-  return t.includes(l10n.homeTabVideo.toLowerCase()) || t.includes('视频') || t === 'video' || t === '2';
 }
 
 /** The tags shown: the detail's own, else its tag name with Hot and Featured, else three default ones. */
@@ -236,84 +194,21 @@ export class _MarketPostDetailPageState {
   }
 
   async _onTapSync(): Promise<void> {
-    const l10n = this._ui.l10n;
-    const deviceId = await this._deps.getDeviceId();
-    if (!this._ui.mounted) return;
-    const block = detailInstallBlock(l10n, deviceId, this._deps.linkState());
-    if (block !== null) {
-      this._deps.toast(block);
-      return;
-    }
-    const address = this._syncMediaUrl;
-    if (address === '') {
-      this._deps.toast(l10n.syncNoFile);
-      return;
-    }
-    const videoHint = this._isVideoWork() && this._detail.fileUrl.trim() !== '';
-    this._deps.showLoading(l10n.prepareMedia);
-    // Downloads made for this install, deleted whatever happens.
-    const temporary: string[] = [];
-    try {
-      const payload = await this._preparePayload(address, videoHint, temporary);
-      if (payload === null) return;
-      const installed = await this._deps.install(deviceId, payload);
-      if (!installed || !this._ui.mounted || this._detail.id <= 0) return;
-      const reported = await this._deps.repository.reportDialInstallSuccess(this._detail.id);
-      if (!reported || !this._ui.mounted) return;
-      this._listChanged = true;
-      await this._reloadDetailFromServer(this._detail.id);
-    } finally {
-      for (const path of temporary) {
-        await this._deps.deleteFile(path).catch((e: unknown) => logger.log(`${TAG}delete ${path}: ${errorText(e)}`));
-      }
-    }
-  }
-
-  /**
-   * Downloads the work and makes its payload behind the busy indicator: a
-   * bundle's or bare bin's bytes with the post's number, else one picture or
-   * one video built on the phone. None when the page went away or the
-   * preparation failed (then the indicator is hidden and a toast shows).
-   */
-  private async _preparePayload(
-    address: string,
-    videoHint: boolean,
-    temporary: string[],
-  ): Promise<HomeSyncPayload | null> {
-    try {
-      const prepared = await this._deps.prepareUrl(address, videoHint);
-      if (prepared.disposeAfterSync) temporary.push(prepared.file);
-      if (!this._ui.mounted) {
-        this._deps.hideLoading();
-        return null;
-      }
-      const bin = extractDiyBinForSyncFromWorkFile(await this._deps.readBytes(prepared.file));
-      if (bin !== null) {
-        this._deps.hideLoading();
-        logger.log(`${TAG}install prebuilt bin, post no ${this._detail.no}`);
-        return new HomeSyncPayload({
-          contentType: HomeSyncContentType.image,
-          diyBinOverride: bin,
-          number: this._detail.no,
-        });
-      }
-      let file = prepared.file;
-      const asVideo = await this._deps.resolveSyncAsVideo(videoHint, file, address);
-      if (asVideo) {
-        file = await this._deps.ensureVideoContainerExtension(file);
-        // A copy under a video name is ours too.
-        if (file !== prepared.file) temporary.push(file);
-      }
-      this._deps.hideLoading();
-      if (!this._ui.mounted) return null;
-      return asVideo
-        ? new HomeSyncPayload({ contentType: HomeSyncContentType.video, videoPath: file })
-        : new HomeSyncPayload({ contentType: HomeSyncContentType.image, imagePaths: [file] });
-    } catch (error) {
-      logger.log(`广场详情同步准备失败: ${errorText(error)}\n${stackOf(error)}`);
-      this._deps.hideLoading();
-      if (this._ui.mounted) this._deps.toast(this._ui.l10n.syncPrepareFailed);
-      return null;
-    }
+    await runDetailWorkInstall(this._ui, this._deps, {
+      failureLog: '广场详情同步准备失败: ',
+      tag: TAG,
+      target: () => ({
+        address: this._syncMediaUrl,
+        videoHint: this._isVideoWork() && this._detail.fileUrl.trim() !== '',
+        binNumber: this._detail.no,
+      }),
+      onInstalled: async () => {
+        if (this._detail.id <= 0) return;
+        const reported = await this._deps.repository.reportDialInstallSuccess(this._detail.id);
+        if (!reported || !this._ui.mounted) return;
+        this._listChanged = true;
+        await this._reloadDetailFromServer(this._detail.id);
+      },
+    });
   }
 }

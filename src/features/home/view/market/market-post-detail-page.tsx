@@ -7,7 +7,7 @@ import { type UiContext, useUiContext, useWillPop } from '../../../../platform/u
 import { useDispose } from '../../../../platform/ui/use-dispose';
 import type { MarketPostDetail } from '../../data/market/market-post-detail';
 import { MarketAssets, marketAsset } from './market-assets';
-import { BrokenImageIcon, FireIcon, HeartIcon, PersonIcon } from './market-icons';
+import { FireIcon, HeartIcon, PersonIcon } from './market-icons';
 import { MarketNavBar } from './market-nav-bar';
 import styles from './market-post-detail-page.module.css';
 import {
@@ -17,8 +17,8 @@ import {
   type FavoriteTipEntry,
   type MarketPostDetailPageDeps,
 } from './market-post-detail-page-state';
+import { WorkDetailCover, WorkDetailMetric, WorkDetailMetrics, WorkTagsCard } from './work-detail-parts';
 
-const TAG_PALETTE = [0xffff7a00, 0xffff00f0, 0xff008cff, 0xffff0000, 0xff00c853, 0xff2c2cff, 0xff8a2be2, 0xffff1493];
 const PINK = 0xffe45cb8;
 
 function FavoriteTip({ text }: { text: string }) {
@@ -48,18 +48,20 @@ function MetricAsset({
 }) {
   const url = marketAsset(picture);
   return (
-    <div className={styles.metric} style={{ color: cssColor(color) }}>
-      <ImageView
-        source={url === '' ? null : { kind: 'url', url }}
-        width={20}
-        height={20}
-        fit="contain"
-        fallback={fallback}
-      />
-      <span className={styles.metricText} data-testid={testId}>
-        {text}
-      </span>
-    </div>
+    <WorkDetailMetric
+      icon={
+        <ImageView
+          source={url === '' ? null : { kind: 'url', url }}
+          width={20}
+          height={20}
+          fit="contain"
+          fallback={fallback}
+        />
+      }
+      color={color}
+      text={text}
+      testId={testId}
+    />
   );
 }
 
@@ -129,19 +131,8 @@ export function MarketPostDetailPage({ detail, deps }: { detail: MarketPostDetai
         }
       />
       <div className={styles.body}>
-        <div className={styles.cover}>
-          <ImageView
-            source={d.coverUrl === '' ? null : { kind: 'url', url: d.coverUrl }}
-            className={styles.coverPicture}
-            fallback={
-              <span className={styles.coverFailed}>
-                <BrokenImageIcon />
-              </span>
-            }
-            data-testid="market-detail-cover"
-          />
-        </div>
-        <div className={styles.metrics}>
+        <WorkDetailCover url={d.coverUrl} size={150} ring={5} testId="market-detail-cover" />
+        <WorkDetailMetrics>
           <MetricAsset
             picture={MarketAssets.fileSize}
             color={0xff1687f0}
@@ -163,26 +154,8 @@ export function MarketPostDetailPage({ detail, deps }: { detail: MarketPostDetai
             text={String(d.likeCount)}
             testId="market-detail-likes"
           />
-        </div>
-        <section className={styles.card}>
-          <h2 className={styles.cardTitle}>{l10n.workTagsTitle}</h2>
-          <div className={styles.tags}>
-            {detailTags(l10n, d).map((tag, i) => {
-              const color = cssColor(TAG_PALETTE[i % TAG_PALETTE.length]);
-              return (
-                <span
-                  // biome-ignore lint/suspicious/noArrayIndexKey: tags are told apart by place; names may repeat
-                  key={i}
-                  className={styles.tag}
-                  style={{ color, borderColor: color }}
-                  data-testid="market-detail-tag"
-                >
-                  {tag}
-                </span>
-              );
-            })}
-          </div>
-        </section>
+        </WorkDetailMetrics>
+        <WorkTagsCard title={l10n.workTagsTitle} tags={detailTags(l10n, d)} gap={8} testId="market-detail-tag" />
         <button
           type="button"
           className={styles.author}
