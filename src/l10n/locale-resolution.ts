@@ -96,6 +96,13 @@ function own(table: Readonly<Record<string, string>>, key: string): string | und
   return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
+/** A country code upper-cased, with withdrawn codes replaced; null when blank or missing. */
+export function canonicalCountry(countryCode: string | null | undefined): string | null {
+  const country = countryCode?.trim().toUpperCase();
+  if (!country) return null;
+  return own(deprecatedCountryCodes, country) ?? country;
+}
+
 /**
  * The locale in its canonical form: language lower case and country upper
  * case after the withdrawn-code aliases, empty parts dropped.
@@ -103,10 +110,10 @@ function own(table: Readonly<Record<string, string>>, key: string): string | und
 export function canonicalLocale(locale: DeviceLocale): DeviceLocale {
   const language = locale.languageCode.trim().toLowerCase();
   const script = locale.scriptCode?.trim();
-  const country = locale.countryCode?.trim().toUpperCase();
+  const country = canonicalCountry(locale.countryCode);
   const out: DeviceLocale = { languageCode: own(deprecatedLanguageCodes, language) ?? language };
   if (script) out.scriptCode = script[0].toUpperCase() + script.slice(1).toLowerCase();
-  if (country) out.countryCode = own(deprecatedCountryCodes, country) ?? country;
+  if (country) out.countryCode = country;
   return out;
 }
 
