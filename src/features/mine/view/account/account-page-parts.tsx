@@ -97,6 +97,47 @@ export function SendCodeText({ label, enabled, onPress }: { label: string; enabl
   );
 }
 
+/** What the code line reads from, and calls on, its page's state. */
+export interface AccountCodeForm {
+  readonly code: string;
+  readonly _sendCodeLabel: string;
+  readonly _countdown: number;
+  readonly _sending: boolean;
+  _setCode(text: string): void;
+  _sendCode(): Promise<void>;
+}
+
+/** The code line of up to six digits, with the send-code text tappable once no countdown or send is running. */
+export function AccountCodeInput({
+  form,
+  hint,
+  onSendFailed,
+}: {
+  form: AccountCodeForm;
+  hint: string;
+  onSendFailed: (error: unknown) => void;
+}) {
+  return (
+    <UnderlineInput
+      value={form.code}
+      onChange={(v) => form._setCode(v)}
+      hint={hint}
+      inputMode="numeric"
+      maxLength={6}
+      testId="code"
+      trailing={
+        <SendCodeText
+          label={form._sendCodeLabel}
+          enabled={form._countdown <= 0 && !form._sending}
+          onPress={() => {
+            form._sendCode().catch(onSendFailed);
+          }}
+        />
+      }
+    />
+  );
+}
+
 /** The full-width pill; disabled it is drawn at 45 % and does not react, its label dimmed unless `bright`. */
 export function AccountPillButton({
   label,

@@ -1,14 +1,12 @@
 import { logger } from '../../../../core/logger';
 import { ApiClient } from '../../../../core/network/api-client';
 import { ApiException } from '../../../../core/network/api-exception';
-import { TopToast } from '../../../../core/utils/top-toast';
-import type { AppLocalizations } from '../../../../l10n/app-localizations';
 import type { UiContext } from '../../../../platform/ui/ui-context';
 import { AuthAccountType, EMAIL_ACCOUNT_PATTERN, PHONE_ACCOUNT_PATTERN } from '../../../login/data/auth-account-type';
-import { isChinaRegion } from '../../../login/data/auth-region';
 import { KivAuthRepository } from '../../../login/data/kiv-auth-repository';
 import { authFormatMessages } from '../../../login/view/account-keyboard';
 import { AccountCodeSender } from './account-code-sender';
+import { type AccountVerifyDeps, appAccountVerifyDeps } from './account-verify-deps';
 
 const TAG = 'KivChangeAccountPage';
 
@@ -22,32 +20,17 @@ export interface ChangeAccountArgs {
 }
 
 /** Everything the change page calls out to. */
-export interface ChangeAccountPageDeps {
-  l10n: AppLocalizations;
-  mounted: () => boolean;
-  isChinaRegion: () => boolean;
-  sendCode: (account: string) => Promise<void>;
-  verifyAccount: (account: string, code: string) => Promise<void>;
+export interface ChangeAccountPageDeps extends AccountVerifyDeps {
   updateAccount: (account: string, code: string) => Promise<void>;
-  toast: (text: string) => void;
-  close: (result: boolean) => void;
 }
 
 export function appChangeAccountDeps(ui: UiContext): ChangeAccountPageDeps {
   const repository = new KivAuthRepository(ApiClient.instance);
-  const messages = () => authFormatMessages(ui.l10n);
-  return {
-    get l10n() {
-      return ui.l10n;
-    },
-    mounted: () => ui.mounted,
-    isChinaRegion: () => isChinaRegion(),
-    sendCode: (account) => repository.sendCode(account, messages()),
-    verifyAccount: (account, code) => repository.verifyAccount(account, code, messages()),
-    updateAccount: (account, code) => repository.updateAccount(account, code, messages()),
-    toast: (text) => TopToast.show(ui, text),
-    close: (result) => ui.navigator.pop(result),
-  };
+  // Assigned onto the shared wiring, so its live l10n getter stays.
+  return Object.assign(appAccountVerifyDeps(ui, repository), {
+    updateAccount: (account: string, code: string) =>
+      repository.updateAccount(account, code, authFormatMessages(ui.l10n)),
+  });
 }
 
 /** Blanks are never typed into an account. */

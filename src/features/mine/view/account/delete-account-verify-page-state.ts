@@ -1,43 +1,19 @@
 import { logger } from '../../../../core/logger';
-import { ApiClient } from '../../../../core/network/api-client';
 import { ApiException } from '../../../../core/network/api-exception';
-import { TopToast } from '../../../../core/utils/top-toast';
 import type { AppLocalizations } from '../../../../l10n/app-localizations';
 import type { UiContext } from '../../../../platform/ui/ui-context';
 import { EMAIL_ACCOUNT_PATTERN, PHONE_ACCOUNT_PATTERN } from '../../../login/data/auth-account-type';
-import { isChinaRegion } from '../../../login/data/auth-region';
-import { KivAuthRepository } from '../../../login/data/kiv-auth-repository';
-import { authFormatMessages } from '../../../login/view/account-keyboard';
 import { AccountCodeSender } from './account-code-sender';
+import { type AccountVerifyDeps, appAccountVerifyDeps } from './account-verify-deps';
 import { codeDigits, stripBlanks } from './change-account-page-state';
 
 const TAG = 'KivDeleteAccountVerifyPage';
 
 /** Everything the deletion's verification page calls out to. */
-export interface DeleteAccountVerifyPageDeps {
-  l10n: AppLocalizations;
-  mounted: () => boolean;
-  isChinaRegion: () => boolean;
-  sendCode: (account: string) => Promise<void>;
-  verifyAccount: (account: string, code: string) => Promise<void>;
-  toast: (text: string) => void;
-  close: (result: boolean) => void;
-}
+export type DeleteAccountVerifyPageDeps = AccountVerifyDeps;
 
 export function appDeleteAccountVerifyDeps(ui: UiContext): DeleteAccountVerifyPageDeps {
-  const repository = new KivAuthRepository(ApiClient.instance);
-  const messages = () => authFormatMessages(ui.l10n);
-  return {
-    get l10n() {
-      return ui.l10n;
-    },
-    mounted: () => ui.mounted,
-    isChinaRegion: () => isChinaRegion(),
-    sendCode: (account) => repository.sendCode(account, messages()),
-    verifyAccount: (account, code) => repository.verifyAccount(account, code, messages()),
-    toast: (text) => TopToast.show(ui, text),
-    close: (result) => ui.navigator.pop(result),
-  };
+  return appAccountVerifyDeps(ui);
 }
 
 /** The account line both deletion pages show: trimmed, else the not-bound text. */

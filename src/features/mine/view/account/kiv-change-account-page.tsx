@@ -1,6 +1,6 @@
 import { useUiContext } from '../../../../platform/ui/ui-context';
 import { failureLogger, usePageState } from '../../../login/view/auth-form-parts';
-import { AccountPageFrame, AccountPillButton, SendCodeText, UnderlineInput } from './account-page-parts';
+import { AccountCodeInput, AccountPageFrame, AccountPillButton, UnderlineInput } from './account-page-parts';
 import styles from './account-pages.module.css';
 import {
   _ChangeAccountPageState,
@@ -29,23 +29,7 @@ export function KivChangeAccountPage({ args, deps }: { args: ChangeAccountArgs; 
         {...(state._isPhone ? { type: 'tel', inputMode: 'tel' } : { type: 'email', inputMode: 'email' })}
         testId="account"
       />
-      <UnderlineInput
-        value={state.code}
-        onChange={(v) => state._setCode(v)}
-        hint={l10n.hintVerificationCode}
-        inputMode="numeric"
-        maxLength={6}
-        testId="code"
-        trailing={
-          <SendCodeText
-            label={state._sendCodeLabel}
-            enabled={state._countdown <= 0 && !state._sending}
-            onPress={() => {
-              state._sendCode().catch(fail('send code'));
-            }}
-          />
-        }
-      />
+      <AccountCodeInput form={state} hint={l10n.hintVerificationCode} onSendFailed={fail('send code')} />
       <AccountPillButton
         label={state._primaryLabel}
         enabled={canSubmit && !state._submitting}

@@ -2,11 +2,11 @@ import { showModalBottomSheet } from '../../../../platform/ui/dialogs';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
 import { failureLogger, usePageState } from '../../../login/view/auth-form-parts';
 import {
+  AccountCodeInput,
   AccountMark,
   AccountPageFrame,
   AccountPillButton,
   ConfirmSheet,
-  SendCodeText,
   SheetButtons,
   UnderlineInput,
 } from './account-page-parts';
@@ -54,23 +54,7 @@ export function KivDeleteAccountVerifyPage({ account, deps }: { account: string;
         inputMode="email"
         testId="account"
       />
-      <UnderlineInput
-        value={state.code}
-        onChange={(v) => state._setCode(v)}
-        hint={l10n.hintVerificationCode}
-        inputMode="numeric"
-        maxLength={6}
-        testId="code"
-        trailing={
-          <SendCodeText
-            label={state._sendCodeLabel}
-            enabled={state._countdown <= 0 && !state._sending}
-            onPress={() => {
-              state._sendCode().catch(fail('send code'));
-            }}
-          />
-        }
-      />
+      <AccountCodeInput form={state} hint={l10n.hintVerificationCode} onSendFailed={fail('send code')} />
       <AccountPillButton
         label={state._verifying ? l10n.verifying : l10n.verifyingNext}
         enabled={canNext && !state._verifying}
