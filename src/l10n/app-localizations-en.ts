@@ -258,6 +258,7 @@ export class AppLocalizationsEnglish implements AppLocalizations {
   readonly postTagSelect: string = 'Select';
   readonly postTagsRequired: string = 'Choose at least one tag';
   readonly recordDataIncompletePush: string = 'Record data is incomplete, cannot push';
+  readonly recordLoadFailed: string = 'Could not read this record. Go back and try again.';
   readonly recordMissingOrRemoved: string = 'This record is missing or has been removed';
   readonly recordSubmitIncomplete: string = 'Record data is incomplete, cannot submit';
   readonly tagFeatured: string = 'Featured';

@@ -255,6 +255,7 @@ export class AppLocalizationsZhTw extends AppLocalizationsZh {
   override readonly postTagSelect: string = '全選';
   override readonly postTagsRequired: string = '請至少選擇一個標籤';
   override readonly recordDataIncompletePush: string = '紀錄資料不完整，無法推送';
+  override readonly recordLoadFailed: string = '無法讀取此紀錄，請返回後重試';
   override readonly recordMissingOrRemoved: string = '此紀錄不存在或已被移除';
   override readonly recordSubmitIncomplete: string = '紀錄資料不完整，無法投稿';
   override readonly tagFeatured: string = '精選';

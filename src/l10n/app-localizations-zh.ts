@@ -252,6 +252,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly postTagSelect: string = '全选';
   readonly postTagsRequired: string = '请至少选择一个标签';
   readonly recordDataIncompletePush: string = '记录数据不完整，无法推送';
+  readonly recordLoadFailed: string = '无法读取该记录，请返回后重试';
   readonly recordMissingOrRemoved: string = '该记录不存在或已被删除';
   readonly recordSubmitIncomplete: string = '记录数据不完整，无法投稿';
   readonly tagFeatured: string = '精选';

@@ -257,6 +257,7 @@ const plainKeys = [
   'postTagSelect',
   'postTagsRequired',
   'recordDataIncompletePush',
+  'recordLoadFailed',
   'recordMissingOrRemoved',
   'recordSubmitIncomplete',
   'tagFeatured',

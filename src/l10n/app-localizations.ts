@@ -261,6 +261,7 @@ export interface AppLocalizations {
   readonly postTagSelect: string;
   readonly postTagsRequired: string;
   readonly recordDataIncompletePush: string;
+  readonly recordLoadFailed: string;
   readonly recordMissingOrRemoved: string;
   readonly recordSubmitIncomplete: string;
   readonly tagFeatured: string;

@@ -1,5 +1,6 @@
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { type ImageSource, ImageView } from '../../../../../platform/ui/image-view';
+import { useElementSize } from '../../../../../platform/ui/use-element-size';
 import { VisibilityDetector } from '../../../../../platform/ui/visibility-detector';
 import type { MyWorkGridItem } from '../../../data/works/my-work-grid-item';
 import { BrokenImageGlyph, MediaGlyph, PictureGlyph } from './preview-glyphs';
@@ -61,30 +62,14 @@ export function buildWorkGridCover(index: number, item: MyWorkGridItem, size: nu
   }
 }
 
-/** The smaller side of the element's box, followed as it resizes. */
-function useSquareSide(): [(el: HTMLDivElement | null) => void, number] {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const [side, setSide] = useState(0);
-  useLayoutEffect(() => {
-    if (!element) return;
-    const measure = () => setSide(Math.floor(Math.min(element.clientWidth, element.clientHeight)));
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return [setElement, side];
-}
-
 /**
  * A cell's circular cover, as large as the space the cell gives it (the
  * smaller of its width and height, or `size` when given), with a soft shadow.
  * A local video record's circle reports its visibility to its player.
  */
 export function WorkGridCoverFrame({ index, item, size }: { index: number; item: MyWorkGridItem; size?: number }) {
-  const [measureRef, measured] = useSquareSide();
-  const side = size ?? measured;
+  const [measureRef, box] = useElementSize<HTMLDivElement>();
+  const side = size ?? Math.floor(Math.min(box.width, box.height));
   let circle: ReactNode = null;
   if (side > 0) {
     const content = (
