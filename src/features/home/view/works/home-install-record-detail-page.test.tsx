@@ -2,14 +2,13 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BluetoothServiceState } from '../../../../ble/bluetooth-service-state';
 import { Deferred } from '../../../../core/deferred';
-import { PostInstallRecord } from '../../../../core/services/db/entity/post-install-record';
+import type { PostInstallRecord } from '../../../../core/services/db/entity/post-install-record';
 import { resetPlatform, setPlatform } from '../../../../platform';
 import { renderUi } from '../../../../platform/ui/ui-test-harness';
-import { HomeInstallPayloadCodec } from '../../data/home-install-payload-codec';
 import { HomeSyncContentType } from '../../data/home-sync-content-type';
-import { HomeSyncPayload } from '../../data/home-sync-payload';
 import { homeInstallRecordDetailPageRoute } from './home-install-record-detail-page';
 import type { HomeInstallRecordDetailDeps } from './home-install-record-detail-page-state';
+import { storedRecord } from './previews/record-grid-item-fixture';
 
 beforeEach(() => setPlatform({}));
 afterEach(() => {
@@ -17,20 +16,12 @@ afterEach(() => {
   resetPlatform();
 });
 
-const stored = new PostInstallRecord({
+const stored = storedRecord({
   id: 8,
-  number: 4242,
-  createdAtMs: 1,
   contentType: HomeSyncContentType.image,
-  typeLabel: 'Image',
   coverRef: '/records/8/a.png',
   fileSizeBytes: 1536,
-  authorName: 'Ada',
-  authorAvatarUrl: '',
-  danmakuText: '',
-  payloadJson: HomeInstallPayloadCodec.encodeJson(
-    new HomeSyncPayload({ contentType: HomeSyncContentType.image, imagePaths: ['/records/8/a.png'] }),
-  ),
+  payload: { contentType: HomeSyncContentType.image, imagePaths: ['/records/8/a.png'] },
 });
 
 async function openPage() {

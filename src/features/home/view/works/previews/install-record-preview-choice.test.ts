@@ -1,35 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { PostInstallRecord } from '../../../../../core/services/db/entity/post-install-record';
 import { l10nFor } from '../../../../../l10n/app-localizations';
-import { HomeInstallPayloadCodec } from '../../../data/home-install-payload-codec';
 import { HomeSyncContentType } from '../../../data/home-sync-content-type';
-import { HomeSyncPayload, type HomeSyncPayloadInit } from '../../../data/home-sync-payload';
+import type { HomeSyncPayloadInit } from '../../../data/home-sync-payload';
 import { installRecordPreviewChoice } from './install-record-preview-choice';
+import { storedRecord } from './record-grid-item-fixture';
 
 const l10n = l10nFor({ languageCode: 'en' });
 const { image, gif, video, danmaku } = HomeSyncContentType;
 
-function record(
+const record = (
   contentType: HomeSyncContentType,
   coverRef: string,
   payload: HomeSyncPayloadInit | 'unreadable',
   danmakuText = '',
-): PostInstallRecord {
-  return new PostInstallRecord({
-    id: 1,
-    number: 1,
-    createdAtMs: 1,
-    contentType,
-    typeLabel: 'x',
-    coverRef,
-    fileSizeBytes: 0,
-    authorName: '',
-    authorAvatarUrl: '',
-    danmakuText,
-    payloadJson:
-      payload === 'unreadable' ? '{broken' : HomeInstallPayloadCodec.encodeJson(new HomeSyncPayload(payload)),
-  });
-}
+) => storedRecord({ contentType, coverRef, payload, danmakuText });
 
 describe('install record preview', () => {
   it.each([
