@@ -397,9 +397,9 @@ const sets: Record<string, AppLocalizations> = {
 const [en, shared, zh, tw] = Object.values(sets);
 
 describe('catalogue keys', () => {
-  it('names 358 keys plus the eight the screens add', () => {
+  it('names 358 keys plus the nine the screens add', () => {
     expect(plainListComplete && messageListComplete).toBe(true);
-    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(366);
+    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(367);
     expect(messageKeys).toHaveLength(31);
   });
 
