@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import config from '../playwright.config';
 import { seedLocalStorage, storedBinding, storedToken } from './support/app-storage';
+import { fakeCameraUse } from './support/fake-camera';
 
 // The album picker over the browser's photo library, opened on its own
 // development page as the editor tabs open it: the access states (set on the
@@ -9,14 +9,7 @@ import { seedLocalStorage, storedBinding, storedToken } from './support/app-stor
 // photos and a recording from Chromium's fake camera (a phone's capture input
 // on a touch device), and the unload after the app was hidden.
 
-const base = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...base,
-    args: [...(base.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-  permissions: ['camera'],
-});
+test.use(fakeCameraUse());
 
 /** A small PNG of one colour, drawn by the browser. */
 async function pngBytes(page: Page, colour: string): Promise<Buffer> {

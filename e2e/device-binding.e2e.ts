@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import QRCode from 'qrcode';
-import config, { E2E_META_BASE } from '../playwright.config';
+import { E2E_META_BASE } from '../playwright.config';
 import { seedLocalStorage, storedToken } from './support/app-storage';
 import { emulatorEvents } from './support/emulated-badge';
+import { fakeCameraUse } from './support/fake-camera';
 import { recordedRequests } from './support/stand-in';
 
 // The binding road in the built app, with the in-page badge emulator and the
@@ -45,19 +46,7 @@ function writeQrClip(text: string): string {
 
 // The clip must exist before the browser starts, so it is written when this file loads.
 const qrClip = writeQrClip(`PINVORA MAC:${QR_MAC.toLowerCase().replaceAll(':', '-')}`);
-const base = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...base,
-    args: [
-      ...(base.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${qrClip}`,
-    ],
-  },
-  permissions: ['camera'],
-});
+test.use(fakeCameraUse([`--use-file-for-fake-video-capture=${qrClip}`]));
 
 async function recorded(path: string, since: number) {
   return (await recordedRequests(path)).filter((r) => r.at >= since);

@@ -5,11 +5,12 @@
 // local install history (read on its probe page until the history screen
 // exists). The emulated badge is of the stand-in's 64 × 64 model and grants
 // the largest MTU, so that each install takes seconds.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { E2E_STICKER_BASE } from '../playwright.config';
 import { seedLocalStorage } from './support/app-storage';
 import { badgeStatus } from './support/emulated-badge';
-import { watchPercents } from './support/install-progress';
+import { installAndDropLink, watchPercents } from './support/install-progress';
+import { dragBy } from './support/pointer';
 import { probeReport } from './support/probe-page';
 
 const KNOBS = 'pinvora.emulator.knobs';
@@ -130,17 +131,6 @@ async function developerView(page: Page) {
   const note = await view.locator('#screen-note').textContent();
   await view.close();
   return { screen, rows, note };
-}
-
-async function dragBy(page: Page, target: Locator, dx: number, dy = 0, from?: { x: number; y: number }) {
-  const box = (await target.boundingBox())!;
-  const x = from ? box.x + from.x : box.x + box.width / 2;
-  const y = from ? box.y + from.y : box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 4 });
-  await page.mouse.move(x + dx, y + dy, { steps: 4 });
-  await page.mouse.up();
 }
 
 /** Picks the first `count` pictures in the album and confirms each crop as the frame starts. */
@@ -328,17 +318,7 @@ test('a single picture whose link drops mid-transfer shows the disconnection toa
   test.setTimeout(120_000);
   await signInAndBind(page, { writeLatencyMs: 120 });
   await composePictures(page, 1);
-  const view = await page.context().newPage();
-  await view.goto('/dev/emulator.html');
-  await page.getByTestId('home-install').click();
-  const dialog = page.getByTestId('home-sync-progress-dialog');
-  await expect
-    .poll(async () => Number(await dialog.getAttribute('data-percent')), { timeout: 30_000 })
-    .toBeGreaterThan(20);
-  await view.locator('#drop').click();
-  await expect(page.getByTestId('top-toast')).toHaveText(
-    'Sync failed: device disconnected. Restart the badge, wait until it wakes up, and reconnect.',
-  );
+  const dialog = await installAndDropLink(page, page.getByTestId('home-install'));
   await expect(dialog).toHaveCount(0);
   // The loss shows in the header at once.
   await expect(page.getByTestId('home-link-text')).toHaveText('Not connected');

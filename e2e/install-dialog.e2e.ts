@@ -4,7 +4,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seedLocalStorage } from './support/app-storage';
 import { badgeStatus } from './support/emulated-badge';
-import { watchPercents } from './support/install-progress';
+import { installAndDropLink, watchPercents } from './support/install-progress';
 
 const PAGE = '/dev/install-dialog.html';
 const KNOBS = 'pinvora.emulator.knobs';
@@ -78,20 +78,10 @@ test('a badge that refuses the finished file gives the service’s failure toast
   expect(status.installs.map((r) => [r.stored, r.status])).toEqual([[false, 13]]);
 });
 
-test('a badge that drops the link mid-transfer gives the disconnection toast and false', async ({ page, context }) => {
+test('a badge that drops the link mid-transfer gives the disconnection toast and false', async ({ page }) => {
   await seedLocalStorage(page, { [KNOBS]: JSON.stringify({ writeLatencyMs: 10 }) });
   await openConnected(page, 'one-image', 240);
-  const view = await context.newPage();
-  await view.goto('/dev/emulator.html');
-  await page.getByRole('button', { name: 'Install' }).click();
-  const dialog = page.getByTestId('home-sync-progress-dialog');
-  await expect
-    .poll(async () => Number(await dialog.getAttribute('data-percent')), { timeout: 30_000 })
-    .toBeGreaterThan(20);
-  await view.locator('#drop').click();
-  await expect(page.getByTestId('top-toast')).toHaveText(
-    'Sync failed: device disconnected. Restart the badge, wait until it wakes up, and reconnect.',
-  );
+  await installAndDropLink(page, page.getByRole('button', { name: 'Install' }));
   await expect(page.locator('#result')).toHaveText('false');
   expect((await badgeStatus(page)).installs).toEqual([]);
 });

@@ -1,9 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import config from '../playwright.config';
 import { postCodeText } from '../src/platform/ble/emulator/badge-wire';
 import { seedLocalStorage, storedToken } from './support/app-storage';
 import { badgeStatus } from './support/emulated-badge';
-import { STAND_IN_API } from './support/stand-in';
+import { fakeCameraUse } from './support/fake-camera';
+import { newAccount, STAND_IN_API } from './support/stand-in';
 
 // The mine tab as a user meets it, over the in-page badge emulator and the
 // API stand-in: the works on the badge (with a server that reorders and
@@ -15,14 +15,7 @@ const BUILT_IN = 0x04_7f_00_00_00_01;
 /** A pushed work's post code: tag 1, resolution ratio 4, round 127 and the number. */
 const pushed = (number: number) => 0x84_7f_00_00_00_00 + number;
 
-const base = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...base,
-    args: [...(base.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-  permissions: ['camera'],
-});
+test.use(fakeCameraUse());
 
 /** Work numbers no other test or run uses (the stand-in's switch is keyed by one of them). */
 function freshNumbers(count: number): number[] {
@@ -55,14 +48,6 @@ async function seedBadgeWorks(page: Page, codes: number[]): Promise<void> {
 }
 
 /** A signed-in account of this test's own on the stand-in. */
-async function newAccount(nickname: string): Promise<string> {
-  const res = await fetch(`${STAND_IN_API}/__test/accounts`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ nickname }),
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
 
 /** Signed in, the badge bound through the scan (binding asks it for its works), then the mine tab. */
 async function bindAndOpenMine(page: Page, works: number[]): Promise<void> {

@@ -1,19 +1,9 @@
 // The video tab in the built app: pick a clip in the album, trim it in the editor
 // (handles, the range stop, the pan), and see the tab's preview of the cut
 // file, which is shorter than the source and plays.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { seedLocalStorage, storedBinding, storedToken } from './support/app-storage';
-
-async function dragBy(page: Page, target: Locator, dx: number, dy = 0, from?: { x: number; y: number }): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = from ? box.x + from.x : box.x + box.width / 2;
-  const y = from ? box.y + from.y : box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 4 });
-  await page.mouse.move(x + dx, y + dy, { steps: 4 });
-  await page.mouse.up();
-}
+import { dragBy } from './support/pointer';
 
 const videoOf = (page: Page, testId: string) => page.getByTestId(testId).locator('video');
 
