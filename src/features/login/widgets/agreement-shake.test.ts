@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AGREEMENT_SHAKE_MS, AgreementShakeController, agreementShakeOffset, easeOut } from './agreement-shake';
+import { easeOut } from '../../../platform/ui/curves';
+import { AGREEMENT_SHAKE_MS, AgreementShakeController, agreementShakeOffset } from './agreement-shake';
 
 /** A hand-driven clock: frames run when the test steps time. */
 class StepClock {

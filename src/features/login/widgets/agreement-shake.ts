@@ -1,4 +1,5 @@
 import { logger } from '../../../core/logger';
+import { easeOut } from '../../../platform/ui/curves';
 
 /** How long one refusal shake runs. */
 export const AGREEMENT_SHAKE_MS = 360;
@@ -12,26 +13,6 @@ const SEGMENTS: readonly { from: number; to: number; weight: number }[] = [
   { from: 6, to: 0, weight: 1 },
 ];
 const TOTAL_WEIGHT = SEGMENTS.reduce((sum, s) => sum + s.weight, 0);
-
-/** A cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1), as CSS's cubic-bezier(). */
-function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, s: number) => 3 * a * (1 - s) ** 2 * s + 3 * b * (1 - s) * s ** 2 + s ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 40; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return at(y1, y2, (lo + hi) / 2);
-  };
-}
-
-/** The toolkit's ease-out curve. */
-export const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 /** The row's offset at a linear progress 0..1 of the shake. */
 export function agreementShakeOffset(progress: number): number {

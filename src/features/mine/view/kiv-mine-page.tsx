@@ -11,9 +11,9 @@ import { ImageView, imageSourceOf } from '../../../platform/ui/image-view';
 import { LazyPage, PageLoader } from '../../../platform/ui/lazy/lazy-page';
 import { pageRoute } from '../../../platform/ui/route';
 import { type UiContext, useUiContext } from '../../../platform/ui/ui-context';
+import { openMyWorksPage } from '../../home/view/works/my-works-routes';
 import styles from './kiv-mine-page.module.css';
 import { _MinePageState, appMineLinkDeps, type MinePageDeps } from './kiv-mine-page-state';
-import { openMinePendingPage } from './mine-pending-page';
 import { openKivPersonalProfilePage } from './profile/open-kiv-personal-profile-page';
 import { routeObserver } from './route-observer';
 import { openKivSystemSettingsPage } from './settings/open-kiv-system-settings-page';
@@ -47,7 +47,7 @@ export function appMinePageDeps(ui: UiContext): MinePageDeps {
     hideBusy: () => RequestLoading.hide(ui),
     toast: (text) => TopToast.show(ui, text),
     openPersonalProfile: () => openKivPersonalProfilePage(ui),
-    openMyWorks: () => openMinePendingPage(ui, l10n().mineMenuMyWorks, 'MyWorksPage'),
+    openMyWorks: () => openMyWorksPage(ui),
     openLogin: () => ui.navigator.pushNamed('/login'),
     openNotifications: () =>
       ui.navigator.push(

@@ -54,6 +54,11 @@ export class PullToRefreshController extends ChangeNotifier {
     return this._state === 'dragging' || this._state === 'armed';
   }
 
+  /** A new arming distance, for lists that arm at a share of their own height. */
+  setArmDistancePx(px: number): void {
+    if (px > 0) this.options.armDistancePx = px;
+  }
+
   /** A pull begins; only from rest. False when the indicator is busy. */
   startDrag(): boolean {
     if (this._state !== 'idle' || this.isDisposed) return false;
