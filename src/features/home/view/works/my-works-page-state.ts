@@ -2,7 +2,6 @@
 // three swipeable tabs. The lists and their load guards live in the works
 // controller; this state picks the tab, turns load issues into toasts, pages
 // on scroll and reacts to what the detail pages hand back.
-import { buildSettings } from '../../../../core/build-settings';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { TopToast } from '../../../../core/utils/top-toast';
@@ -16,6 +15,7 @@ import { marketContentTypeLabel } from '../../data/market/market-content-type-la
 import { MarketPostDetail } from '../../data/market/market-post-detail';
 import type { MarketPostDetailPopHint } from '../../data/market/market-post-detail-pop-hint';
 import { MarketRepository } from '../../data/market/market-repository';
+import { squarePlaceholderCover } from '../../data/market/square-placeholder-cover';
 import type { MyWorkDetailPopResult } from '../../data/works/my-work-detail-pop-result';
 import type { MyWorkDetailMap, MyWorkGridItem } from '../../data/works/my-work-grid-item';
 import { MyWorksController, MyWorksLoadIssue, type MyWorksLoadOptions } from '../../data/works/my-works-controller';
@@ -259,7 +259,7 @@ export class _MyWorksPageState {
       item.userName === '' ? DEFAULT_AUTHOR : item.userName,
       item.tagName,
       item.type,
-      item.coverUrl === '' ? `${buildSettings.placeholderImageBaseUrl}/400/400?random=${index}` : item.coverUrl,
+      item.coverUrl === '' ? squarePlaceholderCover(index) : item.coverUrl,
       '',
       item.fileUrl,
       item.likes,

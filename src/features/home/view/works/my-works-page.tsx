@@ -1,11 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import favoriteUrl from '../../../../../assets/mine/mine_icon_favorite.png';
 import fireUrl from '../../../../../assets/mine/mine_icon_local_fire.png';
-import { buildSettings } from '../../../../core/build-settings';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { CircularProgressIndicator } from '../../../../platform/ui/circular-progress-indicator';
-import { ImageView, imageSourceOf } from '../../../../platform/ui/image-view';
 import { PageView } from '../../../../platform/ui/page-view/page-view';
 import { PullToRefresh } from '../../../../platform/ui/pull-to-refresh/pull-to-refresh';
 import { cssColor } from '../../../../platform/ui/theme';
@@ -24,6 +22,7 @@ import {
   type MyWorksPageDeps,
   type MyWorksTab,
 } from './my-works-page-state';
+import { WorkGridCoverFrame } from './previews/work-grid-cover';
 
 const HEADER_PX_PER_VALUE = 96;
 
@@ -45,27 +44,6 @@ function NoDataView({ picture, text, tab }: { picture: string; text: string; tab
         <span>{text}</span>
       </div>
     </div>
-  );
-}
-
-/** Until the animated previews come: the cover picture in its circle, or the placeholder a market cell gets. */
-function WorkCover({ index, item }: { index: number; item: MyWorkGridItem }) {
-  const tile = <span className={styles.coverTile} />;
-  const cover = item.coverUrl.trim();
-  const source =
-    cover === ''
-      ? item.isHomeInstallRecord
-        ? null
-        : imageSourceOf(`${buildSettings.placeholderImageBaseUrl}/400/400?random=${index}`)
-      : imageSourceOf(cover);
-  return (
-    <ImageView
-      source={source}
-      className={styles.coverPicture}
-      fit="cover"
-      fallback={tile}
-      data-testid="my-work-cover"
-    />
   );
 }
 
@@ -121,9 +99,7 @@ function WorkItem({
       data-post-id={item.postId}
     >
       <span className={styles.coverBox}>
-        <span className={styles.coverCircle}>
-          <WorkCover index={index} item={item} />
-        </span>
+        <WorkGridCoverFrame index={index} item={item} />
       </span>
       <span className={styles.footer}>
         <CellFooter state={state} tab={tab} item={item} />
