@@ -1,7 +1,7 @@
 // Draws the my-works page's empty-tab pictures under assets/market: no works,
 // no favourites, no install records. Run once with
 // `node scripts/make-my-works-assets.mjs`; the PNGs are committed.
-import { disc, png, strokeLines } from './asset-drawing.mjs';
+import { disc, fillPolygon, fillRoundRect, heartPath, png, strokeLines } from './asset-drawing.mjs';
 
 // Shown 230 px wide; drawn at twice that.
 const W = 230 * 2;
@@ -10,13 +10,6 @@ const LIGHT = '#eef3f6';
 const MID = '#d8e1e8';
 const DEEP = '#b0bec5';
 const TEAL = '#7fdbe8';
-
-function roundRect(g, x, y, w, h, r, fill) {
-  g.fillStyle = fill;
-  g.beginPath();
-  g.roundRect(x, y, w, h, r);
-  g.fill();
-}
 
 function backdrop(g, w, h) {
   disc(g, w / 2, h * 0.56, h * 0.42, LIGHT);
@@ -38,40 +31,34 @@ png('assets/market/my_work_nodata.png', W, H, (g, w, h) => {
   backdrop(g, w, h);
   disc(g, w / 2, h * 0.56, h * 0.27, MID);
   disc(g, w / 2, h * 0.56, h * 0.22, '#ffffff');
-  g.fillStyle = DEEP;
-  g.beginPath();
-  g.moveTo(w / 2 - h * 0.15, h * 0.66);
-  g.lineTo(w / 2 - h * 0.05, h * 0.52);
-  g.lineTo(w / 2 + h * 0.02, h * 0.6);
-  g.lineTo(w / 2 + h * 0.07, h * 0.55);
-  g.lineTo(w / 2 + h * 0.15, h * 0.66);
-  g.closePath();
-  g.fill();
+  fillPolygon(g, DEEP, [
+    [w / 2 - h * 0.15, h * 0.66],
+    [w / 2 - h * 0.05, h * 0.52],
+    [w / 2 + h * 0.02, h * 0.6],
+    [w / 2 + h * 0.07, h * 0.55],
+    [w / 2 + h * 0.15, h * 0.66],
+  ]);
   disc(g, w / 2 + h * 0.07, h * 0.45, h * 0.035, TEAL);
 });
 
 // No favourites: an outlined heart over a card.
 png('assets/market/my_collection_nodata.png', W, H, (g, w, h) => {
   backdrop(g, w, h);
-  roundRect(g, w / 2 - h * 0.24, h * 0.3, h * 0.48, h * 0.52, 18, MID);
+  fillRoundRect(g, w / 2 - h * 0.24, h * 0.3, h * 0.48, h * 0.52, 18, MID);
   const cx = w / 2;
   const cy = h * 0.56;
   const s = h * 0.13;
   g.strokeStyle = '#ffffff';
   g.lineWidth = 10;
   g.lineJoin = 'round';
-  g.beginPath();
-  g.moveTo(cx, cy + s * 0.9);
-  g.bezierCurveTo(cx - s * 1.6, cy - s * 0.1, cx - s * 0.7, cy - s * 1.2, cx, cy - s * 0.45);
-  g.bezierCurveTo(cx + s * 0.7, cy - s * 1.2, cx + s * 1.6, cy - s * 0.1, cx, cy + s * 0.9);
-  g.closePath();
+  heartPath(g, cx, cy, s);
   g.stroke();
 });
 
 // No records: a list sheet with a clock.
 png('assets/market/my_record_nodata.png', W, H, (g, w, h) => {
   backdrop(g, w, h);
-  roundRect(g, w / 2 - h * 0.22, h * 0.28, h * 0.4, h * 0.54, 16, MID);
+  fillRoundRect(g, w / 2 - h * 0.22, h * 0.28, h * 0.4, h * 0.54, 16, MID);
   strokeLines(
     g,
     { colour: '#ffffff', width: 9 },

@@ -21,7 +21,8 @@ import type { MyWorkDetailMap, MyWorkGridItem } from '../../data/works/my-work-g
 import { MyWorksController, MyWorksLoadIssue, type MyWorksLoadOptions } from '../../data/works/my-works-controller';
 import { openMarketPostDetail } from '../market/market-routes';
 import type { ScrollMetrics } from '../market/market-square-page-state';
-import { openHomeInstallRecordDetail, openMyWorkDetail } from './my-works-routes';
+import { openHomeInstallRecordDetail } from './my-works-routes';
+import { openMyWorkDetail } from './open-my-work-detail';
 
 const TAG = '[MyWorksPage] ';
 
@@ -57,7 +58,7 @@ export function appMyWorksDeps(ui: UiContext): MyWorksPageDeps {
     toast: (text) => TopToast.show(ui, text),
     openRecordDetail: (recordId) => openHomeInstallRecordDetail(ui, recordId),
     openPostDetail: (detail) => openMarketPostDetail(ui, detail),
-    openWorkDetail: (index, detail) => openMyWorkDetail(ui, { index, detail }),
+    openWorkDetail: (index, detail) => openMyWorkDetail(ui, index, detail),
   };
 }
 

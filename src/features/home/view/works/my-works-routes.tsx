@@ -3,8 +3,6 @@ import { LazyPage, PageLoader } from '../../../../platform/ui/lazy/lazy-page';
 import { PageScaffold } from '../../../../platform/ui/page-scaffold';
 import { pageRoute } from '../../../../platform/ui/route';
 import type { UiContext } from '../../../../platform/ui/ui-context';
-import type { MyWorkDetailPopResult } from '../../data/works/my-work-detail-pop-result';
-import type { MyWorkDetailMap } from '../../data/works/my-work-grid-item';
 
 const myWorksPage = new PageLoader('MyWorksPage', () => import('./my-works-page').then((m) => m.MyWorksPage));
 
@@ -13,11 +11,6 @@ export async function openMyWorksPage(ui: Pick<UiContext, 'navigator'>): Promise
   await ui.navigator.push(
     pageRoute(() => <LazyPage loader={myWorksPage} props={{}} />, { settings: { name: 'MyWorksPage' } }),
   );
-}
-
-export interface MyWorkDetailArgs {
-  index: number;
-  detail: MyWorkDetailMap;
 }
 
 function PendingPage({ name }: { name: string }) {
@@ -33,18 +26,6 @@ export function openHomeInstallRecordDetail(ui: Pick<UiContext, 'navigator'>, re
   return ui.navigator.push(
     pageRoute(() => <PendingPage name={`HomeInstallRecordDetailPage:${recordId}`} />, {
       settings: { name: 'HomeInstallRecordDetailPage' },
-    }),
-  );
-}
-
-/** Pushes an own work's detail; completes with its result (none when it was removed without one). */
-export function openMyWorkDetail(
-  ui: Pick<UiContext, 'navigator'>,
-  args: MyWorkDetailArgs,
-): Promise<MyWorkDetailPopResult | undefined> {
-  return ui.navigator.push(
-    pageRoute<MyWorkDetailPopResult>(() => <PendingPage name={`MyWorkDetailPage:${args.detail.postId}`} />, {
-      settings: { name: 'MyWorkDetailPage' },
     }),
   );
 }
