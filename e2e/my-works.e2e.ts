@@ -152,7 +152,9 @@ test('own works open in their audit state; one deleted leaves the grid while the
   expect((await sentWith(account.token, '/v1/post/delete')).map((r) => r.query.id)).toEqual([String(pending.id)]);
 });
 
-test('two installs from the home tab are listed as records with their covers', async ({ page }) => {
+test('two installs from the home tab are listed as records with their covers; one installed again adds no record', async ({
+  page,
+}) => {
   test.setTimeout(150_000);
   await startSignedIn(page, {
     'pinvora.emulator.knobs': JSON.stringify(SMALL_BADGE),
@@ -162,7 +164,7 @@ test('two installs from the home tab are listed as records with their covers', a
   // The GIF tab starts with its three samples; the scrolling text is typed.
   await page.getByRole('tab', { name: 'GIF' }).click();
   await expect(page.getByTestId('home-gif-page').getByTestId('home-gif-thumb')).toHaveCount(3);
-  await installWith(page, page.getByTestId('home-install'));
+  const gif = await installWith(page, page.getByTestId('home-install'));
   await page.getByRole('tab', { name: 'Danmaku' }).click();
   const field = page.getByTestId('home-danmaku-page').getByTestId('danmaku-text');
   await field.click();
@@ -177,4 +179,18 @@ test('two installs from the home tab are listed as records with their covers', a
   await expect(records.nth(0).getByTestId('work-preview-marquee')).toBeVisible();
   await expect(records.nth(0).getByTestId('work-preview-marquee-line')).toHaveText('Hello records');
   await expect(records.nth(1).getByTestId('work-preview-picture')).toBeVisible();
+
+  // The GIF's record opens its detail; Push installs it on the badge again.
+  await records.nth(1).click();
+  const detail = page.getByTestId('install-record-detail-page');
+  await expect(detail).toHaveAttribute('data-status', 'loaded');
+  const again = await installWith(page, detail.getByTestId('install-record-push'));
+  expect(again?.elements).toEqual(gif?.elements);
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await expect(detail).toHaveCount(0);
+  // The records are read again on the way back: still the two.
+  await expect(records.getByTestId('my-work-kind')).toHaveText(['Danmaku', 'GIF']);
+  await myWorks.getByRole('tab', { name: 'Works' }).click();
+  await myWorks.getByRole('tab', { name: 'Records' }).click();
+  await expect(records).toHaveCount(2);
 });
