@@ -1,9 +1,8 @@
 // Development page of the install dialog: the app's services and emulated
 // badge (bound and connected on load), a chosen payload, and the dialog the
 // Install action opens, under StrictMode as in the development build.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { startAppServices } from '../src/app/app-services';
-import { BleService } from '../src/ble/ble-service';
 import { BluetoothServiceState } from '../src/ble/bluetooth-service-state';
 import { errorText } from '../src/core/errors';
 import { logger } from '../src/core/logger';
@@ -12,10 +11,10 @@ import { paintedBandsPng, solidFramesGif } from '../src/features/home/data/home-
 import { HomeSyncContentType } from '../src/features/home/data/home-sync-content-type';
 import { HomeSyncPayload } from '../src/features/home/data/home-sync-payload';
 import { HomeSyncProgressDialog } from '../src/features/home/view/sync/home-sync-progress-dialog';
-import { DEFAULT_BADGE_MAC } from '../src/platform/ble/emulator/browser-badge-host';
 import { joinPath } from '../src/platform/file-store';
 import { platform, wireBrowserPlatform } from '../src/platform/index';
 import { useUiContext } from '../src/platform/ui/ui-context';
+import { connectEmulatedBadge, useLinkState } from './emulated-badge-link';
 import { mountDevPage } from './mount-dev-page';
 
 wireBrowserPlatform();
@@ -88,16 +87,6 @@ async function makePayload(kind: PayloadKind, size: number): Promise<HomeSyncPay
   return new HomeSyncPayload({ contentType: HomeSyncContentType.image, diyBinOverride: prebuiltBin(), number: 1234 });
 }
 
-function useLinkState(): BluetoothServiceState {
-  const [state, setState] = useState(BleService.instance.state);
-  useEffect(() => {
-    const listener = (s: BluetoothServiceState) => setState(s);
-    BleService.instance.addListener(listener);
-    return () => BleService.instance.removeListener(listener);
-  }, []);
-  return state;
-}
-
 function InstallDialogProbe() {
   const ui = useUiContext();
   const link = useLinkState();
@@ -158,12 +147,7 @@ function InstallDialogProbe() {
   );
 }
 
-/** Binds the emulated badge and connects to it, as the binding page leaves the app. */
-async function connectBadge(): Promise<void> {
-  await DeviceSp.bindDevice(DEFAULT_BADGE_MAC, 'Pinvora emulated');
-  await DeviceSp.flush();
-  await BleService.instance.reconnectDevice();
-}
-
 mountDevPage({ title: 'Pinvora install dialog', home: () => <InstallDialogProbe /> });
-connectBadge().catch((error: unknown) => logger.log(`install dialog page: connect failed: ${errorText(error)}`));
+connectEmulatedBadge().catch((error: unknown) =>
+  logger.log(`install dialog page: connect failed: ${errorText(error)}`),
+);

@@ -37,14 +37,18 @@ function DeleteOutlineIcon({ size }: { size: number }) {
   );
 }
 
+/**
+ * The delete picture, `size` px high. It is a white bin on a pill of the
+ * delete button's own red, so it is shown as it is: tinted white it would be
+ * a blank pill.
+ */
 function WorkDeleteIcon({ size }: { size: number }) {
   return (
     <ImageView
       source={{ kind: 'url', url: deleteIconUrl }}
-      width={size}
+      width={Math.round((size * 46) / 20)}
       height={size}
       fit="contain"
-      className={styles.deleteIcon}
       fallback={<DeleteOutlineIcon size={size} />}
     />
   );
