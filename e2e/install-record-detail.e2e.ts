@@ -56,3 +56,19 @@ test('every kind of record shows its cover and its detail; a missing record says
   await detail.getByRole('button', { name: 'Back' }).click();
   await expect(detail).toHaveCount(0);
 });
+
+test('a video cover whose cell is out of view when its player starts is paused at once, and plays once shown', async ({
+  page,
+}) => {
+  // The grid starts below this short window.
+  await page.setViewportSize({ width: 390, height: 110 });
+  await page.goto(PAGE);
+  await expect(page.getByTestId('probe-status')).toHaveText('0 records', { timeout: 20_000 });
+  await page.getByTestId('probe-add').click();
+  await expect(page.getByTestId('probe-status')).toHaveText('5 records', { timeout: 20_000 });
+  const video = page.getByTestId('probe-record').nth(1).getByTestId('work-preview-video');
+  // It started playing, then its cell reported again and it paused, with no scroll.
+  await expect(video).toHaveAttribute('data-playing', 'false', { timeout: 15_000 });
+  await page.setViewportSize({ width: 390, height: 760 });
+  await expect(video).toHaveAttribute('data-playing', 'true');
+});
