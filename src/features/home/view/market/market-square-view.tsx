@@ -168,15 +168,7 @@ export function MarketSquareView({ state }: { state: _MarketSquarePageState }) {
       <PullToRefresh
         controller={state._refreshController}
         extent={(value) => Math.min(value * HEADER_PX_PER_VALUE, HEADER_MAX_PX)}
-        header={(c) => (
-          <PullToRefreshHeader
-            controller={c}
-            backgroundColor={0xffe6e8eb}
-            labelColor={0xff999999}
-            barColor={0xff70e1ff}
-            lineColor={0xff2196f3}
-          />
-        )}
+        header={(c) => <PullToRefreshHeader controller={c} />}
         onScroll={(el) =>
           state._onScrollLoadMore({ offset: el.scrollTop, maxExtent: el.scrollHeight - el.clientHeight })
         }

@@ -40,19 +40,19 @@ function PulseThreeBars({ barColor }: { barColor: number }) {
   );
 }
 
-/** The strip above a list pulled down to reload; it fills the size its list gives it. */
+/** The strip above a list pulled down to reload; it fills the size its list gives it. Its colours default to the ones every list uses. */
 export function PullToRefreshHeader({
   controller,
-  backgroundColor,
-  labelColor,
-  barColor,
-  lineColor,
+  backgroundColor = 0xffe6e8eb,
+  labelColor = 0xff999999,
+  barColor = 0xff70e1ff,
+  lineColor = 0xff2196f3,
 }: {
   controller: Reading;
-  backgroundColor: number;
-  labelColor: number;
-  barColor: number;
-  lineColor: number;
+  backgroundColor?: number;
+  labelColor?: number;
+  barColor?: number;
+  lineColor?: number;
 }) {
   const loading = controller.state === 'loading';
   const busy = loading || controller.state === 'settling';

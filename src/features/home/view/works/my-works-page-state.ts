@@ -10,7 +10,6 @@ import { easeOut } from '../../../../platform/ui/curves';
 import { PageViewController } from '../../../../platform/ui/page-view/page-view-controller';
 import { PullToRefreshController } from '../../../../platform/ui/pull-to-refresh/pull-to-refresh-controller';
 import type { UiContext } from '../../../../platform/ui/ui-context';
-import { HomeSyncContentType } from '../../data/home-sync-content-type';
 import { marketContentTypeLabel } from '../../data/market/market-content-type-label';
 import { MarketPostDetail } from '../../data/market/market-post-detail';
 import type { MarketPostDetailPopHint } from '../../data/market/market-post-detail-pop-hint';
@@ -19,6 +18,7 @@ import { squarePlaceholderCover } from '../../data/market/square-placeholder-cov
 import type { MyWorkDetailPopResult } from '../../data/works/my-work-detail-pop-result';
 import type { MyWorkDetailMap, MyWorkGridItem } from '../../data/works/my-work-grid-item';
 import { MyWorksController, MyWorksLoadIssue, type MyWorksLoadOptions } from '../../data/works/my-works-controller';
+import { installTypeLabel } from '../home/home-install-actions';
 import { openMarketPostDetail } from '../market/market-routes';
 import type { ScrollMetrics } from '../market/market-square-page-state';
 import { openHomeInstallRecordDetail } from './my-works-routes';
@@ -73,18 +73,7 @@ export type MyWorkCellFooter =
 
 /** The kind label of a record cell: its content type, else the market label of its type. */
 export function gridItemTypeLabel(l10n: AppLocalizations, item: MyWorkGridItem): string {
-  switch (item.contentType) {
-    case HomeSyncContentType.image:
-      return l10n.homeTabImage;
-    case HomeSyncContentType.danmaku:
-      return l10n.homeTabDanmaku;
-    case HomeSyncContentType.gif:
-      return l10n.homeTabGif;
-    case HomeSyncContentType.video:
-      return l10n.homeTabVideo;
-    default:
-      return marketContentTypeLabel(l10n, item.type);
-  }
+  return item.contentType === null ? marketContentTypeLabel(l10n, item.type) : installTypeLabel(l10n, item.contentType);
 }
 
 /** The audit chip of an own work not yet approved: 2 rejected, anything else pending. */

@@ -135,15 +135,7 @@ function SubTabContent({ state, tab }: { state: _MyWorksPageState; tab: MyWorksT
     <PullToRefresh
       controller={state._refreshControllers[tab]}
       extent={(value) => Math.min(Math.max(value, 0), 1) * HEADER_PX_PER_VALUE}
-      header={(c) => (
-        <PullToRefreshHeader
-          controller={c}
-          backgroundColor={0xffe6e8eb}
-          labelColor={0xff999999}
-          barColor={0xff70e1ff}
-          lineColor={0xff2196f3}
-        />
-      )}
+      header={(c) => <PullToRefreshHeader controller={c} />}
       onScroll={onScroll}
       data-testid="my-works-list"
     >
