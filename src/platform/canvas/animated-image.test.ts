@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { photoGif } from '../../features/home/data/fixtures/home-photo-media';
 import { frameColour, patchedGif, solidFramesGif } from '../../features/home/data/home-media-fixtures';
-import { openAnimatedImage } from './animated-image';
+import { type AnimatedImage, openAnimatedImage } from './animated-image';
 import type { CanvasImage } from './canvas-port';
+import { GifAnimatedImage } from './gif-animated-image';
 import { NodeCanvasPort } from './node-canvas-port';
 
 const port = new NodeCanvasPort();
@@ -73,12 +74,46 @@ describe('openAnimatedImage (script GIF decoder)', () => {
     expect(kept).toEqual([all[1], all[5], all[9], all[13]]);
   });
 
+  it.each([
+    ['frames held back', undefined],
+    ['a hold of one frame', 1],
+  ])('reads the asked frames as pixels, as nextFrame shows them, with %s', async (_what, heldPixels) => {
+    const bytes = photoGif(14, 24, 16, 9);
+    const target = { width: 10, height: 7 };
+    const all: Uint8Array[] = [];
+    const full = await openAnimatedImage(port, bytes, target);
+    for (let frame = await full.nextFrame(); frame; frame = await full.nextFrame()) {
+      all.push(rgbaOf(frame));
+      frame.close();
+    }
+    const read = async (gif: AnimatedImage, indices: number[], stopAfter = indices.length) => {
+      const out: Uint8Array[] = [];
+      for await (const rgba of gif.framePixels(indices)) {
+        out.push(rgba);
+        if (out.length === stopAfter) break;
+      }
+      return out;
+    };
+    const gif = await GifAnimatedImage.open(port, bytes, target, heldPixels);
+    expect(await read(gif, [2, 4, 5, 8, 13])).toEqual([all[2], all[4], all[5], all[8], all[13]]);
+    // Stopped early, or past the end, the decoder goes on from the frame after the last one read.
+    const partly = await GifAnimatedImage.open(port, bytes, target, heldPixels);
+    expect(await read(partly, [1, 7, 11], 2)).toEqual([all[1], all[7]]);
+    expect(rgbaOf((await partly.nextFrame())!)).toEqual(all[8]);
+    expect(await read(partly, [5, 10, 20])).toEqual([all[10]]);
+    expect(rgbaOf((await partly.nextFrame())!)).toEqual(all[11]);
+  });
+
   it('treats a still picture as one frame and fails on bytes that are no picture', async () => {
     const png = await port.createSurface(3, 3).encodePng();
     const still = await openAnimatedImage(port, png, { width: 5, height: 5 });
     expect(still.frameCount).toBe(1);
     expect((await still.nextFrame())?.width).toBe(5);
     expect(await still.nextFrame()).toBeNull();
+    const pixels = await openAnimatedImage(port, png, { width: 5, height: 5 });
+    const frames: Uint8Array[] = [];
+    for await (const rgba of pixels.framePixels([0, 1])) frames.push(rgba);
+    expect(frames.map((f) => f.length)).toEqual([5 * 5 * 4]);
     await expect(openAnimatedImage(port, Uint8Array.from([1, 2, 3, 4, 5, 6, 7]))).rejects.toThrow();
     await expect(openAnimatedImage(port, new TextEncoder().encode('GIF89a-broken'))).rejects.toThrow();
   });

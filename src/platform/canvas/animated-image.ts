@@ -2,7 +2,7 @@
 // then the frames one by one as canvas images of one canvas port. The
 // browser's ImageDecoder is used where it exists; elsewhere GIFs are decoded
 // in script and any other picture counts as a single frame.
-import type { CanvasImage, CanvasPort, DecodeTarget } from './canvas-port';
+import type { CanvasImage, CanvasPort, CanvasSurface, DecodeTarget } from './canvas-port';
 import { GifAnimatedImage, isGifBytes } from './gif-animated-image';
 import { WebAnimatedImage } from './web-animated-image';
 
@@ -19,6 +19,15 @@ export interface AnimatedImage {
    * of it is still decoded); false when there was none.
    */
   skipFrame(): Promise<boolean>;
+  /**
+   * The frames at `indices` (ascending, counted from the first frame; those
+   * already gone past are left out), in order, as straight 8-bit RGBA at the
+   * target size (the natural size without one): the pixels a surface holding
+   * the frame as nextFrame gives it reads back. The buffers are the caller's.
+   * What lies between is only gone past, and only as far as the frames asked
+   * for need it; ends early after the last frame.
+   */
+  framePixels(indices: readonly number[]): AsyncGenerator<Uint8Array>;
   /** Releases the decoder; later calls of nextFrame answer null. */
   close(): void;
 }
@@ -42,8 +51,38 @@ class StillAnimatedImage implements AnimatedImage {
     this._done = true;
     return true;
   }
+  async *framePixels(indices: readonly number[]): AsyncGenerator<Uint8Array> {
+    if (this._done) return;
+    if (!indices.includes(0)) {
+      this._done = true;
+      return;
+    }
+    const image = (await this.nextFrame()) as CanvasImage;
+    try {
+      yield imagePixels(this._canvas, image);
+    } finally {
+      image.close();
+    }
+  }
   close(): void {
     this._done = true;
+  }
+}
+
+/** The pixels of a surface; one that cannot be read back counts as transparent. */
+export function surfacePixels(surface: CanvasSurface): Uint8Array {
+  return surface.readRgba() ?? new Uint8Array(surface.width * surface.height * 4);
+}
+
+/** The pixels of a picture, as drawn unscaled onto a surface of its size. */
+function imagePixels(canvas: CanvasPort, image: CanvasImage): Uint8Array {
+  const surface = canvas.createSurface(image.width, image.height);
+  try {
+    const whole = { x: 0, y: 0, width: image.width, height: image.height };
+    surface.drawImage(image, whole, whole);
+    return surfacePixels(surface);
+  } finally {
+    surface.close();
   }
 }
 

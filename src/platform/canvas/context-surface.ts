@@ -7,6 +7,12 @@ import {
   type TextMetricsLine,
 } from './canvas-port';
 
+interface PutImage {
+  readonly data: Uint8ClampedArray;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** The subset of a 2D context both targets share. */
 export interface Context2D {
   imageSmoothingEnabled: boolean;
@@ -20,7 +26,7 @@ export interface Context2D {
   fillRect(x: number, y: number, w: number, h: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
   getImageData(x: number, y: number, w: number, h: number): { data: ArrayLike<number> & { length: number } };
-  createImageData(w: number, h: number): { data: Uint8ClampedArray };
+  createImageData(w: number, h: number): PutImage;
   putImageData(image: unknown, x: number, y: number): void;
   font: string;
   textBaseline: string;
@@ -34,6 +40,8 @@ export interface Context2D {
  */
 export class ContextSurface<Native> implements CanvasSurface {
   private _closed = false;
+  /** putRgba's image data, kept for the next put of the same size (making one costs more than filling it). */
+  private _put: PutImage | null = null;
 
   constructor(
     readonly native: Native,
@@ -83,8 +91,14 @@ export class ContextSurface<Native> implements CanvasSurface {
   }
 
   putRgba(rgba: Uint8Array, x: number, y: number, width: number, height: number): void {
-    const image = this._ctx.createImageData(width, height);
-    image.data.set(rgba.subarray(0, width * height * 4));
+    const length = width * height * 4;
+    let image = this._put;
+    if (!image || image.width !== width || image.height !== height) {
+      image = this._ctx.createImageData(width, height);
+      this._put = image;
+    }
+    image.data.set(rgba.length > length ? rgba.subarray(0, length) : rgba);
+    if (rgba.length < length) image.data.fill(0, rgba.length);
     this._ctx.putImageData(image, x, y);
   }
 

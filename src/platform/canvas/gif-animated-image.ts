@@ -1,12 +1,16 @@
 // GIF decoding in script (gifuct-js): every frame is composited onto the
 // logical screen as a viewer shows it (transparency and the disposal of the
 // previous frame), then handed out as a canvas image; a skipped frame is
-// only composited.
-import { decompressFrame, type ParsedGif, parseGIF } from 'gifuct-js';
-import type { AnimatedImage } from './animated-image';
-import type { CanvasImage, CanvasPort, DecodeTarget } from './canvas-port';
+// only composited. Read as pixels, a frame that a later one wipes out before
+// the next frame asked for is not even decompressed.
+import { decompressFrame, type ParsedFrameWithoutPatch as ParsedFrame, type ParsedGif, parseGIF } from 'gifuct-js';
+import { type AnimatedImage, surfacePixels } from './animated-image';
+import type { CanvasImage, CanvasPort, CanvasSurface, DecodeTarget } from './canvas-port';
 
 type GifFrame = Extract<ParsedGif['frames'][number], { image: unknown }>;
+
+/** Decompressed frames held back to be composited have at most about this many pixels together. */
+const HELD_PIXELS = 1 << 21;
 
 export function isGifBytes(bytes: Uint8Array): boolean {
   return bytes.length >= 6 && bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46;
@@ -47,23 +51,32 @@ export class GifAnimatedImage implements AnimatedImage {
   /** What the previous frame asked to be done with its area before the next one. */
   private _pending: { disposal: number; left: number; top: number; width: number; height: number } | null = null;
   private _saved: Uint8ClampedArray | null = null;
+  /** Surfaces of framePixels, made once: the frame at the GIF's size, and scaled to the target. */
+  private _natural: CanvasSurface | null = null;
+  private _scaled: CanvasSurface | null = null;
 
   private constructor(
     private readonly _canvas: CanvasPort,
     private readonly _gif: ParsedGif,
     private readonly _frames: GifFrame[],
-    private readonly _target?: DecodeTarget,
+    private readonly _target: DecodeTarget | undefined,
+    private readonly _heldPixels: number,
   ) {
     this._screen = new Uint8ClampedArray(this.width * this.height * 4);
     this._words = new Uint32Array(this._screen.buffer);
   }
 
-  static async open(canvas: CanvasPort, bytes: Uint8Array, target?: DecodeTarget): Promise<GifAnimatedImage> {
+  static async open(
+    canvas: CanvasPort,
+    bytes: Uint8Array,
+    target?: DecodeTarget,
+    heldPixels = HELD_PIXELS,
+  ): Promise<GifAnimatedImage> {
     const copy = bytes.slice().buffer;
     const gif = parseGIF(copy);
     const frames = gif.frames.filter((f): f is GifFrame => 'image' in f);
     if (frames.length === 0 || gif.lsd.width < 1 || gif.lsd.height < 1) throw new Error('GIF without frames');
-    return new GifAnimatedImage(canvas, gif, frames, target);
+    return new GifAnimatedImage(canvas, gif, frames, target, heldPixels);
   }
 
   get width(): number {
@@ -85,21 +98,82 @@ export class GifAnimatedImage implements AnimatedImage {
     return this._advance();
   }
 
+  async *framePixels(indices: readonly number[]): AsyncGenerator<Uint8Array> {
+    for (const wanted of indices) {
+      if (this._closed || wanted >= this._frames.length) return;
+      if (wanted < this._index) continue;
+      this._showFrame(wanted);
+      yield this._pixels();
+    }
+  }
+
   close(): void {
     this._closed = true;
+    this._natural?.close();
+    this._scaled?.close();
   }
 
   /** Composites the next frame onto the screen; false when there is none. */
   private _advance(): boolean {
-    if (this._closed || this._index >= this._frames.length) return false;
-    const frame = decompressFrame(this._frames[this._index++], this._gif.gct, false);
+    const frame = this._decompressNext();
+    if (!frame) return false;
+    this._composite(frame);
+    return true;
+  }
+
+  private _decompressNext(): ParsedFrame | null {
+    if (this._closed || this._index >= this._frames.length) return null;
+    return this._decompress(this._index++);
+  }
+
+  private _decompress(index: number): ParsedFrame {
+    return decompressFrame(this._frames[index], this._gif.gct, false);
+  }
+
+  /**
+   * Brings the screen to frame `wanted` (the next frame or a later one),
+   * decompressing the frames between from the wanted one back only to the
+   * last one that leaves nothing of those before it, as far as the held
+   * frames' pixels allow; before that point they are composited in order.
+   */
+  private _showFrame(wanted: number): void {
+    const held: ParsedFrame[] = [];
+    let pixels = 0;
+    for (let j = wanted; j >= this._index; j--) {
+      const frame = this._decompress(j);
+      held.push(frame);
+      if (j < wanted && this._startsAfresh(frame)) break;
+      pixels += frame.pixels.length;
+      if (pixels > this._heldPixels && j > this._index) {
+        for (let i = this._index; i < j; i++) this._composite(this._decompress(i));
+        break;
+      }
+    }
+    for (let i = held.length - 1; i >= 0; i--) this._composite(held[i]);
+    this._index = wanted + 1;
+  }
+
+  /**
+   * Whether the screen after this frame and its disposal depends on nothing
+   * before it: it covers the screen and either is cleared away or paints
+   * every pixel and stays.
+   */
+  private _startsAfresh(frame: ParsedFrame): boolean {
+    const { left, top, width, height } = frame.dims;
+    if (left > 0 || top > 0 || left + width < this.width || top + height < this.height) return false;
+    if (frame.disposalType === 2) return true;
+    if (frame.disposalType === 3) return false;
+    const transparent: number | undefined = frame.transparentIndex;
+    return transparent === undefined || !frame.pixels.includes(transparent);
+  }
+
+  private _composite(frame: ParsedFrame): void {
     this._dispose();
     const { left, top, width, height } = frame.dims;
     if (frame.disposalType === 3) this._saved = this._screen.slice();
     this._palette.load(frame.colorTable);
     this._blit(frame.pixels, frame.transparentIndex, left, top, width, height);
     this._pending = { disposal: frame.disposalType, left, top, width, height };
-    return true;
   }
 
   private _dispose(): void {
@@ -149,15 +223,29 @@ export class GifAnimatedImage implements AnimatedImage {
     }
   }
 
+  /** The screen as nextFrame hands it out, read back. */
+  private _pixels(): Uint8Array {
+    const { width, height } = this;
+    const target = this._target;
+    // Its pixels are opaque or cleared to 0, which a surface keeps as they are.
+    if (!target || (target.width === width && target.height === height)) return this._screenBytes().slice();
+    this._natural ??= this._canvas.createSurface(width, height);
+    this._natural.putRgba(this._screenBytes(), 0, 0, width, height);
+    this._scaled ??= this._canvas.createSurface(target.width, target.height);
+    const whole = { x: 0, y: 0, width: target.width, height: target.height };
+    // Cleared, so that the draw lands on what a new surface holds.
+    this._scaled.fillRect(whole, 0);
+    this._scaled.drawImage(this._natural, { x: 0, y: 0, width, height }, whole, 'high');
+    return surfacePixels(this._scaled);
+  }
+
+  private _screenBytes(): Uint8Array {
+    return new Uint8Array(this._screen.buffer, this._screen.byteOffset, this._screen.byteLength);
+  }
+
   private _image(): CanvasImage {
     const natural = this._canvas.createSurface(this.width, this.height);
-    natural.putRgba(
-      new Uint8Array(this._screen.buffer, this._screen.byteOffset, this._screen.byteLength),
-      0,
-      0,
-      this.width,
-      this.height,
-    );
+    natural.putRgba(this._screenBytes(), 0, 0, this.width, this.height);
     const target = this._target;
     if (!target || (target.width === this.width && target.height === this.height)) return natural;
     const scaled = this._canvas.createSurface(target.width, target.height);

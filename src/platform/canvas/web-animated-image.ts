@@ -1,8 +1,10 @@
 // Animated pictures through the browser's ImageDecoder (WebCodecs): each
 // decoded frame is drawn, scaled with filtering, onto a canvas and handed out
-// as a picture of the canvas port.
+// as a picture of the canvas port. Read as pixels, the frames come straight
+// from that canvas, and the decoder (off the main thread) works on the next
+// frame asked for while one is drawn.
 import type { AnimatedImage } from './animated-image';
-import type { CanvasImage, CanvasPort, DecodeTarget } from './canvas-port';
+import type { CanvasImage, CanvasPort, CanvasSurface, DecodeTarget } from './canvas-port';
 
 function sniffType(bytes: Uint8Array): string | null {
   const ascii = (from: number, n: number) => String.fromCharCode(...bytes.subarray(from, from + n));
@@ -16,6 +18,9 @@ function sniffType(bytes: Uint8Array): string | null {
 export class WebAnimatedImage implements AnimatedImage {
   private _index = 0;
   private _closed = false;
+  /** framePixels' canvas the frames are drawn on, and the port's surface a frame with soft edges passes through. */
+  private _draw: OffscreenCanvasRenderingContext2D | null = null;
+  private _through: CanvasSurface | null = null;
 
   private constructor(
     private readonly _canvas: CanvasPort,
@@ -49,20 +54,42 @@ export class WebAnimatedImage implements AnimatedImage {
     if (this._closed || this._index >= this.frameCount) return null;
     const { image } = await this._decoder.decode({ frameIndex: this._index++ });
     try {
-      const width = this._target?.width ?? image.displayWidth;
-      const height = this._target?.height ?? image.displayHeight;
-      const canvas = new OffscreenCanvas(width, height);
-      const ctx = canvas.getContext('2d', { willReadFrequently: true });
-      if (!ctx) throw new Error('no 2D context');
-      ctx.imageSmoothingEnabled = true;
-      ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(image, 0, 0, width, height);
+      const { width, height } = this._sizeOf(image);
+      const ctx = drawingContext(new OffscreenCanvas(width, height));
+      const rgba = drawnPixels(ctx, image);
       const surface = this._canvas.createSurface(width, height);
-      const data = ctx.getImageData(0, 0, width, height).data;
-      surface.putRgba(new Uint8Array(data.buffer, data.byteOffset, data.byteLength), 0, 0, width, height);
+      surface.putRgba(rgba, 0, 0, width, height);
       return surface;
     } finally {
       image.close();
+    }
+  }
+
+  async *framePixels(indices: readonly number[]): AsyncGenerator<Uint8Array> {
+    const wanted = indices.filter((i) => i >= this._index && i < this.frameCount);
+    const decode = (n: number): Promise<ImageDecodeResult> | null => {
+      if (n >= wanted.length) return null;
+      const result = this._decoder.decode({ frameIndex: wanted[n] });
+      // Not awaited when the caller stops early or the decoder is closed.
+      result.catch(() => {});
+      return result;
+    };
+    let next = decode(0);
+    try {
+      for (let n = 0; next && !this._closed; n++) {
+        const { image } = await next;
+        this._index = wanted[n] + 1;
+        next = decode(n + 1);
+        let rgba: Uint8Array;
+        try {
+          rgba = this._pixels(image);
+        } finally {
+          image.close();
+        }
+        yield rgba;
+      }
+    } finally {
+      next?.then(({ image }) => image.close()).catch(() => {});
     }
   }
 
@@ -77,5 +104,57 @@ export class WebAnimatedImage implements AnimatedImage {
     if (this._closed) return;
     this._closed = true;
     this._decoder.close();
+    this._through?.close();
   }
+
+  private _sizeOf(image: VideoFrame): { width: number; height: number } {
+    return { width: this._target?.width ?? image.displayWidth, height: this._target?.height ?? image.displayHeight };
+  }
+
+  /** The frame as nextFrame hands it out, read back. */
+  private _pixels(image: VideoFrame): Uint8Array {
+    const { width, height } = this._sizeOf(image);
+    let ctx = this._draw;
+    if (!ctx || ctx.canvas.width !== width || ctx.canvas.height !== height) {
+      ctx = drawingContext(new OffscreenCanvas(width, height));
+      this._draw = ctx;
+    } else {
+      // Cleared, so that the draw lands on what a new canvas holds.
+      ctx.clearRect(0, 0, width, height);
+    }
+    const rgba = drawnPixels(ctx, image);
+    if (!hasSoftAlpha(rgba)) return rgba;
+    // Straight colours of partly transparent pixels may not come back the same from the port's surface.
+    if (!this._through || this._through.width !== width || this._through.height !== height) {
+      this._through?.close();
+      this._through = this._canvas.createSurface(width, height);
+    }
+    this._through.putRgba(rgba, 0, 0, width, height);
+    return this._through.readRgba() ?? new Uint8Array(rgba.length);
+  }
+}
+
+function drawingContext(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('no 2D context');
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  return ctx;
+}
+
+/** Draws the frame over the whole canvas, filtered; answers the canvas's straight RGBA. */
+function drawnPixels(ctx: OffscreenCanvasRenderingContext2D, image: VideoFrame): Uint8Array {
+  const { width, height } = ctx.canvas;
+  ctx.drawImage(image, 0, 0, width, height);
+  const data = ctx.getImageData(0, 0, width, height).data;
+  return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+}
+
+/** Whether any pixel is neither opaque nor fully transparent. */
+function hasSoftAlpha(rgba: Uint8Array): boolean {
+  for (let i = 3; i < rgba.length; i += 4) {
+    const a = rgba[i];
+    if (a !== 0 && a !== 255) return true;
+  }
+  return false;
 }

@@ -55,20 +55,27 @@ describe('GIF strip', () => {
     expect(kit.log.lines).toContain('[BUILDER][GIF] url#0 截断: 100→9 帧 (总槽 9，多 URL 均分；长动图均匀抽样)');
   });
 
-  it('makes pictures only of the frames it keeps', async () => {
+  it('draws only the frames it keeps, on surfaces made once', async () => {
     let surfaces = 0;
+    let draws = 0;
     const counting: CanvasPort = {
       decodeImage: (bytes, target) => testCanvas.decodeImage(bytes, target),
       resizeImage: (image, target) => testCanvas.resizeImage(image, target),
       createSurface: (w, h) => {
         surfaces++;
-        return testCanvas.createSurface(w, h);
+        const surface = testCanvas.createSurface(w, h);
+        const drawImage = surface.drawImage.bind(surface);
+        surface.drawImage = (...args) => {
+          draws++;
+          drawImage(...args);
+        };
+        return surface;
       },
     };
     const context = { ...gifContext(['https://cdn.test/long.gif']), canvas: counting };
     expect((await renderGifBackground(context))?.resNum).toBe(9);
-    // The strip, then for each kept frame its picture at the GIF's size and scaled to the cell.
-    expect(surfaces).toBe(1 + 9 * 2);
+    // The frame at the GIF's size and scaled to the cell; each kept frame is scaled once.
+    expect([surfaces, draws]).toEqual([2, 9]);
   });
 
   it('shares the slots over the sources, later ones taking what earlier ones left', async () => {

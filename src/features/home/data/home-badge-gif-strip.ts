@@ -3,9 +3,11 @@
 // evenly (first and last frame always kept).
 import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
+import { ParToolChannel } from '../../../core/platform/par-tool-channel';
 import { type AnimatedImage, openAnimatedImage } from '../../../platform/canvas/animated-image';
+import type { CanvasPort } from '../../../platform/canvas/canvas-port';
 import { backgroundElement, type HomeBadgeElement } from './home-badge-element';
-import { centreSquare, encodeSurface } from './home-badge-frame-encoder';
+import { centreSquare, encodeSurface, premultiplyToArgbInPlace } from './home-badge-frame-encoder';
 import { binBudgetMaxVideoFrames, gifMergedFrameBudget } from './home-badge-size-budget';
 import type { HomeBuildContext } from './home-build-context';
 import { clamp, div, nearest } from './home-build-math';
@@ -29,6 +31,49 @@ export function spreadGifFrameIndices(count: number, picks: number): number[] {
   return Array.from({ length: count }, (_, i) => i);
 }
 
+/** Where the strip's frames go, one W × H cell each, top to bottom, and how they are encoded. */
+interface StripCells {
+  put(cell: number, rgba: Uint8Array): void;
+  encode(cells: number): Promise<Uint8Array>;
+  close(): void;
+}
+
+/**
+ * A frame fills its cell as it is when the cells are square (it was scaled
+ * to the cell), so the strip is one pixel buffer; otherwise the cell shows
+ * the frame's centre square, drawn unfiltered onto a strip surface.
+ */
+function stripCells(canvas: CanvasPort, W: number, H: number, count: number): StripCells {
+  const cellBytes = W * H * 4;
+  if (W === H) {
+    const rgba = new Uint8Array(cellBytes * count);
+    return {
+      put: (cell, frame) => rgba.set(frame.subarray(0, cellBytes), cell * cellBytes),
+      encode: (cells) =>
+        ParToolChannel.parFromImageData(
+          premultiplyToArgbInPlace(rgba.subarray(0, cells * cellBytes)),
+          W,
+          cells * H,
+          false,
+        ),
+      close() {},
+    };
+  }
+  const strip = canvas.createSurface(W, count * H);
+  const frame = canvas.createSurface(W, H);
+  return {
+    put(cell, rgba) {
+      frame.putRgba(rgba, 0, 0, W, H);
+      strip.drawImage(frame, centreSquare(W, H), { x: 0, y: cell * H, width: W, height: H });
+    },
+    encode: (cells) => encodeSurface(strip, W, cells * H, false, { x: 0, y: 0, width: W, height: cells * H }),
+    close() {
+      frame.close();
+      strip.close();
+    },
+  };
+}
+
 /** The merged strip of the sources, or null when no frame could be drawn. */
 export async function gifFramesMergedPar(
   context: HomeBuildContext,
@@ -43,7 +88,7 @@ export async function gifFramesMergedPar(
   const G = gifMergedFrameBudget(N, cap);
   logger.log(`[BUILDER][GIF] urls=${N} mergedFrameBudget=${G} (binCap=${cap})`);
 
-  const strip = context.canvas.createSurface(W, G * H);
+  const cells = stripCells(context.canvas, W, H, G);
   try {
     let k = 0;
     for (let i = 0; i < N && k < G; i++) {
@@ -64,24 +109,8 @@ export async function gifFramesMergedPar(
         if (q < Fa) {
           logger.log(`[BUILDER][GIF] url#${i} 截断: ${Fa}→${q} 帧 (总槽 ${G}，多 URL 均分；长动图均匀抽样)`);
         }
-        const picks = spreadGifFrameIndices(Fa, q);
-        let next = 0;
-        for (let j = 0; next < picks.length && k < G; j++) {
-          // A frame between the picks is only decoded, as the ones after it may build on it.
-          if (j !== picks[next]) {
-            if (!(await decoder.skipFrame())) break;
-            continue;
-          }
-          const frame = await decoder.nextFrame();
-          if (!frame) break;
-          try {
-            strip.drawImage(frame, centreSquare(frame.width, frame.height), { x: 0, y: k * H, width: W, height: H });
-            k++;
-            next++;
-          } finally {
-            frame.close();
-          }
-        }
+        // The frames between the picks are only decoded as far as the picks need them.
+        for await (const rgba of decoder.framePixels(spreadGifFrameIndices(Fa, q))) cells.put(k++, rgba);
       } catch (error) {
         // The frames drawn so far stay; the next source goes on.
         logger.log(`[BUILDER][GIF] url#${i} 解码中断: ${errorText(error)}`);
@@ -90,10 +119,9 @@ export async function gifFramesMergedPar(
       }
     }
     if (k === 0) return null;
-    const block = await encodeSurface(strip, W, k * H, false, { x: 0, y: 0, width: W, height: k * H });
-    return { block, frames: k };
+    return { block: await cells.encode(k), frames: k };
   } finally {
-    strip.close();
+    cells.close();
   }
 }
 
