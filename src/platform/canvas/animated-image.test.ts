@@ -94,10 +94,10 @@ describe('openAnimatedImage (script GIF decoder)', () => {
       }
       return out;
     };
-    const gif = await GifAnimatedImage.open(port, bytes, target, heldPixels);
+    const gif = await GifAnimatedImage.open(port, bytes, target, {}, heldPixels);
     expect(await read(gif, [2, 4, 5, 8, 13])).toEqual([all[2], all[4], all[5], all[8], all[13]]);
     // Stopped early, or past the end, the decoder goes on from the frame after the last one read.
-    const partly = await GifAnimatedImage.open(port, bytes, target, heldPixels);
+    const partly = await GifAnimatedImage.open(port, bytes, target, {}, heldPixels);
     expect(await read(partly, [1, 7, 11], 2)).toEqual([all[1], all[7]]);
     expect(rgbaOf((await partly.nextFrame())!)).toEqual(all[8]);
     expect(await read(partly, [5, 10, 20])).toEqual([all[10]]);

@@ -69,6 +69,14 @@ class StillAnimatedImage implements AnimatedImage {
   }
 }
 
+/** An ArrayBuffer of exactly the bytes: their own when they may be taken and span it whole, else a copy. */
+export function ownBuffer(bytes: Uint8Array, handOver = false): ArrayBuffer {
+  const { buffer } = bytes;
+  if (handOver && buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength)
+    return buffer;
+  return bytes.slice().buffer;
+}
+
 /** The pixels of a surface; one that cannot be read back counts as transparent. */
 export function surfacePixels(surface: CanvasSurface): Uint8Array {
   return surface.readRgba() ?? new Uint8Array(surface.width * surface.height * 4);
@@ -86,6 +94,11 @@ function imagePixels(canvas: CanvasPort, image: CanvasImage): Uint8Array {
   }
 }
 
+export interface OpenOptions {
+  /** The bytes become the decoder's: it may take their buffer (leaving it empty) rather than copy them. */
+  handOver?: boolean;
+}
+
 /**
  * Opens an animated picture; fails on bytes that are no picture. With a
  * target every frame is scaled (filtered) to exactly that size.
@@ -94,12 +107,13 @@ export async function openAnimatedImage(
   canvas: CanvasPort,
   bytes: Uint8Array,
   target?: DecodeTarget,
+  options: OpenOptions = {},
 ): Promise<AnimatedImage> {
   if (WebAnimatedImage.isAvailable()) {
-    const web = await WebAnimatedImage.open(canvas, bytes, target);
+    const web = await WebAnimatedImage.open(canvas, bytes, target, options);
     if (web) return web;
   }
-  if (isGifBytes(bytes)) return GifAnimatedImage.open(canvas, bytes, target);
+  if (isGifBytes(bytes)) return GifAnimatedImage.open(canvas, bytes, target, options);
   // Fail now, as a decoder would on open, rather than at the first frame.
   (await canvas.decodeImage(bytes)).close();
   return new StillAnimatedImage(canvas, bytes, target);

@@ -4,7 +4,7 @@
 // only composited. Read as pixels, a frame that a later one wipes out before
 // the next frame asked for is not even decompressed.
 import { decompressFrame, type ParsedFrameWithoutPatch as ParsedFrame, type ParsedGif, parseGIF } from 'gifuct-js';
-import { type AnimatedImage, surfacePixels } from './animated-image';
+import { type AnimatedImage, type OpenOptions, ownBuffer, surfacePixels } from './animated-image';
 import type { CanvasImage, CanvasPort, CanvasSurface, DecodeTarget } from './canvas-port';
 
 type GifFrame = Extract<ParsedGif['frames'][number], { image: unknown }>;
@@ -70,10 +70,11 @@ export class GifAnimatedImage implements AnimatedImage {
     canvas: CanvasPort,
     bytes: Uint8Array,
     target?: DecodeTarget,
+    options: OpenOptions = {},
     heldPixels = HELD_PIXELS,
   ): Promise<GifAnimatedImage> {
-    const copy = bytes.slice().buffer;
-    const gif = parseGIF(copy);
+    // The parsed frames are views of the buffer.
+    const gif = parseGIF(ownBuffer(bytes, options.handOver));
     const frames = gif.frames.filter((f): f is GifFrame => 'image' in f);
     if (frames.length === 0 || gif.lsd.width < 1 || gif.lsd.height < 1) throw new Error('GIF without frames');
     return new GifAnimatedImage(canvas, gif, frames, target, heldPixels);

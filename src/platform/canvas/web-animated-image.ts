@@ -3,7 +3,7 @@
 // as a picture of the canvas port. Read as pixels, the frames come straight
 // from that canvas, and the decoder (off the main thread) works on the next
 // frame asked for while one is drawn.
-import type { AnimatedImage } from './animated-image';
+import { type AnimatedImage, type OpenOptions, ownBuffer } from './animated-image';
 import type { CanvasImage, CanvasPort, CanvasSurface, DecodeTarget } from './canvas-port';
 
 function sniffType(bytes: Uint8Array): string | null {
@@ -34,10 +34,17 @@ export class WebAnimatedImage implements AnimatedImage {
   }
 
   /** Null when the browser does not decode this kind of picture. */
-  static async open(canvas: CanvasPort, bytes: Uint8Array, target?: DecodeTarget): Promise<WebAnimatedImage | null> {
+  static async open(
+    canvas: CanvasPort,
+    bytes: Uint8Array,
+    target?: DecodeTarget,
+    options: OpenOptions = {},
+  ): Promise<WebAnimatedImage | null> {
     const type = sniffType(bytes);
     if (!type || !(await ImageDecoder.isTypeSupported(type))) return null;
-    const decoder = new ImageDecoder({ data: bytes.slice(), type });
+    // Handed over, the decoder keeps the buffer rather than a copy of it.
+    const data = ownBuffer(bytes, options.handOver);
+    const decoder = new ImageDecoder({ data, type, transfer: [data] });
     try {
       await decoder.completed;
       await decoder.tracks.ready;

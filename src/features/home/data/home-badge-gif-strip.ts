@@ -97,7 +97,7 @@ export async function gifFramesMergedPar(
       if (!bytes) continue;
       let decoder: AnimatedImage;
       try {
-        decoder = await openAnimatedImage(context.canvas, bytes, { width: W, height: H });
+        decoder = await openAnimatedImage(context.canvas, bytes, { width: W, height: H }, { handOver: true });
       } catch (error) {
         logger.log(`[BUILDER][GIF] url#${i} 无法解码: ${errorText(error)}`);
         continue;

@@ -20,12 +20,17 @@ export async function downloadSource(source: string, deps: HomeMediaSources): Pr
     if (!URL.canParse(s)) return null;
     return downloadWholeBody(deps.http, s);
   }
-  let exists: boolean;
   try {
-    exists = await deps.files.exists(s);
-  } catch {
-    return null;
+    return await deps.files.readBytes(s);
+  } catch (error) {
+    // Asked only now, as each question is a round trip to the store.
+    let exists: boolean;
+    try {
+      exists = await deps.files.exists(s);
+    } catch {
+      return null;
+    }
+    if (!exists) return null;
+    throw error;
   }
-  if (!exists) return null;
-  return deps.files.readBytes(s);
 }
