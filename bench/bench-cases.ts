@@ -3,6 +3,7 @@
 // (the bench page: OffscreenCanvas, OPFS, the worker encoder). Each case is
 // one unit of work; the runner times it, and its baseline, in turn.
 import { logger } from '../src/core/logger';
+import { photoGif } from '../src/features/home/data/fixtures/home-photo-media';
 import {
   HomeBadgeBinBuilder,
   type HomeBadgeBuildResult,
@@ -17,6 +18,7 @@ import { HomeSyncPayload, type HomeSyncPayloadInit } from '../src/features/home/
 import type { CanvasPort, CanvasSurface } from '../src/platform/canvas/canvas-port';
 import { type FileStore, joinPath } from '../src/platform/file-store';
 import type { HttpTransport } from '../src/platform/http-transport';
+import { legacyGifStrip } from './legacy-gif-strip';
 import { naiveRgb565 } from './naive-rgb565';
 
 /** The media, as bytes. */
@@ -136,11 +138,36 @@ async function encoderFrames(canvas: CanvasPort, media: BenchMedia): Promise<Enc
   const frames = [await frame(media.photos, SIZE, false), await frame([media.sticker], 86, true)];
   for (const f of frames) {
     const app = await encodeSurface(f.surface, f.width, f.height, f.transparent);
-    const naive = naiveRgb565(f.rgba, f.width, f.height, f.transparent);
-    if (app.length !== naive.length || app.some((b, i) => b !== naive[i]))
+    if (!sameBytes(app, naiveRgb565(f.rgba, f.width, f.height, f.transparent)))
       throw new Error(`the naive loop and the encoder disagree on a ${f.width} × ${f.height} block`);
   }
   return frames;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Checks the app's GIF strip against the strip as it was built frame by
+ * frame, byte for byte: on the benchmark's GIF, and on one whose kept frames
+ * show soft-edged holes (nothing below them), in square and in oblong cells.
+ */
+async function checkGifStrip(context: HomeBuildContext, gifPaths: readonly string[]): Promise<void> {
+  for (const path of gifPaths) {
+    for (const [W, H] of [
+      [SIZE, SIZE],
+      [SIZE, 180],
+    ]) {
+      const cells = { ...context, W, H, frameWidth: W, frameHeight: H };
+      const app = await gifFramesMergedPar(cells, [path]);
+      const before = await legacyGifStrip(cells, [path]);
+      if (!app || !before || app.frames !== before.frames || !sameBytes(app.block, before.block))
+        throw new Error(`the GIF strip of ${path} in ${W} × ${H} cells is not the one built frame by frame`);
+    }
+  }
 }
 
 /** Writes the media into the platform's files and answers the cases by name. */
@@ -157,6 +184,8 @@ export async function prepareBenchCases(platform: BenchPlatform, media: BenchMed
   const smallPhotoPaths = await Promise.all(media.smallPhotos.map((bytes, i) => put(`photo-240-${i}.jpg`, bytes)));
   const stickerPath = await put('sticker.png', media.sticker);
   const gifPath = await put('clip.gif', media.gif);
+  // Every frame kept; frame 8 falls on a cleared screen, so its hole is transparent.
+  const holedGifPath = await put('holed.gif', photoGif(9, 160, 120, 31));
   const videoPath = media.video ? await put('clip.webm', media.video) : null;
   const messages = HomeDiyMessages.english();
 
@@ -180,6 +209,8 @@ export async function prepareBenchCases(platform: BenchPlatform, media: BenchMed
     canvas,
     media: { files, http: noHttp },
   };
+
+  await checkGifStrip(gifContext, [gifPath, holedGifPath]);
 
   // The baseline of a still build: its pictures read and decoded at the size they are shown, all at once.
   const readAndDecode = (paths: readonly string[]) => async () => {

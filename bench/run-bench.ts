@@ -110,11 +110,12 @@ async function gifSection(p: Platforms): Promise<void> {
       ['Chromium', 'gif/strip'],
       ['Chromium', 'gif/bare'],
     ],
-    7,
+    15,
   );
   const { width, height, frames } = GIF_SIZE;
   out(`GIF strip: a photographic ${frames}-frame GIF of ${width} × ${height} to the encoded 240 × 240 strip, against`);
-  out('bare decompression of every frame (Node: gifuct-js, to colour indices; Chromium: ImageDecoder)');
+  out('bare decompression of every frame (Node: gifuct-js, to colour indices; Chromium: ImageDecoder); the strip');
+  out('decodes only the frames its kept ones show, and is checked to give the bytes of the frame-by-frame build');
   for (const where of ['Node', 'Chromium'] as const) {
     if (!r.samples.has(`${where} gif/strip`)) continue;
     const ratio = ratioOf(r, `${where} gif/strip`, `${where} gif/bare`);

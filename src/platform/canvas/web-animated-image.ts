@@ -15,6 +15,9 @@ function sniffType(bytes: Uint8Array): string | null {
   return null;
 }
 
+/** How many frames framePixels has the decoder work on ahead of the one being drawn. */
+const DECODES_AHEAD = 2;
+
 export class WebAnimatedImage implements AnimatedImage {
   private _index = 0;
   private _closed = false;
@@ -74,19 +77,23 @@ export class WebAnimatedImage implements AnimatedImage {
 
   async *framePixels(indices: readonly number[]): AsyncGenerator<Uint8Array> {
     const wanted = indices.filter((i) => i >= this._index && i < this.frameCount);
-    const decode = (n: number): Promise<ImageDecodeResult> | null => {
-      if (n >= wanted.length) return null;
-      const result = this._decoder.decode({ frameIndex: wanted[n] });
-      // Not awaited when the caller stops early or the decoder is closed.
-      result.catch(() => {});
-      return result;
+    // Decodes asked for ahead, in order, so that the decoder never waits for the page.
+    const ahead: Promise<ImageDecodeResult>[] = [];
+    let asked = 0;
+    const askAhead = () => {
+      while (asked < wanted.length && ahead.length < DECODES_AHEAD) {
+        const result = this._decoder.decode({ frameIndex: wanted[asked++] });
+        // Not awaited when the caller stops early or the decoder is closed.
+        result.catch(() => {});
+        ahead.push(result);
+      }
     };
-    let next = decode(0);
     try {
-      for (let n = 0; next && !this._closed; n++) {
-        const { image } = await next;
+      for (let n = 0; n < wanted.length && !this._closed; n++) {
+        askAhead();
+        const { image } = await (ahead.shift() as Promise<ImageDecodeResult>);
         this._index = wanted[n] + 1;
-        next = decode(n + 1);
+        askAhead();
         let rgba: Uint8Array;
         try {
           rgba = this._pixels(image);
@@ -96,7 +103,7 @@ export class WebAnimatedImage implements AnimatedImage {
         yield rgba;
       }
     } finally {
-      next?.then(({ image }) => image.close()).catch(() => {});
+      for (const result of ahead) result.then(({ image }) => image.close()).catch(() => {});
     }
   }
 
