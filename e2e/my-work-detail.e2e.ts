@@ -1,19 +1,39 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { seedLocalStorage, storedToken } from './support/app-storage';
 import { badgeStatus } from './support/emulated-badge';
-import { newAccountWithWorks, recordedRequests } from './support/stand-in';
+import { newAccountWithWorks, type OwnWork, recordedRequests } from './support/stand-in';
 
-// The own-work detail as my works will open it, from its development page
-// (no screen lists own works yet), on an account of the test's own whose
-// works are, oldest first: approved, rejected with a reason, pending,
-// approved without a tag, rejected without a reason.
+// The own-work detail as a user meets it: the mine tab, my works, a tap on an
+// own work. The account is the test's own; its works are, oldest first:
+// approved, rejected with a reason, pending, approved without a tag, rejected
+// without a reason. (The grid's side, a deletion included, is walked with my
+// works.)
+
+/** Signed in as a new account with own works, on the home tab at a phone's size. */
+async function startSignedIn(page: Page): Promise<{ token: string; posts: OwnWork[] }> {
+  const account = await newAccountWithWorks('Wren');
+  await seedLocalStorage(page, storedToken(account.token));
+  await page.setViewportSize({ width: 400, height: 860 });
+  await page.goto('/');
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  return account;
+}
+
+async function openMyWorks(page: Page): Promise<Locator> {
+  await page.getByTestId('main-tab-mine').click();
+  await page.getByTestId('mine-menu-my-works').click();
+  const myWorks = page.getByTestId('my-works-page');
+  await expect(myWorks).toBeVisible();
+  return myWorks;
+}
 
 const detail = (page: Page) => page.getByTestId('my-work-detail-page');
-const result = (page: Page) => page.getByTestId('my-work-probe-result');
 
-async function openWork(page: Page, id: number) {
-  await page.locator(`[data-testid="my-work-probe-open"][data-post-id="${id}"]`).click();
+/** Taps an own work's cell and waits for the server's detail. */
+async function openWork(page: Page, myWorks: Locator, id: number): Promise<Locator> {
+  await myWorks.locator(`[data-testid="my-work-cell"][data-post-id="${id}"]`).click();
   await expect(detail(page)).toHaveAttribute('data-loaded', 'true');
+  return detail(page);
 }
 
 async function back(page: Page) {
@@ -21,19 +41,13 @@ async function back(page: Page) {
   await expect(detail(page)).toHaveCount(0);
 }
 
-test('each audit state shows its card and buttons, Push needs a bound badge, and a confirmed delete removes the work', async ({
-  page,
-}) => {
-  const account = await newAccountWithWorks('Wren');
-  const [approved, rejected, pending, untagged, noReason] = account.posts.map((p) => p.id);
-  await seedLocalStorage(page, storedToken(account.token));
-  await page.goto('/dev/my-work-detail.html');
-  await expect(page.getByTestId('my-work-probe-open')).toHaveCount(5);
+test('each audit state shows its card and buttons; Push asks for a badge; Cancel keeps the work', async ({ page }) => {
+  const { posts } = await startSignedIn(page);
+  const [approved, rejected, pending, untagged, noReason] = posts.map((p) => p.id);
+  const myWorks = await openMyWorks(page);
 
-  await openWork(page, approved);
-  const d = detail(page);
+  const d = await openWork(page, myWorks, approved);
   await expect(d.getByRole('heading', { name: 'Work details' })).toBeVisible();
-  await expect(d).toHaveAttribute('data-audit-status', 'approved');
   await expect(d.getByTestId('my-work-status')).toHaveCount(0);
   await expect(d.getByTestId('my-work-detail-size')).toHaveText(/^\d+\.\dKB$/);
   await expect(d.getByTestId('my-work-detail-installs')).toHaveText('15');
@@ -41,9 +55,8 @@ test('each audit state shows its card and buttons, Push needs a bound badge, and
   await d.getByTestId('my-work-push-button').click();
   await expect(page.getByTestId('top-toast')).toHaveText('Please bind a device first');
   await back(page);
-  await expect(result(page)).toHaveText('deleted false changed false');
 
-  await openWork(page, rejected);
+  await openWork(page, myWorks, rejected);
   await expect(d.getByTestId('my-work-status')).toHaveText(
     'Your submission was rejected for the following reason:\n含有水印，请去除后重新上传Rejected works are automatically deleted after 7 days.',
   );
@@ -51,12 +64,12 @@ test('each audit state shows its card and buttons, Push needs a bound badge, and
   await expect(d.getByTestId('my-work-push-button')).toHaveCount(0);
   await back(page);
 
-  await openWork(page, noReason);
+  await openWork(page, myWorks, noReason);
   await expect(d.getByTestId('my-work-status')).toContainText('Work was not approved');
   await back(page);
 
   // Under review: no counts yet, whatever the server holds.
-  await openWork(page, pending);
+  await openWork(page, myWorks, pending);
   await expect(d.getByTestId('my-work-status')).toHaveText(
     'Your submission is under review. Please wait for the result.',
   );
@@ -65,44 +78,49 @@ test('each audit state shows its card and buttons, Push needs a bound badge, and
   await expect(d.getByTestId('my-work-push-button')).toBeVisible();
   await back(page);
 
-  // Delete: Cancel keeps it; Confirm deletes it on the server and closes the page.
-  await openWork(page, untagged);
+  // A work without a tag shows Anime; Cancel on the delete sheet keeps it.
+  await openWork(page, myWorks, untagged);
   await expect(d.getByTestId('my-work-detail-tag')).toHaveText(['Anime']);
   await d.getByTestId('my-work-delete-button').click();
   const sheet = page.getByTestId('my-work-delete-sheet');
-  await expect(sheet).toContainText('Delete confirmation');
+  await expect(sheet).toContainText('Delete this shared content?');
   await sheet.getByTestId('my-work-delete-cancel').click();
   await expect(sheet).toHaveCount(0);
   await expect(d).toBeVisible();
-  await d.getByTestId('my-work-delete-button').click();
-  await sheet.getByTestId('my-work-delete-confirm').click();
-  await expect(page.getByTestId('top-toast')).toHaveText('Deleted');
-  await expect(d).toHaveCount(0);
-  await expect(result(page)).toHaveText('deleted true changed false');
-  await expect(page.getByTestId('my-work-probe-open')).toHaveCount(4);
-  await expect(page.locator(`[data-testid="my-work-probe-open"][data-post-id="${untagged}"]`)).toHaveCount(0);
-  const deletes = (await recordedRequests('/v1/post/delete')).filter((r) => r.query.token === account.token);
-  expect(deletes.map((r) => [r.method, r.query.id])).toEqual([['DELETE', String(untagged)]]);
+  await back(page);
+  await expect(myWorks.locator('[data-tab="0"]').getByTestId('my-work-cell')).toHaveCount(5);
 });
 
-test('Push installs the work on the bound badge, reports it, and goes back changed', async ({ page }) => {
+test('Push installs the own work on the bound badge, reports it, and my works reloads on the way back', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
-  const account = await newAccountWithWorks('Wren');
+  const account = await startSignedIn(page);
   const approved = account.posts[0];
-  await seedLocalStorage(page, storedToken(account.token));
-  await page.goto('/dev/my-work-detail.html?bind=1');
-  await expect(page.getByTestId('my-work-probe-link')).toHaveText('connected', { timeout: 20_000 });
-  await openWork(page, approved.id);
-  const d = detail(page);
+  await page.getByTestId('home-unbound-device-prompt').getByRole('button').click();
+  await page.getByTestId('home-add-device-panel').getByTestId('device-scan-item').click();
+  await expect(page.getByTestId('device-binding-progress-page')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('home-bound-device').getByTestId('home-link-text')).toHaveText('Connected');
+
+  const myWorks = await openMyWorks(page);
+  const d = await openWork(page, myWorks, approved.id);
   await expect(d.getByTestId('my-work-detail-installs')).toHaveText('15');
   await d.getByTestId('my-work-push-button').click();
   const dialog = page.getByTestId('home-sync-progress-dialog');
   await expect(dialog).toBeVisible({ timeout: 15_000 });
   await expect(dialog).toHaveCount(0, { timeout: 90_000 });
-  // The bundle's own bin, numbered by the server.
+  // The bundle's own bin, under the number the server gave it.
   const status = await badgeStatus(page);
   expect(status.installs.map((r) => [r.number, r.stored])).toEqual([[approved.no, true]]);
   await expect(d.getByTestId('my-work-detail-installs')).toHaveText('16');
+  const reports = (await recordedRequests('/v1/post/installSuccess')).filter((r) => r.fields.token === account.token);
+  expect(reports.map((r) => r.fields.id)).toEqual([String(approved.id)]);
+
+  const listed = (await recordedRequests('/v1/post/getUserPosts')).filter((r) => r.query.token === account.token);
   await back(page);
-  await expect(result(page)).toHaveText('deleted false changed true');
+  await expect
+    .poll(async () => (await recordedRequests('/v1/post/getUserPosts')).filter((r) => r.query.token === account.token))
+    .toHaveLength(listed.length + 1);
+  const cell = myWorks.locator(`[data-testid="my-work-cell"][data-post-id="${approved.id}"]`);
+  await expect(cell.getByTestId('my-work-installs')).toHaveText('16');
 });
