@@ -58,6 +58,16 @@ describe('PageViewController', () => {
     expect(quiet.c.page).toBe(0);
   });
 
+  it('a view that goes mid-move leaves the row on the page the move was going to', async () => {
+    const { c, reported } = pager();
+    c.attach(400);
+    const moved = c.animateToPage(2, 240, easeOut);
+    await vi.advanceTimersByTimeAsync(16);
+    c.detach();
+    await moved;
+    expect([c.position, reported.at(-1)]).toEqual([2, undefined]);
+  });
+
   it('a drag stops a running animation where it stands', async () => {
     const { c } = pager();
     c.attach(400);

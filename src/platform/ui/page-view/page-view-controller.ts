@@ -28,6 +28,8 @@ export class PageViewController extends ChangeNotifier {
   private _stopTicker: (() => void) | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _finishAnimation: (() => void) | null = null;
+  /** Where the running animation goes. */
+  private _target: number | null = null;
   private _dragging = false;
 
   constructor(private readonly _options: PageViewOptions) {
@@ -57,7 +59,8 @@ export class PageViewController extends ChangeNotifier {
   /** The view's width in px; 0 when it no longer shows the pages. */
   attach(widthPx: number): void {
     this._width = Math.max(0, widthPx);
-    if (!this.hasClients) this._settleNow(this.page);
+    // A view that goes mid-move leaves the row where the move was going, so the next view opens there.
+    if (!this.hasClients) this._settleNow(this._target ?? this.page);
   }
 
   detach(): void {
@@ -111,6 +114,7 @@ export class PageViewController extends ChangeNotifier {
     const from = this._position;
     if (from === target) return Promise.resolve();
     const startedAt = frameClock();
+    this._target = target;
     return new Promise<void>((resolve) => {
       const finish = () => {
         this._clearAnimation();
@@ -139,6 +143,7 @@ export class PageViewController extends ChangeNotifier {
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
     this._finishAnimation = null;
+    this._target = null;
   }
 
   private _settleNow(page: number): void {
