@@ -6,6 +6,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { seedLocalStorage, storedToken } from './support/app-storage';
 import { badgeStatus } from './support/emulated-badge';
 import { watchPercents } from './support/install-progress';
+import { dragBy, touchDragBy } from './support/pointer';
 import { newAccountWithWorks, type RecordedRequest, recordedRequests } from './support/stand-in';
 
 /** The emulated badge of the stand-in's 64 × 64 model with the largest MTU, so that an install takes seconds. */
@@ -32,18 +33,6 @@ async function openMyWorks(page: Page): Promise<Locator> {
 /** The requests to a path that this account's token sent. */
 async function sentWith(token: string, path: string): Promise<RecordedRequest[]> {
   return (await recordedRequests(path)).filter((r) => JSON.stringify(r).includes(token));
-}
-
-/** A mouse drag from a point of the box by (dx, dy), in small steps as a hand moves. */
-async function drag(page: Page, box: Locator, from: { x: number; y: number }, dx: number, dy: number) {
-  const rect = await box.boundingBox();
-  if (!rect) throw new Error('nothing to drag');
-  const x = rect.x + from.x;
-  const y = rect.y + from.y;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  await page.mouse.up();
 }
 
 /** Binds the emulated badge through the home tab's prompt. */
@@ -92,7 +81,7 @@ test('my works: own works by audit state, a swipe to the favourites, a pull that
 
   // A drag to the left turns to the favourites; every favourite shows its counters.
   const pager = myWorks.getByTestId('my-works-pager');
-  await drag(page, pager, { x: 300, y: 400 }, -240, 0);
+  await dragBy(page, pager, -240, 0, { x: 300, y: 400 });
   await expect(selectedTab(myWorks)).toHaveText('Favorites');
   await expect(pager).toHaveAttribute('data-page', '1');
   const favorites = tabCells(myWorks, 1);
@@ -103,7 +92,7 @@ test('my works: own works by audit state, a swipe to the favourites, a pull that
   // Pulled down past a sixth of the tab's height, the favourites reload from page 1.
   expect(await sentWith(token, '/v1/post/getCollectPosts')).toHaveLength(1);
   const list = pager.getByTestId('my-works-list').nth(1);
-  await drag(page, list, { x: 200, y: 40 }, 0, 200);
+  await dragBy(page, list, 0, 200, { x: 200, y: 40 });
   await expect(list).toHaveAttribute('data-refresh-state', 'idle', { timeout: 5_000 });
   await expect.poll(async () => (await sentWith(token, '/v1/post/getCollectPosts')).length).toBe(2);
 
@@ -111,6 +100,27 @@ test('my works: own works by audit state, a swipe to the favourites, a pull that
   await myWorks.getByRole('tab', { name: 'Records' }).click();
   await expect(pager).toHaveAttribute('data-page', '2');
   await expect(myWorks.locator('[data-testid="my-works-no-data"][data-tab="2"]')).toHaveText('No records yet');
+});
+
+test.describe('on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a finger swipes between the tabs and pulls a grid down to reload', async ({ page }) => {
+    const token = await startSignedIn(page);
+    const myWorks = await openMyWorks(page);
+    const pager = myWorks.getByTestId('my-works-pager');
+    await expect(tabCells(myWorks, 0)).toHaveCount(5);
+    await touchDragBy(page, { x: 300, y: 400 }, -200, 0);
+    await expect(selectedTab(myWorks)).toHaveText('Favorites');
+    await expect(pager).toHaveAttribute('data-page', '1');
+    await expect(tabCells(myWorks, 1)).toHaveCount(3);
+    const list = pager.getByTestId('my-works-list').nth(1);
+    await touchDragBy(page, { x: 200, y: 200 }, 0, 220);
+    await expect(list).toHaveAttribute('data-refresh-state', 'idle', { timeout: 5_000 });
+    await expect.poll(async () => (await sentWith(token, '/v1/post/getCollectPosts')).length).toBe(2);
+    // The pull moved no page.
+    await expect(pager).toHaveAttribute('data-page', '1');
+  });
 });
 
 test('own works open in their audit state; one deleted leaves the grid while the works tab stays', async ({ page }) => {

@@ -22,3 +22,23 @@ export async function dragBy(
   await page.mouse.move(x + dx, y + dy, { steps: 4 });
   await page.mouse.up();
 }
+
+/**
+ * A finger on the page at (x, y) (page coordinates) moving by (dx, dy) in
+ * `steps` touch moves, then lifted; sent as the touchscreen sends it.
+ */
+export async function touchDragBy(
+  page: Page,
+  at: { x: number; y: number },
+  dx: number,
+  dy: number,
+  steps = 10,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (i: number) => [{ x: at.x + (dx * i) / steps, y: at.y + (dy * i) / steps }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let i = 1; i <= steps; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
