@@ -99,6 +99,7 @@ async function records(page: Page): Promise<RecordReport[]> {
 /**
  * The newest record once it is whole: the home screen writes it after the
  * dialog has closed, and copies a record's pictures or video after its row.
+ * Each look opens a probe page, slow on a busy machine: give it time.
  */
 async function newestRecord(page: Page): Promise<RecordReport> {
   const whole = (r: RecordReport | undefined) =>
@@ -108,10 +109,13 @@ async function newestRecord(page: Page): Promise<RecordReport> {
     );
   let newest: RecordReport | undefined;
   await expect
-    .poll(async () => {
-      newest = (await records(page))[0];
-      return whole(newest);
-    })
+    .poll(
+      async () => {
+        newest = (await records(page))[0];
+        return whole(newest);
+      },
+      { timeout: 20_000 },
+    )
     .toBe(true);
   return newest as RecordReport;
 }
