@@ -9,9 +9,10 @@ import { gzipSync } from 'node:zlib';
 export const INITIAL_JS_GZIP_LIMIT = 200_000;
 /**
  * All a signed-in user's start fetches, gzip, in bytes: the initial JS, then the
- * main shell the launch gate fetches once the token read ends.
+ * main shell the launch gate fetches once the token read ends. The same budget
+ * as the first page's: a signed-in start is a start too.
  */
-export const SIGNED_IN_JS_GZIP_LIMIT = 208_000;
+export const SIGNED_IN_JS_GZIP_LIMIT = 200_000;
 
 export interface InitialJs {
   /** Each file, relative to the build folder, with its gzip size. */

@@ -4,7 +4,6 @@ import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import type { PostInstallRecord } from '../../../core/services/db/entity/post-install-record';
 import { DeviceSp } from '../../../core/services/sp/device-sp';
-import { HomeInstallPayloadCodec } from '../../home/data/home-install-payload-codec';
 import { MarketRepository } from '../../home/data/market/market-repository';
 import { KivAuthRepository } from '../../login/data/kiv-auth-repository';
 import type { KivUserInfo } from '../../login/data/kiv-user-info';
@@ -105,6 +104,8 @@ export class KivMinePageController {
     if (bean.builtIn || bean.id >= LOCAL_WORK_NUMBER_LIMIT) return bean;
     const record = await this._deps.getInstallRecordByNumber(bean.id);
     if (!record) return bean;
+    // Loaded with the install history, so no start of the app fetches it.
+    const { HomeInstallPayloadCodec } = await import('../../home/data/home-install-payload-codec');
     const first = HomeInstallPayloadCodec.decodeJson(record.payloadJson)?.imagePaths[0];
     return first === undefined ? bean : new PostImageBean(bean.id, first, bean.builtIn);
   }
