@@ -1,31 +1,13 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { seedLocalStorage, storedToken } from './support/app-storage';
 import { badgeStatus } from './support/emulated-badge';
-import { newAccountWithWorks, type OwnWork, recordedRequests } from './support/stand-in';
+import { openMyWorks, startWithOwnWorks } from './support/my-works';
+import { recordedRequests } from './support/stand-in';
 
 // The own-work detail as a user meets it: the mine tab, my works, a tap on an
 // own work. The account is the test's own; its works are, oldest first:
 // approved, rejected with a reason, pending, approved without a tag, rejected
 // without a reason. (The grid's side, a deletion included, is walked with my
 // works.)
-
-/** Signed in as a new account with own works, on the home tab at a phone's size. */
-async function startSignedIn(page: Page): Promise<{ token: string; posts: OwnWork[] }> {
-  const account = await newAccountWithWorks('Wren');
-  await seedLocalStorage(page, storedToken(account.token));
-  await page.setViewportSize({ width: 400, height: 860 });
-  await page.goto('/');
-  await expect(page.getByTestId('home-tab')).toBeVisible();
-  return account;
-}
-
-async function openMyWorks(page: Page): Promise<Locator> {
-  await page.getByTestId('main-tab-mine').click();
-  await page.getByTestId('mine-menu-my-works').click();
-  const myWorks = page.getByTestId('my-works-page');
-  await expect(myWorks).toBeVisible();
-  return myWorks;
-}
 
 const detail = (page: Page) => page.getByTestId('my-work-detail-page');
 
@@ -42,7 +24,7 @@ async function back(page: Page) {
 }
 
 test('each audit state shows its card and buttons; Push asks for a badge; Cancel keeps the work', async ({ page }) => {
-  const { posts } = await startSignedIn(page);
+  const { posts } = await startWithOwnWorks(page, 'Wren');
   const [approved, rejected, pending, untagged, noReason] = posts.map((p) => p.id);
   const myWorks = await openMyWorks(page);
 
@@ -95,7 +77,7 @@ test('Push installs the own work on the bound badge, reports it, and my works re
   page,
 }) => {
   test.setTimeout(120_000);
-  const account = await startSignedIn(page);
+  const account = await startWithOwnWorks(page, 'Wren');
   const approved = account.posts[0];
   await page.getByTestId('home-unbound-device-prompt').getByRole('button').click();
   await page.getByTestId('home-add-device-panel').getByTestId('device-scan-item').click();

@@ -3,31 +3,18 @@
 // are swiped or tapped between, each grid pulled down to reload; an own work
 // deleted on its detail page; install records made from the home tab.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { seedLocalStorage, storedToken } from './support/app-storage';
 import { badgeStatus } from './support/emulated-badge';
 import { watchPercents } from './support/install-progress';
+import { openMyWorks, startWithOwnWorks } from './support/my-works';
 import { dragBy, touchDragBy } from './support/pointer';
-import { newAccountWithWorks, type RecordedRequest, recordedRequests } from './support/stand-in';
+import { type RecordedRequest, recordedRequests } from './support/stand-in';
 
 /** The emulated badge of the stand-in's 64 × 64 model with the largest MTU, so that an install takes seconds. */
 const SMALL_BADGE = { productId: 45, maxMtu: 517 };
 
-/** Signed in as a new account with own works and favourites, at a phone's size; gives its token. */
+/** Signed in as a new account with own works and favourites; gives its token. */
 async function startSignedIn(page: Page, storage: Record<string, string> = {}): Promise<string> {
-  const account = await newAccountWithWorks('Wes');
-  await seedLocalStorage(page, { ...storedToken(account.token), ...storage });
-  await page.setViewportSize({ width: 400, height: 860 });
-  await page.goto('/');
-  await expect(page.getByTestId('home-tab')).toBeVisible();
-  return account.token;
-}
-
-async function openMyWorks(page: Page): Promise<Locator> {
-  await page.getByTestId('main-tab-mine').click();
-  await page.getByTestId('mine-menu-my-works').click();
-  const myWorks = page.getByTestId('my-works-page');
-  await expect(myWorks).toBeVisible();
-  return myWorks;
+  return (await startWithOwnWorks(page, 'Wes', storage)).token;
 }
 
 /** The requests to a path that this account's token sent. */
@@ -124,12 +111,9 @@ test.describe('on a phone', () => {
 });
 
 test('own works open in their audit state; one deleted leaves the grid while the works tab stays', async ({ page }) => {
-  const account = await newAccountWithWorks('Wes');
+  const account = await startWithOwnWorks(page, 'Wes');
   const [approved, rejected, pending] = account.posts;
   expect([approved.state, rejected.state, pending.state]).toEqual([1, 2, 0]);
-  await seedLocalStorage(page, storedToken(account.token));
-  await page.setViewportSize({ width: 400, height: 860 });
-  await page.goto('/');
   const myWorks = await openMyWorks(page);
   const cell = (id: number) => myWorks.locator(`[data-testid="my-work-cell"][data-post-id="${id}"]`);
   await expect(cell(approved.id).getByTestId('my-work-installs')).toBeVisible();
