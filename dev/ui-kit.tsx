@@ -7,11 +7,11 @@ import { solidFramesGif } from '../src/features/home/data/home-media-fixtures';
 import { MineAssets } from '../src/features/mine/view/mine-assets';
 import { joinPath } from '../src/platform/file-store';
 import { platform, wireBrowserPlatform } from '../src/platform/index';
-import { useAnimationController, useAnimationValue } from '../src/platform/ui/animation-controller';
-import { ImageView, imageSourceOf } from '../src/platform/ui/image-view';
-import { useAfterFirstFrame } from '../src/platform/ui/use-after-first-frame';
-import { useVideoValue, VideoPlayerView } from '../src/platform/ui/video-player-view';
-import { WheelPicker } from '../src/platform/ui/wheel-picker';
+import { useAnimationController, useAnimationValue } from '../src/platform/ui/animation/animation-controller';
+import { useAfterFirstFrame } from '../src/platform/ui/animation/use-after-first-frame';
+import { ImageView, imageSourceOf } from '../src/platform/ui/widgets/image-view';
+import { useVideoValue, VideoPlayerView } from '../src/platform/ui/widgets/video-player-view';
+import { WheelPicker } from '../src/platform/ui/widgets/wheel-picker';
 import type { HtmlVideoPlayerFactory } from '../src/platform/video/html-video-player';
 import { type VideoPlayer, videoSourceOf } from '../src/platform/video/video-player';
 

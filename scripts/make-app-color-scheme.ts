@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { APP_SCHEME_OVERRIDES, APP_SEED_COLOR } from '../src/app/app-theme';
-import { colorSchemeFromSeed } from '../src/platform/ui/color-scheme-from-seed';
+import { colorSchemeFromSeed } from '../src/platform/ui/colour/color-scheme-from-seed';
 import { COLOR_ROLES } from '../src/platform/ui/theme';
 
 export const APP_COLOR_SCHEME_FILE = fileURLToPath(new URL('../src/app/app-color-scheme.ts', import.meta.url));

@@ -1,8 +1,8 @@
 import { LazyVideoEditPage } from '../features/home/view/video/lazy-video-edit-page';
 import { KivLoginPage } from '../features/login/view/kiv-login-page';
 import { LazyPage, PageLoader } from '../platform/ui/lazy/lazy-page';
-import type { RouteTable } from '../platform/ui/navigator';
-import type { RouteContentBuilder } from '../platform/ui/route';
+import type { RouteTable } from '../platform/ui/navigation/navigator';
+import type { RouteContentBuilder } from '../platform/ui/navigation/route';
 import { useUiContext } from '../platform/ui/ui-context';
 import styles from './app-routes.module.css';
 import { LaunchPending } from './launch-gate';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { logger } from '../core/logger';
 import { KivLoginPage } from '../features/login/view/kiv-login-page';
-import { CircularProgressIndicator } from '../platform/ui/circular-progress-indicator';
 import { LazyPage } from '../platform/ui/lazy/lazy-page';
+import { CircularProgressIndicator } from '../platform/ui/widgets/circular-progress-indicator';
 import styles from './launch-gate.module.css';
 import { mainPageLoader } from './main-page-loader';
 import { readSessionToken } from './read-session-token';

@@ -1,7 +1,7 @@
 import { CommonWebViewPage } from '../../features/common/common-web-view-page';
 import { platform } from '../../platform';
 import type { AppLocale } from '../../platform/ui/catalogue';
-import { pageRoute } from '../../platform/ui/route';
+import { pageRoute } from '../../platform/ui/navigation/route';
 import type { UiContext } from '../../platform/ui/ui-context';
 import { buildSettings } from '../build-settings';
 import { logger } from '../logger';

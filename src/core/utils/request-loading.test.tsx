@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pageRoute } from '../../platform/ui/route';
+import { pageRoute } from '../../platform/ui/navigation/route';
 import { renderUi } from '../../platform/ui/ui-test-harness';
 import { RequestLoading } from './request-loading';
 

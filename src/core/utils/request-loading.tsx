@@ -1,4 +1,4 @@
-import { Route } from '../../platform/ui/route';
+import { Route } from '../../platform/ui/navigation/route';
 import type { UiContext } from '../../platform/ui/ui-context';
 import styles from './request-loading.module.css';
 

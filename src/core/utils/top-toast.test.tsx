@@ -1,6 +1,6 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showDialog } from '../../platform/ui/dialogs';
+import { showDialog } from '../../platform/ui/navigation/dialogs';
 import { renderUi } from '../../platform/ui/ui-test-harness';
 import { TopToast } from './top-toast';
 

@@ -1,4 +1,4 @@
-import type { OverlayEntry } from '../../platform/ui/overlay-host';
+import type { OverlayEntry } from '../../platform/ui/navigation/overlay-host';
 import type { UiContext } from '../../platform/ui/ui-context';
 import styles from './top-toast.module.css';
 

@@ -2,9 +2,9 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { logger } from '../../core/logger';
 import { type DeviceLocale, FakeSystemInfo } from '../../platform/system-info';
-import { pageRoute } from '../../platform/ui/route';
+import { pageRoute } from '../../platform/ui/navigation/route';
 import { renderUi } from '../../platform/ui/ui-test-harness';
-import { WebViewController } from '../../platform/ui/web-view';
+import { WebViewController } from '../../platform/ui/widgets/web-view';
 import { CommonWebViewPage } from './common-web-view-page';
 
 beforeAll(() => {

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { logger } from '../../core/logger';
-import { CircularProgressIndicator } from '../../platform/ui/circular-progress-indicator';
 import { backButtonLabel } from '../../platform/ui/toolkit-labels';
 import { useUiContext } from '../../platform/ui/ui-context';
-import { WebView, WebViewController } from '../../platform/ui/web-view';
+import { CircularProgressIndicator } from '../../platform/ui/widgets/circular-progress-indicator';
+import { WebView, WebViewController } from '../../platform/ui/widgets/web-view';
 import styles from './common-web-view-page.module.css';
 
 /** The page's state: the web view's controller and whether a page is loading. */

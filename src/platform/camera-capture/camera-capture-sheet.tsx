@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/errors';
 import { logger } from '../../core/logger';
-import { showModalBottomSheet } from '../ui/dialogs';
+import { showModalBottomSheet } from '../ui/navigation/dialogs';
 import { type UiContext, useUiContext } from '../ui/ui-context';
 import styles from './camera-capture-sheet.module.css';
 import { recordingMimeType, TimedRecording } from './timed-recording';

@@ -1,7 +1,7 @@
 import { PlainException } from '../../core/errors';
 import type { CanvasPort } from '../canvas/canvas-port';
 import type { AppDirectories, FileStore } from '../file-store';
-import { pageRoute } from '../ui/route';
+import { pageRoute } from '../ui/navigation/route';
 import type { UiContext } from '../ui/ui-context';
 import { CroppedJpegWriter } from './cropped-jpeg-writer';
 import type { ImageCropRequest } from './image-cropper';

@@ -4,27 +4,34 @@ export {
   type AnimationStatus,
   useAnimationController,
   useAnimationValue,
-} from './animation-controller';
-export { wireAndroidBack, wireBackButtons, wireBrowserBack } from './back-dispatcher';
+} from './animation/animation-controller';
+export { addPostFrameCallback, startTicker } from './animation/frame-scheduler';
+export { useAfterFirstFrame } from './animation/use-after-first-frame';
 export type { AppLocale, AppLocalizations, TextDirection } from './catalogue';
-export { CircularProgressIndicator } from './circular-progress-indicator';
-export { colorSchemeFromSeed } from './color-scheme-from-seed';
-export { showDialog, showFullScreenDialog, showModalBottomSheet } from './dialogs';
-export { ElevatedButton } from './elevated-button';
-export { addPostFrameCallback, startTicker } from './frame-scheduler';
-export { type ImageSource, ImageView, imageSourceOf } from './image-view';
-export { KeepAliveStack, useKeepAliveShown } from './keep-alive-stack';
+export { colorSchemeFromSeed } from './colour/color-scheme-from-seed';
 export { LocaleScope } from './locale-scope';
-export { Navigator, type NavigatorObserver, type RouteTable } from './navigator';
-export { type OverlayEntry, OverlayHost } from './overlay-host';
-export { PageScaffold } from './page-scaffold';
-export { pageRoute, Route, type RouteContentBuilder, type RouteKind, type RouteSettings, withName } from './route';
-export { type RouteAware, RouteObserver } from './route-observer';
+export { wireAndroidBack, wireBackButtons, wireBrowserBack } from './navigation/back-dispatcher';
+export { showDialog, showFullScreenDialog, showModalBottomSheet } from './navigation/dialogs';
+export { KeepAliveStack, useKeepAliveShown } from './navigation/keep-alive-stack';
+export { Navigator, type NavigatorObserver, type RouteTable } from './navigation/navigator';
+export { type OverlayEntry, OverlayHost } from './navigation/overlay-host';
+export { PageScaffold } from './navigation/page-scaffold';
+export {
+  pageRoute,
+  Route,
+  type RouteContentBuilder,
+  type RouteKind,
+  type RouteSettings,
+  withName,
+} from './navigation/route';
+export { type RouteAware, RouteObserver } from './navigation/route-observer';
 export { cssColor, type ThemeData, themeCssVariables } from './theme';
 export { backButtonLabel } from './toolkit-labels';
 export { createUiScope, UiApp } from './ui-app';
 export { type UiContext, type UiScope, useUiContext, useWillPop } from './ui-context';
-export { useAfterFirstFrame } from './use-after-first-frame';
-export { useVideoValue, VideoPlayerView } from './video-player-view';
-export { type NavigationDelegate, WebView, WebViewController } from './web-view';
-export { FixedExtentScrollController, WheelPicker, type WheelPickerProps } from './wheel-picker';
+export { CircularProgressIndicator } from './widgets/circular-progress-indicator';
+export { ElevatedButton } from './widgets/elevated-button';
+export { type ImageSource, ImageView, imageSourceOf } from './widgets/image-view';
+export { useVideoValue, VideoPlayerView } from './widgets/video-player-view';
+export { type NavigationDelegate, WebView, WebViewController } from './widgets/web-view';
+export { FixedExtentScrollController, WheelPicker, type WheelPickerProps } from './widgets/wheel-picker';

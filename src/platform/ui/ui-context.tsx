@@ -1,9 +1,9 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { AppLocale, AppLocalizations, TextDirection } from './catalogue';
 import type { LocaleScope } from './locale-scope';
-import type { Navigator } from './navigator';
-import type { OverlayHost } from './overlay-host';
-import type { Route, WillPopHandler } from './route';
+import type { Navigator } from './navigation/navigator';
+import type { OverlayHost } from './navigation/overlay-host';
+import type { Route, WillPopHandler } from './navigation/route';
 
 /** The app-wide parts every context shares. */
 export interface UiScope {

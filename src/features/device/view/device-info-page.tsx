@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
-import { CircularProgressIndicator } from '../../../platform/ui/circular-progress-indicator';
-import { showModalBottomSheet } from '../../../platform/ui/dialogs';
+import { showModalBottomSheet } from '../../../platform/ui/navigation/dialogs';
 import { type UiContext, useUiContext } from '../../../platform/ui/ui-context';
+import { CircularProgressIndicator } from '../../../platform/ui/widgets/circular-progress-indicator';
 import { DeviceAssets, requireDeviceAsset } from '../widgets/device-assets';
 import { DeviceBatteryIcon } from '../widgets/device-battery-icon';
 import { DeviceNavBar } from '../widgets/device-nav-bar';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeQrScanner, setQrScanner } from '../../../platform/qr-scanner';
-import { pageRoute } from '../../../platform/ui/route';
+import { pageRoute } from '../../../platform/ui/navigation/route';
 import { renderUi } from '../../../platform/ui/ui-test-harness';
 import { DeviceQrScanPage } from './device-qr-scan-page';
 

@@ -4,7 +4,7 @@ import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { TopToast } from '../../../core/utils/top-toast';
 import { LazyPage, PageLoader } from '../../../platform/ui/lazy/lazy-page';
-import { pageRoute } from '../../../platform/ui/route';
+import { pageRoute } from '../../../platform/ui/navigation/route';
 import { type UiContext, useUiContext } from '../../../platform/ui/ui-context';
 import { DeviceRepository } from '../data/device-repository';
 import { DeviceAssets, requireDeviceAsset } from '../widgets/device-assets';

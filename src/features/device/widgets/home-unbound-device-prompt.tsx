@@ -1,7 +1,7 @@
 import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { LazyPage, PageLoader } from '../../../platform/ui/lazy/lazy-page';
-import { pageRoute } from '../../../platform/ui/route';
+import { pageRoute } from '../../../platform/ui/navigation/route';
 import { useUiContext } from '../../../platform/ui/ui-context';
 import { DeviceAssets, requireDeviceAsset } from './device-assets';
 import styles from './home-unbound-device-prompt.module.css';

@@ -5,7 +5,7 @@ import { setPlatform } from '../../../platform';
 import { FakeGoogleSignIn, type GoogleAccount, type GoogleSignInError } from '../../../platform/google-sign-in';
 import { MemoryPreferenceStore } from '../../../platform/preference-store';
 import { type DeviceLocale, FakeSystemInfo } from '../../../platform/system-info';
-import type { RouteContentBuilder } from '../../../platform/ui/route';
+import type { RouteContentBuilder } from '../../../platform/ui/navigation/route';
 import { renderUi, type UiHarness } from '../../../platform/ui/ui-test-harness';
 import type { AuthAccountFormatMessages } from '../data/auth-account-format-messages';
 import { KivAuthRepository } from '../data/kiv-auth-repository';

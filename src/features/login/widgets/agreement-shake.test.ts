@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { easeOut } from '../../../platform/ui/curves';
+import { easeOut } from '../../../platform/ui/animation/curves';
 import { AGREEMENT_SHAKE_MS, AgreementShakeController, agreementShakeOffset } from './agreement-shake';
 
 /** A hand-driven clock: frames run when the test steps time. */

@@ -1,5 +1,5 @@
 import { logger } from '../../../core/logger';
-import { easeOut } from '../../../platform/ui/curves';
+import { easeOut } from '../../../platform/ui/animation/curves';
 
 /** How long one refusal shake runs. */
 export const AGREEMENT_SHAKE_MS = 360;

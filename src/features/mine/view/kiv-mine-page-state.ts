@@ -9,7 +9,7 @@ import { errorText, StateError } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { ApiClient } from '../../../core/network/api-client';
 import { DeviceSp } from '../../../core/services/sp/device-sp';
-import type { RouteAware } from '../../../platform/ui/route-observer';
+import type { RouteAware } from '../../../platform/ui/navigation/route-observer';
 import type { UiContext } from '../../../platform/ui/ui-context';
 import { KivMinePageController } from './kiv-mine-page-controller';
 

@@ -11,7 +11,7 @@ import { DeviceSp } from '../../../core/services/sp/device-sp';
 import { TopToast } from '../../../core/utils/top-toast';
 import { setPlatform } from '../../../platform';
 import { MemoryPreferenceStore } from '../../../platform/preference-store';
-import { pageRoute } from '../../../platform/ui/route';
+import { pageRoute } from '../../../platform/ui/navigation/route';
 import { renderUi } from '../../../platform/ui/ui-test-harness';
 import { KivMinePage } from './kiv-mine-page';
 import type { MinePageDeps } from './kiv-mine-page-state';

@@ -1,7 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pageRoute } from '../../../platform/ui/route';
+import { pageRoute } from '../../../platform/ui/navigation/route';
 import { useUiContext } from '../../../platform/ui/ui-context';
 import { renderUi } from '../../../platform/ui/ui-test-harness';
 import { routeObserver } from './route-observer';

@@ -1,7 +1,7 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Deferred } from '../../../core/deferred';
-import { pageRoute } from '../route';
+import { pageRoute } from '../navigation/route';
 import { renderUi, type UiHarness } from '../ui-test-harness';
 import { LazyPage, PageLoader } from './lazy-page';
 

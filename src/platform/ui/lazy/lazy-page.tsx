@@ -1,7 +1,7 @@
 import { type ComponentType, createElement, type ReactNode, useEffect, useState } from 'react';
 import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
-import { PageScaffold } from '../page-scaffold';
+import { PageScaffold } from '../navigation/page-scaffold';
 import { useUiContext } from '../ui-context';
 import styles from './lazy-page.module.css';
 

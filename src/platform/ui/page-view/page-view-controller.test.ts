@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { easeOut } from '../curves';
+import { easeOut } from '../animation/curves';
 import { PAGE_SETTLE_MS, PageViewController } from './page-view-controller';
 
 beforeEach(() => vi.useFakeTimers());

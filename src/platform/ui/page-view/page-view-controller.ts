@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../core/change-notifier';
-import { frameClock, startTicker } from '../frame-scheduler';
+import { frameClock, startTicker } from '../animation/frame-scheduler';
 
 /** A release faster than this (px per ms) turns the page in its direction, however far it was dragged. */
 const FLING_PX_PER_MS = 0.3;

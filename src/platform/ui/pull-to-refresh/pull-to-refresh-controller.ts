@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../core/change-notifier';
 import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
-import { frameClock, startTicker } from '../frame-scheduler';
+import { frameClock, startTicker } from '../animation/frame-scheduler';
 
 /** Where a pull-to-refresh indicator is in its round: pulled, refreshing, closing. */
 export type PullToRefreshState = 'idle' | 'dragging' | 'armed' | 'settling' | 'loading' | 'finalizing' | 'canceling';

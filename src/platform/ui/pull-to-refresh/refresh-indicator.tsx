@@ -1,6 +1,6 @@
 import { type ReactNode, type Ref, useState } from 'react';
-import { CircularProgressIndicator } from '../circular-progress-indicator';
-import { useDispose } from '../use-dispose';
+import { useDispose } from '../animation/use-dispose';
+import { CircularProgressIndicator } from '../widgets/circular-progress-indicator';
 import { PullToRefresh } from './pull-to-refresh';
 import { PullToRefreshController } from './pull-to-refresh-controller';
 import styles from './refresh-indicator.module.css';

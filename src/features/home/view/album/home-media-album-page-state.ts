@@ -17,7 +17,7 @@ import {
   type MediaLibraryItem,
   type MediaType,
 } from '../../../../platform/media-library/media-library';
-import { addPostFrameCallback } from '../../../../platform/ui/frame-scheduler';
+import { addPostFrameCallback } from '../../../../platform/ui/animation/frame-scheduler';
 import type { UiContext } from '../../../../platform/ui/ui-context';
 import type { HomeMediaAlbumKind } from './home-media-album-kind';
 

@@ -1,4 +1,4 @@
-import { pageRoute } from '../../../../platform/ui/route';
+import { pageRoute } from '../../../../platform/ui/navigation/route';
 import type { UiContext } from '../../../../platform/ui/ui-context';
 import type { HomeMediaAlbumKind } from './home-media-album-kind';
 

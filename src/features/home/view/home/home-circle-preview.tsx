@@ -1,8 +1,8 @@
 import { type PointerEvent, type ReactNode, type Ref, useLayoutEffect, useRef, useState } from 'react';
-import { type AnimationController, useAnimationValue } from '../../../../platform/ui/animation-controller';
-import { type ImageSource, ImageView, imageSourceOf } from '../../../../platform/ui/image-view';
+import { type AnimationController, useAnimationValue } from '../../../../platform/ui/animation/animation-controller';
 import { cssColor } from '../../../../platform/ui/theme';
 import { useUiContext } from '../../../../platform/ui/ui-context';
+import { type ImageSource, ImageView, imageSourceOf } from '../../../../platform/ui/widgets/image-view';
 import { HomeSyncContentType } from '../../data/home-sync-content-type';
 import type { DanmakuPreviewData } from '../editors/danmaku/danmaku-preview-data';
 import styles from './home-circle-preview.module.css';

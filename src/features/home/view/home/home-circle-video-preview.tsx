@@ -3,7 +3,7 @@ import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { platform } from '../../../../platform';
 import { useUiContext } from '../../../../platform/ui/ui-context';
-import { useVideoValue, VideoPlayerView } from '../../../../platform/ui/video-player-view';
+import { useVideoValue, VideoPlayerView } from '../../../../platform/ui/widgets/video-player-view';
 import styles from './home-circle-preview.module.css';
 import { _HomeTopCircleVideoPreviewState } from './home-circle-video-preview-state';
 import { ErrorBox, PendingBox } from './home-preview-boxes';

@@ -2,7 +2,7 @@ import { BleService } from '../../../../ble/ble-service';
 import { DeviceSp } from '../../../../core/services/sp/device-sp';
 import { TopToast } from '../../../../core/utils/top-toast';
 import { LazyPage, PageLoader } from '../../../../platform/ui/lazy/lazy-page';
-import { pageRoute } from '../../../../platform/ui/route';
+import { pageRoute } from '../../../../platform/ui/navigation/route';
 import type { UiContext } from '../../../../platform/ui/ui-context';
 import { DeviceRepository } from '../../../device/data/device-repository';
 import type { HomePageDeps } from './home-page-state';

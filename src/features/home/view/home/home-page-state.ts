@@ -8,7 +8,7 @@ import { delay } from '../../../../core/deferred';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { ValueNotifier } from '../../../../core/value-notifier';
-import { AnimationController } from '../../../../platform/ui/animation-controller';
+import { AnimationController } from '../../../../platform/ui/animation/animation-controller';
 import type { AppLocalizations } from '../../../../platform/ui/catalogue';
 import type { DeviceRepository } from '../../../device/data/device-repository';
 import { BoundDevice } from '../../../device/view/bound-device';

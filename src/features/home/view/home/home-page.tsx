@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
-import { KeepAliveStack } from '../../../../platform/ui/keep-alive-stack';
+import { useAfterFirstFrame } from '../../../../platform/ui/animation/use-after-first-frame';
+import { KeepAliveStack } from '../../../../platform/ui/navigation/keep-alive-stack';
 import { useUiContext } from '../../../../platform/ui/ui-context';
-import { useAfterFirstFrame } from '../../../../platform/ui/use-after-first-frame';
 import { HomeUnboundDevicePrompt } from '../../../device/widgets/home-unbound-device-prompt';
 import { HomeDanmakuPage } from '../editors/danmaku/home-danmaku-page';
 import { HomeGifPage } from '../editors/gif/home-gif-page';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CircularProgressIndicator } from '../../../../platform/ui/circular-progress-indicator';
+import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
 import styles from './home-circle-preview.module.css';
 
 /** The circle's light cyan box around an accent icon: what shows when a picture or video cannot. */

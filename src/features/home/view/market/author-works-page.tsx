@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
-import { CircularProgressIndicator } from '../../../../platform/ui/circular-progress-indicator';
-import { ImageView } from '../../../../platform/ui/image-view';
+import { useAfterFirstFrame } from '../../../../platform/ui/animation/use-after-first-frame';
 import { RefreshIndicator } from '../../../../platform/ui/pull-to-refresh/refresh-indicator';
 import { useUiContext } from '../../../../platform/ui/ui-context';
-import { useAfterFirstFrame } from '../../../../platform/ui/use-after-first-frame';
+import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
+import { ImageView } from '../../../../platform/ui/widgets/image-view';
 import type { MarketPostSummary } from '../../data/market/market-post-summary';
 import styles from './author-works-page.module.css';
 import {

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
-import { ImageView } from '../../../../platform/ui/image-view';
+import { useDispose } from '../../../../platform/ui/animation/use-dispose';
 import { cssColor } from '../../../../platform/ui/theme';
 import { type UiContext, useUiContext, useWillPop } from '../../../../platform/ui/ui-context';
-import { useDispose } from '../../../../platform/ui/use-dispose';
+import { ImageView } from '../../../../platform/ui/widgets/image-view';
 import type { MarketPostDetail } from '../../data/market/market-post-detail';
 import { MarketAssets, marketAsset } from './market-assets';
 import { FireIcon, HeartIcon, PersonIcon } from './market-icons';

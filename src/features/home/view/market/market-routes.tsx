@@ -1,7 +1,7 @@
 // The market's pushed pages, fetched when first opened so the app's start
 // does not load them.
 import { LazyPage, PageLoader } from '../../../../platform/ui/lazy/lazy-page';
-import { pageRoute } from '../../../../platform/ui/route';
+import { pageRoute } from '../../../../platform/ui/navigation/route';
 import type { UiContext } from '../../../../platform/ui/ui-context';
 import type { MarketPostDetail } from '../../data/market/market-post-detail';
 import type { MarketPostDetailPopHint } from '../../data/market/market-post-detail-pop-hint';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { useKeepAliveShown } from '../../../../platform/ui/keep-alive-stack';
+import { useDispose } from '../../../../platform/ui/animation/use-dispose';
 import { LazyPage, PageLoader } from '../../../../platform/ui/lazy/lazy-page';
+import { useKeepAliveShown } from '../../../../platform/ui/navigation/keep-alive-stack';
 import { useUiContext } from '../../../../platform/ui/ui-context';
-import { useDispose } from '../../../../platform/ui/use-dispose';
 import { _MarketSquarePageState, appMarketSquareDeps, type MarketSquarePageDeps } from './market-square-page-state';
 
 // The tab's look is fetched when the tab is first shown; its tags and first

@@ -1,12 +1,12 @@
 import type { CSSProperties } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
-import { CircularProgressIndicator } from '../../../../platform/ui/circular-progress-indicator';
-import { showModalBottomSheet } from '../../../../platform/ui/dialogs';
-import { ImageView } from '../../../../platform/ui/image-view';
+import { showModalBottomSheet } from '../../../../platform/ui/navigation/dialogs';
 import { PullToRefresh } from '../../../../platform/ui/pull-to-refresh/pull-to-refresh';
 import { cssColor } from '../../../../platform/ui/theme';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
+import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
+import { ImageView } from '../../../../platform/ui/widgets/image-view';
 import { marketContentTypeLabel } from '../../data/market/market-content-type-label';
 import type { MarketPostSummary } from '../../data/market/market-post-summary';
 import type { MarketTag } from '../../data/market/market-tag';

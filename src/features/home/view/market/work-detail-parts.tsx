@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { ImageView } from '../../../../platform/ui/image-view';
 import { cssColor } from '../../../../platform/ui/theme';
+import { ImageView } from '../../../../platform/ui/widgets/image-view';
 import { BrokenImageIcon } from './market-icons';
 import styles from './work-detail-parts.module.css';
 

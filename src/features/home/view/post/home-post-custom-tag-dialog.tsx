@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { showDialog } from '../../../../platform/ui/dialogs';
+import { showDialog } from '../../../../platform/ui/navigation/dialogs';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
 import { limitCustomTag } from './home-post-custom-tag';
 import styles from './home-post-page.module.css';

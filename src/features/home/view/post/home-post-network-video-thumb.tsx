@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
-import { CircularProgressIndicator } from '../../../../platform/ui/circular-progress-indicator';
-import { VideoPlayerView } from '../../../../platform/ui/video-player-view';
+import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
+import { VideoPlayerView } from '../../../../platform/ui/widgets/video-player-view';
 import type { VideoPlayer, VideoPlayerFactory } from '../../../../platform/video/video-player';
 import styles from './home-post-page.module.css';
 

@@ -1,6 +1,6 @@
 import { LazyPage, PageLoader } from '../../../../platform/ui/lazy/lazy-page';
-import { PageScaffold } from '../../../../platform/ui/page-scaffold';
-import { pageRoute, type Route } from '../../../../platform/ui/route';
+import { PageScaffold } from '../../../../platform/ui/navigation/page-scaffold';
+import { pageRoute, type Route } from '../../../../platform/ui/navigation/route';
 import { useUiContext } from '../../../../platform/ui/ui-context';
 import type { HomePostPageArgs } from './home-post-page-args';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { argbToCss } from '../../../../platform/canvas/canvas-port';
-import { CircularProgressIndicator } from '../../../../platform/ui/circular-progress-indicator';
-import { type ImageSource, ImageView } from '../../../../platform/ui/image-view';
 import { useUiContext } from '../../../../platform/ui/ui-context';
+import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
+import { type ImageSource, ImageView } from '../../../../platform/ui/widgets/image-view';
 import type { VideoPlayerFactory } from '../../../../platform/video/video-player';
 import { HomeSyncContentType } from '../../data/home-sync-content-type';
 import { HomePostNetworkVideoThumb } from './home-post-network-video-thumb';

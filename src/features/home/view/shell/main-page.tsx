@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeepAliveStack } from '../../../../platform/ui/keep-alive-stack';
+import { KeepAliveStack } from '../../../../platform/ui/navigation/keep-alive-stack';
 import { KivMinePage } from '../../../mine/view/kiv-mine-page';
 import { HomePage } from '../home/home-page';
 import { MarketSquarePage } from '../market/market-square-page';

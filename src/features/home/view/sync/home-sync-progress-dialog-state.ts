@@ -3,7 +3,7 @@
 // going back) over a turning ring, and closes exactly once.
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
-import { AnimationController } from '../../../../platform/ui/animation-controller';
+import { AnimationController } from '../../../../platform/ui/animation/animation-controller';
 import type { HomeDiyMessages } from '../../data/home-diy-messages';
 import type { HomeSyncPayload } from '../../data/home-sync-payload';
 import type { HomeSyncProgress } from '../../data/home-sync-progress';

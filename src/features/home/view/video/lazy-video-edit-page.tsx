@@ -1,5 +1,5 @@
-import { CircularProgressIndicator } from '../../../../platform/ui/circular-progress-indicator';
 import { LazyPage, PageLoader } from '../../../../platform/ui/lazy/lazy-page';
+import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
 
 // The editor and the trimmer behind it load when the editor first opens, not with the app.
 const videoEditPage = new PageLoader('VideoEditPage', () => import('./video-edit-page').then((m) => m.VideoEditPage));

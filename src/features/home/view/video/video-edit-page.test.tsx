@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Deferred } from '../../../../core/deferred';
-import { pageRoute } from '../../../../platform/ui/route';
+import { pageRoute } from '../../../../platform/ui/navigation/route';
 import { renderUi } from '../../../../platform/ui/ui-test-harness';
 import { FakeVideoPlayerFactory } from '../../../../platform/video/fake-video-player';
 import { VideoEditPage } from './video-edit-page';

@@ -2,10 +2,10 @@ import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, use
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { TopToast } from '../../../../core/utils/top-toast';
-import { CircularProgressIndicator } from '../../../../platform/ui/circular-progress-indicator';
 import { backButtonLabel } from '../../../../platform/ui/toolkit-labels';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
-import { useVideoValue, VideoPlayerView } from '../../../../platform/ui/video-player-view';
+import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
+import { useVideoValue, VideoPlayerView } from '../../../../platform/ui/widgets/video-player-view';
 import { BackChevronGlyph, PauseGlyph, PlayGlyph } from './media-glyphs';
 import { SquircleHoleOverlay } from './squircle-hole-overlay';
 import { coverSize, HOLE_CORNER_FACTOR, HOLE_FRACTION } from './video-edit-geometry';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useAnimationController, useAnimationValue } from '../../../../platform/ui/animation-controller';
+import { useAnimationController, useAnimationValue } from '../../../../platform/ui/animation/animation-controller';
 import type { PullToRefreshController } from '../../../../platform/ui/pull-to-refresh/pull-to-refresh-controller';
 import { cssColor } from '../../../../platform/ui/theme';
 import styles from './pull-to-refresh-header.module.css';

@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
-import { CircularProgressIndicator } from '../../../../platform/ui/circular-progress-indicator';
-import { ImageView } from '../../../../platform/ui/image-view';
-import { pageRoute, type Route } from '../../../../platform/ui/route';
+import { useElementSize } from '../../../../platform/ui/animation/use-element-size';
+import { pageRoute, type Route } from '../../../../platform/ui/navigation/route';
 import { useUiContext } from '../../../../platform/ui/ui-context';
-import { useElementSize } from '../../../../platform/ui/use-element-size';
+import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
+import { ImageView } from '../../../../platform/ui/widgets/image-view';
 import { MarketAssets, marketAsset } from '../market/market-assets';
 import { MarketNavBar } from '../market/market-nav-bar';
 import styles from './home-install-record-detail-page.module.css';

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../../../core/logger';
 import { resetPlatform, setPlatform } from '../../../../platform';
-import { pageRoute } from '../../../../platform/ui/route';
+import { pageRoute } from '../../../../platform/ui/navigation/route';
 import { renderUi, type UiHarness } from '../../../../platform/ui/ui-test-harness';
 import type { MarketPostDetail } from '../../data/market/market-post-detail';
 import { marketPostDetail } from '../../data/market/market-post-detail-testing';

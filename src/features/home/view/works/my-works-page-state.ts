@@ -6,7 +6,7 @@ import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { TopToast } from '../../../../core/utils/top-toast';
 import type { AppLocalizations } from '../../../../l10n/app-localizations';
-import { easeOut } from '../../../../platform/ui/curves';
+import { easeOut } from '../../../../platform/ui/animation/curves';
 import { PageViewController } from '../../../../platform/ui/page-view/page-view-controller';
 import { PullToRefreshController } from '../../../../platform/ui/pull-to-refresh/pull-to-refresh-controller';
 import type { UiContext } from '../../../../platform/ui/ui-context';

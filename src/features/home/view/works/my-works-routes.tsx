@@ -1,6 +1,6 @@
 // The works pages, fetched when first opened so the app's start does not load them.
 import { LazyPage, PageLoader } from '../../../../platform/ui/lazy/lazy-page';
-import { pageRoute } from '../../../../platform/ui/route';
+import { pageRoute } from '../../../../platform/ui/navigation/route';
 import type { UiContext } from '../../../../platform/ui/ui-context';
 
 const myWorksPage = new PageLoader('MyWorksPage', () => import('./my-works-page').then((m) => m.MyWorksPage));

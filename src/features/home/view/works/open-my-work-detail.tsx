@@ -1,6 +1,6 @@
 // The own-work detail is fetched when first opened, so my works does not load it up front.
 import { LazyPage, PageLoader } from '../../../../platform/ui/lazy/lazy-page';
-import { pageRoute } from '../../../../platform/ui/route';
+import { pageRoute } from '../../../../platform/ui/navigation/route';
 import type { UiContext } from '../../../../platform/ui/ui-context';
 import type { MyWorkDetailPopResult } from '../../data/works/my-work-detail-pop-result';
 import type { MyWorkDetailMap } from '../../data/works/my-work-grid-item';

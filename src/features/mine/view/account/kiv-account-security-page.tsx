@@ -1,6 +1,6 @@
 import logoUrl from '../../../../../assets/login/logo.png';
-import { showModalBottomSheet } from '../../../../platform/ui/dialogs';
-import { pageRoute } from '../../../../platform/ui/route';
+import { showModalBottomSheet } from '../../../../platform/ui/navigation/dialogs';
+import { pageRoute } from '../../../../platform/ui/navigation/route';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
 import { failureLogger, usePageState } from '../../../login/view/auth-form-parts';
 import { AccountPageFrame, ConfirmSheet, SheetButtons } from './account-page-parts';

@@ -1,6 +1,6 @@
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
-import { pageRoute } from '../../../../platform/ui/route';
+import { pageRoute } from '../../../../platform/ui/navigation/route';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
 import { AccountMark, AccountPageFrame, AccountPillButton } from './account-page-parts';
 import styles from './account-pages.module.css';

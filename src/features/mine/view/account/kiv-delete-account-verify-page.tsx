@@ -1,4 +1,4 @@
-import { showModalBottomSheet } from '../../../../platform/ui/dialogs';
+import { showModalBottomSheet } from '../../../../platform/ui/navigation/dialogs';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
 import { failureLogger, usePageState } from '../../../login/view/auth-form-parts';
 import {

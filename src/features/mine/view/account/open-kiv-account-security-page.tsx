@@ -1,7 +1,7 @@
-import { CircularProgressIndicator } from '../../../../platform/ui/circular-progress-indicator';
 import { LazyPage, PageLoader } from '../../../../platform/ui/lazy/lazy-page';
-import { pageRoute } from '../../../../platform/ui/route';
+import { pageRoute } from '../../../../platform/ui/navigation/route';
 import type { UiContext } from '../../../../platform/ui/ui-context';
+import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
 
 // The account pages load when first opened, not with the app.
 const accountSecurityPage = new PageLoader('KivAccountSecurityPage', () =>

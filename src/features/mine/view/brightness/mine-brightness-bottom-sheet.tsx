@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
-import { showModalBottomSheet } from '../../../../platform/ui/dialogs';
+import { showModalBottomSheet } from '../../../../platform/ui/navigation/dialogs';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
-import { WheelPicker } from '../../../../platform/ui/wheel-picker';
+import { WheelPicker } from '../../../../platform/ui/widgets/wheel-picker';
 import styles from './mine-brightness-bottom-sheet.module.css';
 import { _MineBrightnessSheetState, MINE_BRIGHTNESS_CHOICES } from './mine-brightness-sheet-state';
 

@@ -1,4 +1,4 @@
-import { FixedExtentScrollController } from '../../../../platform/ui/wheel-picker';
+import { FixedExtentScrollController } from '../../../../platform/ui/widgets/wheel-picker';
 
 /** The brightness levels the sheet offers, in wheel order. */
 export const MINE_BRIGHTNESS_CHOICES: readonly number[] = [20, 40, 60, 80, 100];

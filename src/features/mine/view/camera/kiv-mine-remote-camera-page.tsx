@@ -11,10 +11,10 @@ import { BrowserCameraPreview } from '../../../../platform/camera-preview/browse
 import type { CameraPreview } from '../../../../platform/camera-preview/camera-preview';
 import { CameraPreviewView } from '../../../../platform/camera-preview/camera-preview-view';
 import { mediaAdapters } from '../../../../platform/media-adapters';
-import { CircularProgressIndicator } from '../../../../platform/ui/circular-progress-indicator';
-import { ImageView } from '../../../../platform/ui/image-view';
+import { useDispose } from '../../../../platform/ui/animation/use-dispose';
 import { useUiContext } from '../../../../platform/ui/ui-context';
-import { useDispose } from '../../../../platform/ui/use-dispose';
+import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
+import { ImageView } from '../../../../platform/ui/widgets/image-view';
 import styles from './kiv-mine-remote-camera-page.module.css';
 import { _MineRemoteCameraPageState, type MineRemoteCameraDeps } from './mine-remote-camera-page-state';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { showModalBottomSheet } from '../../../../platform/ui/dialogs';
+import { showModalBottomSheet } from '../../../../platform/ui/navigation/dialogs';
 import type { UiContext } from '../../../../platform/ui/ui-context';
-import { FixedExtentScrollController, WheelPicker } from '../../../../platform/ui/wheel-picker';
+import { FixedExtentScrollController, WheelPicker } from '../../../../platform/ui/widgets/wheel-picker';
 import { clampFeedbackType, feedbackTypeLabels } from './feedback-page-state';
 import styles from './kiv-feedback-page.module.css';
 

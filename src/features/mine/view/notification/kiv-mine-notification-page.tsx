@@ -11,8 +11,8 @@ import weiboUrl from '../../../../../assets/mine/mine_mess_weibo.png';
 import { RequestLoading } from '../../../../core/utils/request-loading';
 import { TopToast } from '../../../../core/utils/top-toast';
 import { platform } from '../../../../platform';
-import { CircularProgressIndicator } from '../../../../platform/ui/circular-progress-indicator';
 import { useUiContext } from '../../../../platform/ui/ui-context';
+import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
 import { MineNavBar } from '../widgets/mine-nav-bar';
 import styles from './kiv-mine-notification-page.module.css';
 import {

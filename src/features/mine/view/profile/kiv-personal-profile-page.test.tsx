@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../../../core/logger';
 import { TopToast } from '../../../../core/utils/top-toast';
-import { pageRoute } from '../../../../platform/ui/route';
+import { pageRoute } from '../../../../platform/ui/navigation/route';
 import type { UiContext } from '../../../../platform/ui/ui-context';
 import { renderUi, type UiHarness } from '../../../../platform/ui/ui-test-harness';
 import { calendarDate, KivUserProfile } from '../../data/kiv-user-profile';

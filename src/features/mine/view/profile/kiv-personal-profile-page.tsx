@@ -3,10 +3,10 @@ import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { TopToast } from '../../../../core/utils/top-toast';
 import { platform } from '../../../../platform/index';
-import { CircularProgressIndicator } from '../../../../platform/ui/circular-progress-indicator';
-import { showModalBottomSheet } from '../../../../platform/ui/dialogs';
-import { ImageView, imageSourceOf } from '../../../../platform/ui/image-view';
+import { showModalBottomSheet } from '../../../../platform/ui/navigation/dialogs';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
+import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
+import { ImageView, imageSourceOf } from '../../../../platform/ui/widgets/image-view';
 import { DeviceNavBar } from '../../../device/widgets/device-nav-bar';
 import styles from './kiv-personal-profile-page.module.css';
 import {

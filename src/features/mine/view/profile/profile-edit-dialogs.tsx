@@ -1,7 +1,7 @@
 import { type ChangeEvent, useLayoutEffect, useRef, useState } from 'react';
-import { showDialog } from '../../../../platform/ui/dialogs';
-import { limitTextFieldValue, type TextFieldValue } from '../../../../platform/ui/text-length-limit';
+import { showDialog } from '../../../../platform/ui/navigation/dialogs';
 import type { UiContext } from '../../../../platform/ui/ui-context';
+import { limitTextFieldValue, type TextFieldValue } from '../../../../platform/ui/widgets/text-length-limit';
 import { ProfileGender } from '../../data/profile-gender';
 import styles from './profile-edit-dialogs.module.css';
 import { PillButton } from './profile-pill-button';

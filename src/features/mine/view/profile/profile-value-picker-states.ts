@@ -1,4 +1,4 @@
-import { FixedExtentScrollController } from '../../../../platform/ui/wheel-picker';
+import { FixedExtentScrollController } from '../../../../platform/ui/widgets/wheel-picker';
 import { calendarDate } from '../../data/kiv-user-profile';
 
 export const BIRTHDAY_FIRST_YEAR = 1900;

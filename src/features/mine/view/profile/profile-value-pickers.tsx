@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
+import { useDispose } from '../../../../platform/ui/animation/use-dispose';
 import { useUiContext } from '../../../../platform/ui/ui-context';
-import { useDispose } from '../../../../platform/ui/use-dispose';
-import { type FixedExtentScrollController, WheelPicker } from '../../../../platform/ui/wheel-picker';
+import { type FixedExtentScrollController, WheelPicker } from '../../../../platform/ui/widgets/wheel-picker';
 import { PillButton } from './profile-pill-button';
 import {
   _BirthdayPickerPanelState,

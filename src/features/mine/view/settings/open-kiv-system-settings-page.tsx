@@ -1,5 +1,5 @@
 import { LazyPage, PageLoader } from '../../../../platform/ui/lazy/lazy-page';
-import { pageRoute } from '../../../../platform/ui/route';
+import { pageRoute } from '../../../../platform/ui/navigation/route';
 import type { UiContext } from '../../../../platform/ui/ui-context';
 
 // The settings page and the update check behind it load when it first opens, not with the app.

@@ -1,4 +1,4 @@
-import { showDialog } from '../../../../platform/ui/dialogs';
+import { showDialog } from '../../../../platform/ui/navigation/dialogs';
 import type { UiContext } from '../../../../platform/ui/ui-context';
 import styles from './settings-dialogs.module.css';
 

@@ -3,7 +3,7 @@ import defaultAvatarUrl from '../../../../../assets/mine/mine_default_avatar.png
 import deleteUrl from '../../../../../assets/mine/mine_work_delete.png';
 import type { PostImageBean } from '../../../../bean/post-image-bean';
 import { logger } from '../../../../core/logger';
-import { ImageView, imageSourceOf } from '../../../../platform/ui/image-view';
+import { ImageView, imageSourceOf } from '../../../../platform/ui/widgets/image-view';
 import styles from './mine-badge-works-strip.module.css';
 
 const EDGE = 12;

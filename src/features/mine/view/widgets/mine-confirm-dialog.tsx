@@ -1,4 +1,4 @@
-import { showDialog } from '../../../../platform/ui/dialogs';
+import { showDialog } from '../../../../platform/ui/navigation/dialogs';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
 import styles from './mine-confirm-dialog.module.css';
 

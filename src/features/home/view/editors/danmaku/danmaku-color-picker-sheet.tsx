@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { wholePercent } from '../../../../../platform/ui/color-percent';
-import { ColorWheel } from '../../../../../platform/ui/color-wheel';
-import { argbOfPercents, colorWheelDrag } from '../../../../../platform/ui/color-wheel-geometry';
-import { showModalBottomSheet } from '../../../../../platform/ui/dialogs';
+import { wholePercent } from '../../../../../platform/ui/colour/color-percent';
+import { ColorWheel } from '../../../../../platform/ui/colour/color-wheel';
+import { argbOfPercents, colorWheelDrag } from '../../../../../platform/ui/colour/color-wheel-geometry';
+import { showModalBottomSheet } from '../../../../../platform/ui/navigation/dialogs';
 import { cssColor } from '../../../../../platform/ui/theme';
 import { type UiContext, useUiContext } from '../../../../../platform/ui/ui-context';
 import { HomeSheetButtons } from '../home-sheet-buttons';

@@ -1,6 +1,6 @@
 import type { ValueNotifier } from '../../../../../core/value-notifier';
-import { type HsvPercents, opacityPercentOf, wholePercent } from '../../../../../platform/ui/color-percent';
-import { limitTextFieldValue, type TextFieldValue } from '../../../../../platform/ui/text-length-limit';
+import { type HsvPercents, opacityPercentOf, wholePercent } from '../../../../../platform/ui/colour/color-percent';
+import { limitTextFieldValue, type TextFieldValue } from '../../../../../platform/ui/widgets/text-length-limit';
 import { DanmakuPreviewData } from './danmaku-preview-data';
 
 /** The text field takes at most this many user-perceived characters. */

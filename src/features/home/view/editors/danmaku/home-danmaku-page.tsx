@@ -2,10 +2,10 @@ import { type SyntheticEvent, useEffect, useLayoutEffect, useRef, useState } fro
 import { errorText } from '../../../../../core/errors';
 import { logger } from '../../../../../core/logger';
 import { graphemeCount } from '../../../../../core/utils/graphemes';
+import { useAfterFirstFrame } from '../../../../../platform/ui/animation/use-after-first-frame';
+import { useDispose } from '../../../../../platform/ui/animation/use-dispose';
 import { cssColor } from '../../../../../platform/ui/theme';
 import { type UiContext, useUiContext } from '../../../../../platform/ui/ui-context';
-import { useAfterFirstFrame } from '../../../../../platform/ui/use-after-first-frame';
-import { useDispose } from '../../../../../platform/ui/use-dispose';
 import { MineAssets } from '../../../../mine/view/mine-assets';
 import { openHomeIntervalSheet } from '../open-home-interval-sheet';
 import styles from './home-danmaku-page.module.css';

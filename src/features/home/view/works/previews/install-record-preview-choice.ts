@@ -3,7 +3,7 @@
 // otherwise.
 import type { PostInstallRecord } from '../../../../../core/services/db/entity/post-install-record';
 import type { AppLocalizations } from '../../../../../platform/ui/catalogue';
-import type { ImageSource } from '../../../../../platform/ui/image-view';
+import type { ImageSource } from '../../../../../platform/ui/widgets/image-view';
 import { HomeSyncContentType } from '../../../data/home-sync-content-type';
 import type { ArgbColor } from '../../../data/home-sync-payload';
 

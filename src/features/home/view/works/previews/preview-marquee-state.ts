@@ -2,8 +2,8 @@
 // what is drawn, after a frame has laid it out, and the controller repeats one
 // pass over and over at the speed of the preview's timing.
 
-import { AnimationController } from '../../../../../platform/ui/animation-controller';
-import { addPostFrameCallback } from '../../../../../platform/ui/frame-scheduler';
+import { AnimationController } from '../../../../../platform/ui/animation/animation-controller';
+import { addPostFrameCallback } from '../../../../../platform/ui/animation/frame-scheduler';
 import type { ArgbColor } from '../../../data/home-sync-payload';
 import { type MarqueeTiming, marqueePeriodMs } from './marquee-period';
 

@@ -1,8 +1,8 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { useAnimationValue } from '../../../../../platform/ui/animation-controller';
+import { useAnimationValue } from '../../../../../platform/ui/animation/animation-controller';
+import { useDispose } from '../../../../../platform/ui/animation/use-dispose';
 import { cssColor } from '../../../../../platform/ui/theme';
 import { useUiContext } from '../../../../../platform/ui/ui-context';
-import { useDispose } from '../../../../../platform/ui/use-dispose';
 import type { ArgbColor } from '../../../data/home-sync-payload';
 import { marqueeFontPx, marqueeLeftPx } from './marquee-period';
 import { MARQUEE_BG_DEFAULT, MARQUEE_TEXT_DEFAULT, type PreviewLook } from './preview-looks';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type ImageSource, ImageView } from '../../../../../platform/ui/image-view';
+import { type ImageSource, ImageView } from '../../../../../platform/ui/widgets/image-view';
 import styles from './previews.module.css';
 
 /** The light square behind an icon where a picture or a video cannot show. */

@@ -2,7 +2,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../../../../../platform';
 import { renderUi } from '../../../../../platform/ui/ui-test-harness';
-import { VISIBILITY_THRESHOLDS } from '../../../../../platform/ui/visibility-detector';
+import { VISIBILITY_THRESHOLDS } from '../../../../../platform/ui/widgets/visibility-detector';
 import { FakeVideoPlayerFactory } from '../../../../../platform/video/fake-video-player';
 import { HomeSyncContentType } from '../../../data/home-sync-content-type';
 import { recordGridItem } from './record-grid-item-fixture';

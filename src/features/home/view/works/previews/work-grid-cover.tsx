@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { type ImageSource, ImageView } from '../../../../../platform/ui/image-view';
-import { useElementSize } from '../../../../../platform/ui/use-element-size';
-import { VisibilityDetector } from '../../../../../platform/ui/visibility-detector';
+import { useElementSize } from '../../../../../platform/ui/animation/use-element-size';
+import { type ImageSource, ImageView } from '../../../../../platform/ui/widgets/image-view';
+import { VisibilityDetector } from '../../../../../platform/ui/widgets/visibility-detector';
 import type { MyWorkGridItem } from '../../../data/works/my-work-grid-item';
 import { BrokenImageGlyph, MediaGlyph, PictureGlyph } from './preview-glyphs';
 import { workGridCoverLook } from './preview-looks';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { logger } from '../../core/logger';
+import { logger } from '../../../core/logger';
 
 export interface WebResourceError {
   description: string;

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Deferred } from '../../core/deferred';
+import { Deferred } from '../../../core/deferred';
 import { ImageView, imageSourceOf } from './image-view';
 
 // Display URLs made per file, and a loader whose answers the test gives.

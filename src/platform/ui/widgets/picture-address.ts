@@ -3,7 +3,7 @@
 // host serves them) is fetched through the native HTTP client and shown from
 // memory instead.
 import { Capacitor } from '@capacitor/core';
-import { platform } from '../index';
+import { platform } from '../../index';
 
 export interface PictureAddress {
   url: string;

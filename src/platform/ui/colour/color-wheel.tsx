@@ -1,4 +1,5 @@
 import { type PointerEvent, useEffect, useRef } from 'react';
+import { cssColor } from '../theme';
 import {
   COLOR_WHEEL_DISC_RADIUS,
   COLOR_WHEEL_RING_RADIUS,
@@ -6,7 +7,6 @@ import {
   COLOR_WHEEL_SIDE,
   hsvToArgb,
 } from './color-wheel-geometry';
-import { cssColor } from './theme';
 
 /** The drawing calls the wheel needs, as the browser's and Node's canvases offer them. */
 export type WheelCanvasContext = Pick<

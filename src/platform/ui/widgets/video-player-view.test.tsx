@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeVideoPlayerFactory } from '../video/fake-video-player';
-import { type VideoPlayer, videoAspectRatio, videoSourceOf } from '../video/video-player';
+import { FakeVideoPlayerFactory } from '../../video/fake-video-player';
+import { type VideoPlayer, videoAspectRatio, videoSourceOf } from '../../video/video-player';
 import { useVideoValue, VideoPlayerView } from './video-player-view';
 
 afterEach(cleanup);

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Deferred } from '../../core/deferred';
-import { logger } from '../../core/logger';
+import { Deferred } from '../../../core/deferred';
+import { logger } from '../../../core/logger';
+import type { UiContext } from '../ui-context';
 import type { Navigator } from './navigator';
-import type { UiContext } from './ui-context';
 
 /**
  * What a route is on the one stack: an opaque page (also full-screen dialogs),

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { logger } from '../../core/logger';
+import { logger } from '../../../core/logger';
 import type { Navigator } from './navigator';
 
 /** The parts of `window` the browser back uses. */

@@ -1,4 +1,4 @@
-import { logger } from '../../core/logger';
+import { logger } from '../../../core/logger';
 import { Route, type RouteContentBuilder, type RouteSettings } from './route';
 
 /** The named-route table: name → content builder (the builder reads `ui.route.settings.arguments`). */

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ChangeNotifier } from '../../core/change-notifier';
-import { ArgumentError } from '../../core/errors';
+import { ChangeNotifier } from '../../../core/change-notifier';
+import { ArgumentError } from '../../../core/errors';
 import { frameClock, startTicker } from './frame-scheduler';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'completed';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { logger } from '../../core/logger';
+import { logger } from '../../../core/logger';
+import { backButtonLabel } from '../toolkit-labels';
+import { useUiContext } from '../ui-context';
 import styles from './page-scaffold.module.css';
-import { backButtonLabel } from './toolkit-labels';
-import { useUiContext } from './ui-context';
 
 /**
  * A plain page: an optional title bar (with a back arrow while the navigator

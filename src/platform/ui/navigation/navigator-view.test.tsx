@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { type UiContext, useUiContext, useWillPop } from '../ui-context';
+import { renderUi } from '../ui-test-harness';
 import { showDialog, showModalBottomSheet } from './dialogs';
 import { KeepAliveStack, useKeepAliveShown } from './keep-alive-stack';
 import { pageRoute } from './route';
-import { type UiContext, useUiContext, useWillPop } from './ui-context';
-import { renderUi } from './ui-test-harness';
 
 afterEach(cleanup);
 

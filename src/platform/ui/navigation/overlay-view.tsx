@@ -1,6 +1,6 @@
 import { Fragment, useMemo, useSyncExternalStore } from 'react';
+import { RouteUiContext, UiContextProvider, useUiScope } from '../ui-context';
 import styles from './overlay-view.module.css';
-import { RouteUiContext, UiContextProvider, useUiScope } from './ui-context';
 
 /** The root overlay above every route; touches pass through to what lies beneath. */
 export function OverlayView() {

@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
-import { UNINITIALIZED_VIDEO, type VideoFit, type VideoPlayer, type VideoPlayerValue } from '../video/video-player';
+import { UNINITIALIZED_VIDEO, type VideoFit, type VideoPlayer, type VideoPlayerValue } from '../../video/video-player';
 
 /** The player's state, re-rendering the caller on every change; the empty state without a player. */
 export function useVideoValue(player: VideoPlayer | null): VideoPlayerValue {

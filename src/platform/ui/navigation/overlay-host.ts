@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { logger } from '../../core/logger';
+import { logger } from '../../../core/logger';
 
 /** One piece of the root overlay; `remove` is safe to call more than once. */
 export interface OverlayEntry {

@@ -1,8 +1,8 @@
 import { memo, useMemo, useSyncExternalStore } from 'react';
-import { logger } from '../../core/logger';
+import { logger } from '../../../core/logger';
+import { RouteUiContext, UiContextProvider, type UiScope, useUiScope } from '../ui-context';
 import styles from './navigator-view.module.css';
 import type { Route } from './route';
-import { RouteUiContext, UiContextProvider, type UiScope, useUiScope } from './ui-context';
 
 /**
  * Draws the navigator's stack. Every route stays mounted; routes under an

@@ -1,8 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { errorText } from '../../core/errors';
-import { logger } from '../../core/logger';
-import type { FileStore } from '../file-store';
-import { platform } from '../index';
+import { errorText } from '../../../core/errors';
+import { logger } from '../../../core/logger';
+import type { FileStore } from '../../file-store';
+import { platform } from '../../index';
 import { type PictureAddress, pictureAddress } from './picture-address';
 
 /** A picture by address (http, https, blob, data, or a bundled asset's URL) or by file-store path. */

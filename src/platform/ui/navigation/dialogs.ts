@@ -1,5 +1,5 @@
+import type { UiContext } from '../ui-context';
 import { Route, type RouteContentBuilder, type RouteSettings } from './route';
-import type { UiContext } from './ui-context';
 
 export interface DialogOptions {
   builder: RouteContentBuilder;

@@ -1,4 +1,4 @@
-import { graphemeCount, graphemes } from '../../core/utils/graphemes';
+import { graphemeCount, graphemes } from '../../../core/utils/graphemes';
 
 /** A text field's content: its text and the selection (a caret when both ends meet), in UTF-16 units. */
 export interface TextFieldValue {
