@@ -135,5 +135,6 @@ export class ContextSurface<Native> implements CanvasSurface {
 
   close(): void {
     this._closed = true;
+    this._put = null;
   }
 }
