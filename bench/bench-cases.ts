@@ -3,18 +3,18 @@
 // (the bench page: OffscreenCanvas, OPFS, the worker encoder). Each case is
 // one unit of work; the runner times it, and its baseline, in turn.
 import { logger } from '../src/core/logger';
-import { photoGif } from '../src/features/home/data/fixtures/home-photo-media';
 import {
   HomeBadgeBinBuilder,
   type HomeBadgeBuildResult,
   type HomeBinPostNumbers,
-} from '../src/features/home/data/home-badge-bin-builder';
-import { encodeSurface } from '../src/features/home/data/home-badge-frame-encoder';
-import { gifFramesMergedPar } from '../src/features/home/data/home-badge-gif-strip';
-import type { HomeBuildContext } from '../src/features/home/data/home-build-context';
-import { HomeDiyMessages } from '../src/features/home/data/home-diy-messages';
-import { HomeSyncContentType } from '../src/features/home/data/home-sync-content-type';
-import { HomeSyncPayload, type HomeSyncPayloadInit } from '../src/features/home/data/home-sync-payload';
+} from '../src/features/home/data/build/home-badge-bin-builder';
+import { encodeSurface } from '../src/features/home/data/build/home-badge-frame-encoder';
+import { gifFramesMergedPar } from '../src/features/home/data/build/home-badge-gif-strip';
+import type { HomeBuildContext } from '../src/features/home/data/build/home-build-context';
+import { photoGif } from '../src/features/home/data/fixtures/home-photo-media';
+import { HomeDiyMessages } from '../src/features/home/data/sync/home-diy-messages';
+import { HomeSyncContentType } from '../src/features/home/data/sync/home-sync-content-type';
+import { HomeSyncPayload, type HomeSyncPayloadInit } from '../src/features/home/data/sync/home-sync-payload';
 import type { CanvasPort, CanvasSurface } from '../src/platform/canvas/canvas-port';
 import { type FileStore, joinPath } from '../src/platform/file-store';
 import type { HttpTransport } from '../src/platform/http-transport';

@@ -8,8 +8,8 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { encodedPicture } from '../src/features/home/data/build/home-build-test-kit';
 import { photoGif, photoRgba } from '../src/features/home/data/fixtures/home-photo-media';
-import { encodedPicture } from '../src/features/home/data/home-build-test-kit';
 
 export const FIXTURE_DIR = fileURLToPath(new URL('./.fixtures/', import.meta.url));
 const FIXTURE_VERSION = '3';

@@ -3,12 +3,12 @@
 // checks that the app's strip still gives the same bytes.
 import { errorText } from '../src/core/errors';
 import { logger } from '../src/core/logger';
-import { centreSquare, encodeSurface } from '../src/features/home/data/home-badge-frame-encoder';
-import { type MergedImagePar, spreadGifFrameIndices } from '../src/features/home/data/home-badge-gif-strip';
-import { binBudgetMaxVideoFrames, gifMergedFrameBudget } from '../src/features/home/data/home-badge-size-budget';
-import type { HomeBuildContext } from '../src/features/home/data/home-build-context';
-import { div } from '../src/features/home/data/home-build-math';
-import { downloadSource } from '../src/features/home/data/home-media-download';
+import { centreSquare, encodeSurface } from '../src/features/home/data/build/home-badge-frame-encoder';
+import { type MergedImagePar, spreadGifFrameIndices } from '../src/features/home/data/build/home-badge-gif-strip';
+import { binBudgetMaxVideoFrames, gifMergedFrameBudget } from '../src/features/home/data/build/home-badge-size-budget';
+import type { HomeBuildContext } from '../src/features/home/data/build/home-build-context';
+import { div } from '../src/features/home/data/build/home-build-math';
+import { downloadSource } from '../src/features/home/data/sync/home-media-download';
 import { type AnimatedImage, openAnimatedImage } from '../src/platform/canvas/animated-image';
 
 /** The merged strip of the sources, or null when no frame could be drawn. */

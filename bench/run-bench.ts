@@ -4,7 +4,7 @@
 // report to stdout.
 import { decompressFrames, parseGIF } from 'gifuct-js';
 import { INITIAL_JS_GZIP_LIMIT, initialJsSize } from '../scripts/initial-js-size';
-import { wireBuilderPlatform } from '../src/features/home/data/home-build-test-kit';
+import { wireBuilderPlatform } from '../src/features/home/data/build/home-build-test-kit';
 import { NodeCanvasPort } from '../src/platform/canvas/node-canvas-port';
 import { type BenchCase, prepareBenchCases } from './bench-cases';
 import { ensureNodeFixtures, FIXTURE_FILES, GIF_SIZE, PHOTO_SIZES, readFixture } from './bench-fixtures';

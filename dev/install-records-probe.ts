@@ -1,8 +1,9 @@
 // Development page for the end-to-end suite until the history screen exists:
 // the install records as the repository lists them, newest first, each with
 // its stored payload and whether the files it names exist.
-import { homeSyncContentTypeName } from '../src/features/home/data/home-sync-content-type';
-import { PostInstallRecordRepository } from '../src/features/home/data/post-install-record-repository';
+
+import { PostInstallRecordRepository } from '../src/features/home/data/records/post-install-record-repository';
+import { homeSyncContentTypeName } from '../src/features/home/data/sync/home-sync-content-type';
 import { platform, wireBrowserPlatform } from '../src/platform/index';
 import { showProbeOutcome } from './probe-outcome';
 

@@ -1,11 +1,11 @@
 // Development page for the end-to-end suite: the browser-only media paths
 // (video stills through HTMLVideoElement, ImageDecoder, trimming with
 // mediabunny) run here on files that the test writes into the file store.
-import { HomeBadgeBinBuilder } from '../src/features/home/data/home-badge-bin-builder';
-import { HomeDiyMessages } from '../src/features/home/data/home-diy-messages';
-import { HomeSyncContentType } from '../src/features/home/data/home-sync-content-type';
-import { HomeSyncPayload } from '../src/features/home/data/home-sync-payload';
+import { HomeBadgeBinBuilder } from '../src/features/home/data/build/home-badge-bin-builder';
 import { MediaPreviewFirstFrame } from '../src/features/home/data/media-preview-first-frame';
+import { HomeDiyMessages } from '../src/features/home/data/sync/home-diy-messages';
+import { HomeSyncContentType } from '../src/features/home/data/sync/home-sync-content-type';
+import { HomeSyncPayload } from '../src/features/home/data/sync/home-sync-payload';
 import { VideoTrimService } from '../src/features/home/data/video-trim-service';
 import { WebAnimatedImage } from '../src/platform/canvas/web-animated-image';
 import { rgb888Of565 } from '../src/platform/encoder/par-format';

@@ -1,13 +1,14 @@
 // Development page for the end-to-end suite: renders pictures with the
 // browser canvas port, builds a bin through the encoder channel (and checks
 // that its worker encodes alike) and reports what the bin holds.
+
+import { HomeBadgeBinBuilder } from '../src/features/home/data/build/home-badge-bin-builder';
+import { paintedBandsPng } from '../src/features/home/data/build/home-media-fixtures';
+import { premultiplyToArgbInPlace } from '../src/features/home/data/build/home-pixel-buffer';
 import { photoRgba } from '../src/features/home/data/fixtures/home-photo-media';
-import { HomeBadgeBinBuilder } from '../src/features/home/data/home-badge-bin-builder';
-import { HomeDiyMessages } from '../src/features/home/data/home-diy-messages';
-import { paintedBandsPng } from '../src/features/home/data/home-media-fixtures';
-import { premultiplyToArgbInPlace } from '../src/features/home/data/home-pixel-buffer';
-import { HomeSyncContentType } from '../src/features/home/data/home-sync-content-type';
-import { HomeSyncPayload } from '../src/features/home/data/home-sync-payload';
+import { HomeDiyMessages } from '../src/features/home/data/sync/home-diy-messages';
+import { HomeSyncContentType } from '../src/features/home/data/sync/home-sync-content-type';
+import { HomeSyncPayload } from '../src/features/home/data/sync/home-sync-payload';
 import type { CanvasImage } from '../src/platform/canvas/canvas-port';
 import { rgb888Of565 } from '../src/platform/encoder/par-format';
 import { workerParToolHandler } from '../src/platform/encoder/worker-par-tool-handler';

@@ -3,7 +3,7 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { errorText } from '../src/core/errors';
-import { solidFramesGif } from '../src/features/home/data/home-media-fixtures';
+import { solidFramesGif } from '../src/features/home/data/build/home-media-fixtures';
 import { MineAssets } from '../src/features/mine/view/mine-assets';
 import { joinPath } from '../src/platform/file-store';
 import { platform, wireBrowserPlatform } from '../src/platform/index';

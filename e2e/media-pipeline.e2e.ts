@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { frameIndexOf } from '../src/features/home/data/home-media-fixtures';
+import { frameIndexOf } from '../src/features/home/data/build/home-media-fixtures';
 
 const PROBE = '/dev/media-probe.html';
 

@@ -4,7 +4,7 @@
 // so a test can tell which frame a still or a strip cell shows.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { frameColour, solidFramesGif } from '../src/features/home/data/home-media-fixtures.ts';
+import { frameColour, solidFramesGif } from '../src/features/home/data/build/home-media-fixtures.ts';
 import { findChromium } from './find-chromium.mjs';
 
 const out = 'e2e/fixtures';

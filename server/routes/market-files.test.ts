@@ -1,10 +1,10 @@
 import { loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HomeSyncMediaSniff, sniffMediaBytes } from '../../src/features/home/data/home-sync-remote-media';
+import { HomeSyncMediaSniff, sniffMediaBytes } from '../../src/features/home/data/sync/home-sync-remote-media';
 import {
   extractDiyBinForSyncFromWorkFile,
   tryDecodePostWorkFileBundleV1,
-} from '../../src/features/home/data/home-sync-work-file';
+} from '../../src/features/home/data/sync/home-sync-work-file';
 import { readBadgeBin } from '../../src/platform/ble/emulator/badge-bin-reader';
 import { decodeBadgeScreen } from '../../src/platform/ble/emulator/badge-screen-decoder';
 import { startTestStandIn, type TestStandIn } from '../test-fixture';

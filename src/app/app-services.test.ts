@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HomeBadgeBuildResult } from '../features/home/data/home-badge-bin-builder';
-import { HomeDiyMessages } from '../features/home/data/home-diy-messages';
-import { HomeSyncContentType } from '../features/home/data/home-sync-content-type';
-import type { HomeSyncBinBuilder } from '../features/home/data/home-sync-link';
-import { HomeSyncPayload } from '../features/home/data/home-sync-payload';
+import { HomeBadgeBuildResult } from '../features/home/data/build/home-badge-bin-builder';
+import { HomeDiyMessages } from '../features/home/data/sync/home-diy-messages';
+import { HomeSyncContentType } from '../features/home/data/sync/home-sync-content-type';
+import type { HomeSyncBinBuilder } from '../features/home/data/sync/home-sync-link';
+import { HomeSyncPayload } from '../features/home/data/sync/home-sync-payload';
 import { lazyBinBuilder } from './app-services';
 
 describe('lazyBinBuilder', () => {

@@ -1,15 +1,15 @@
 import { BadgeWorksCheck } from '../ble/badge-works-check';
 import { BleBigFileService } from '../ble/big-file/ble-big-file-service';
 import { BleService } from '../ble/ble-service';
-import type { HomeSyncBinBuilder } from '../features/home/data/home-sync-link';
-import { HomeSyncService } from '../features/home/data/home-sync-service';
+import type { HomeSyncBinBuilder } from '../features/home/data/sync/home-sync-link';
+import { HomeSyncService } from '../features/home/data/sync/home-sync-service';
 
 /** Makes the bin builder; the app fetches it with its whole media pipeline. */
 export type BinBuilderLoader = () => Promise<HomeSyncBinBuilder>;
 
 // Decoders, strips and encoder are fetched at the first install: no screen at start needs them.
 const fetchBinBuilder: BinBuilderLoader = () =>
-  import('../features/home/data/home-badge-bin-builder').then((m) => new m.HomeBadgeBinBuilder());
+  import('../features/home/data/build/home-badge-bin-builder').then((m) => new m.HomeBadgeBinBuilder());
 
 /**
  * Creates the app's long-lived services: the install service with its builder

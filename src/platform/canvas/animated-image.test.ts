@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { frameColour, patchedGif, solidFramesGif } from '../../features/home/data/build/home-media-fixtures';
 import { photoGif } from '../../features/home/data/fixtures/home-photo-media';
-import { frameColour, patchedGif, solidFramesGif } from '../../features/home/data/home-media-fixtures';
 import { type AnimatedImage, openAnimatedImage } from './animated-image';
 import type { CanvasImage } from './canvas-port';
 import { GifAnimatedImage } from './gif-animated-image';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeSyncContentType } from '../../../features/home/data/home-sync-content-type';
+import { HomeSyncContentType } from '../../../features/home/data/sync/home-sync-content-type';
 import { resetPlatform, setPlatform } from '../../../platform/index';
 import { NodeFileStore } from '../../../platform/node-file-store';
 import type { SqlDatabaseFactory, SqlValue } from '../../../platform/sql-database';

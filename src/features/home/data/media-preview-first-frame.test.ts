@@ -5,8 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpTransportError } from '../../../platform/http-transport';
 import { NodeFileStore } from '../../../platform/node-file-store';
 import { FakeVideoPort } from '../../../platform/video/fake-video-port';
-import { tableHttp, testCanvas } from './home-build-test-kit';
-import { frameColour, solidFramesGif } from './home-media-fixtures';
+import { tableHttp, testCanvas } from './build/home-build-test-kit';
+import { frameColour, solidFramesGif } from './build/home-media-fixtures';
 import { type MediaPreviewDeps, MediaPreviewFirstFrame } from './media-preview-first-frame';
 
 let files: NodeFileStore;

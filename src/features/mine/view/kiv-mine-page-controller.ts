@@ -35,9 +35,9 @@ export function appKivMinePageControllerDeps(): KivMinePageControllerDeps {
     getImages: (content) => market.getImages(content),
     // The install history (and its database) loads with the first look-up, not with the app.
     getInstallRecordByNumber: async (number) =>
-      (await import('../../home/data/post-install-record-repository')).PostInstallRecordRepository.instance.getByNumber(
-        number,
-      ),
+      (
+        await import('../../home/data/records/post-install-record-repository')
+      ).PostInstallRecordRepository.instance.getByNumber(number),
   };
 }
 
@@ -105,7 +105,7 @@ export class KivMinePageController {
     const record = await this._deps.getInstallRecordByNumber(bean.id);
     if (!record) return bean;
     // Loaded with the install history, so no start of the app fetches it.
-    const { HomeInstallPayloadCodec } = await import('../../home/data/home-install-payload-codec');
+    const { HomeInstallPayloadCodec } = await import('../../home/data/records/home-install-payload-codec');
     const first = HomeInstallPayloadCodec.decodeJson(record.payloadJson)?.imagePaths[0];
     return first === undefined ? bean : new PostImageBean(bean.id, first, bean.builtIn);
   }

@@ -1,6 +1,6 @@
-import { HomeInstallPayloadCodec } from '../../../../features/home/data/home-install-payload-codec';
-import { HomeSyncContentType } from '../../../../features/home/data/home-sync-content-type';
-import type { HomeSyncPayload } from '../../../../features/home/data/home-sync-payload';
+import { HomeInstallPayloadCodec } from '../../../../features/home/data/records/home-install-payload-codec';
+import { HomeSyncContentType } from '../../../../features/home/data/sync/home-sync-content-type';
+import type { HomeSyncPayload } from '../../../../features/home/data/sync/home-sync-payload';
 
 /** The members of one install record, in column order. */
 export interface PostInstallRecordInit {

@@ -20,11 +20,7 @@ import { type BadgeKnobs, type BigFileFault, DEFAULT_BADGE_KNOBS } from '../../.
 import { FILE_NOTIFY } from '../../../../platform/ble/emulator/badge-wire';
 import { driveFakeTime } from '../../../../platform/fake-time-driver';
 import { resetPlatform } from '../../../../platform/index';
-import { bandsPng, tableHttp } from '../home-build-test-kit';
-import { HomeDiyMessages } from '../home-diy-messages';
-import { HomeSyncContentType } from '../home-sync-content-type';
-import { HomeSyncPayload } from '../home-sync-payload';
-import { HomeSyncService, PRESUMED_INSTALL_LINK_WAIT_MS } from '../home-sync-service';
+import { bandsPng, tableHttp } from '../build/home-build-test-kit';
 import {
   type InstallRig,
   installRig,
@@ -33,6 +29,10 @@ import {
   rigImagePayload,
   startRun,
 } from '../testing/home-sync-install-rig';
+import { HomeDiyMessages } from './home-diy-messages';
+import { HomeSyncContentType } from './home-sync-content-type';
+import { HomeSyncPayload } from './home-sync-payload';
+import { HomeSyncService, PRESUMED_INSTALL_LINK_WAIT_MS } from './home-sync-service';
 
 const INSTALLS = Number(process.env.PINVORA_FAULT_INSTALLS ?? 30);
 const SEED = Number(process.env.PINVORA_FAULT_SEED ?? 1);

@@ -4,10 +4,10 @@
 import type { BigFileOutcome } from '../../../../ble/big-file/ble-big-file-service';
 import { Deferred } from '../../../../core/deferred';
 import { StateError } from '../../../../core/errors';
-import { HomeBadgeBuildResult } from '../home-badge-bin-builder';
-import type { HomeDiyMessages } from '../home-diy-messages';
-import type { HomeSyncBigFileTransfer, HomeSyncBinBuilder, HomeSyncWorksCheck } from '../home-sync-link';
-import type { HomeSyncPayload } from '../home-sync-payload';
+import { HomeBadgeBuildResult } from '../build/home-badge-bin-builder';
+import type { HomeDiyMessages } from '../sync/home-diy-messages';
+import type { HomeSyncBigFileTransfer, HomeSyncBinBuilder, HomeSyncWorksCheck } from '../sync/home-sync-link';
+import type { HomeSyncPayload } from '../sync/home-sync-payload';
 
 export interface Task {
   bytes: Uint8Array;

@@ -24,12 +24,12 @@ import { EmulatedBleCentral } from '../../../../platform/ble/emulator/emulated-b
 import type { RealWork } from '../../../../platform/fake-time-driver';
 import type { HttpTransport } from '../../../../platform/http-transport';
 import type { NodeFileStore } from '../../../../platform/node-file-store';
-import { HomeBadgeBinBuilder, type HomeBadgeBinBuilderOptions } from '../home-badge-bin-builder';
-import { wireBuilderPlatform } from '../home-build-test-kit';
-import type { HomeDiyMessages } from '../home-diy-messages';
-import { HomeSyncContentType } from '../home-sync-content-type';
-import { HomeSyncPayload, type HomeSyncPayloadInit } from '../home-sync-payload';
-import { HomeSyncService } from '../home-sync-service';
+import { HomeBadgeBinBuilder, type HomeBadgeBinBuilderOptions } from '../build/home-badge-bin-builder';
+import { wireBuilderPlatform } from '../build/home-build-test-kit';
+import type { HomeDiyMessages } from '../sync/home-diy-messages';
+import { HomeSyncContentType } from '../sync/home-sync-content-type';
+import { HomeSyncPayload, type HomeSyncPayloadInit } from '../sync/home-sync-payload';
+import { HomeSyncService } from '../sync/home-sync-service';
 
 export const RIG_MAC = '0C:1A:2B:3C:4D:5E';
 /** Where the rig's payloads take their sticker from (serve it through the rig's HTTP table). */

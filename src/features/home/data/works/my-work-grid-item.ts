@@ -1,7 +1,7 @@
 import type { PostInstallRecord } from '../../../../core/services/db/entity/post-install-record';
-import { HomeSyncContentType } from '../home-sync-content-type';
-import type { ArgbColor } from '../home-sync-payload';
 import type { MarketPostSummary } from '../market/market-post-summary';
+import { HomeSyncContentType } from '../sync/home-sync-content-type';
+import type { ArgbColor } from '../sync/home-sync-payload';
 
 /** The route argument of the own-work detail: every key always present. */
 export interface MyWorkDetailMap {

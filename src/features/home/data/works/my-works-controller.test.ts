@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Deferred } from '../../../../core/deferred';
 import { PostInstallRecord } from '../../../../core/services/db/entity/post-install-record';
-import { HomeInstallPayloadCodec } from '../home-install-payload-codec';
-import { HomeSyncContentType } from '../home-sync-content-type';
-import { HomeSyncPayload } from '../home-sync-payload';
 import { MarketPostSummary } from '../market/market-post-summary';
+import { HomeInstallPayloadCodec } from '../records/home-install-payload-codec';
+import { HomeSyncContentType } from '../sync/home-sync-content-type';
+import { HomeSyncPayload } from '../sync/home-sync-payload';
 import { MyWorkGridItem } from './my-work-grid-item';
 import { MyWorksController, type MyWorksControllerDeps, MyWorksLoadIssue } from './my-works-controller';
 

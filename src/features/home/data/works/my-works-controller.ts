@@ -3,7 +3,7 @@ import { logger } from '../../../../core/logger';
 import { KivAuthRepository } from '../../../login/data/kiv-auth-repository';
 import type { MarketPostSummary } from '../market/market-post-summary';
 import { MARKET_PAGE_SIZE, MarketRepository } from '../market/market-repository';
-import { PostInstallRecordRepository } from '../post-install-record-repository';
+import { PostInstallRecordRepository } from '../records/post-install-record-repository';
 import { MyWorkGridItem } from './my-work-grid-item';
 
 const TAG = '[MyWorksController] ';

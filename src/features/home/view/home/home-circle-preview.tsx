@@ -3,7 +3,7 @@ import { type AnimationController, useAnimationValue } from '../../../../platfor
 import { cssColor } from '../../../../platform/ui/theme';
 import { useUiContext } from '../../../../platform/ui/ui-context';
 import { type ImageSource, ImageView, imageSourceOf } from '../../../../platform/ui/widgets/image-view';
-import { HomeSyncContentType } from '../../data/home-sync-content-type';
+import { HomeSyncContentType } from '../../data/sync/home-sync-content-type';
 import type { DanmakuPreviewData } from '../editors/danmaku/danmaku-preview-data';
 import styles from './home-circle-preview.module.css';
 import { HomeTopCircleVideoPreview } from './home-circle-video-preview';

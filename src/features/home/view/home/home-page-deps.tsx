@@ -30,7 +30,7 @@ export function appHomePageDeps(ui: UiContext): HomePageDeps {
     },
     loadProfile: async () => (await import('../../../mine/data/kiv-profile-storage')).KivProfileStorage.load(),
     insertInstallRecord: async (payload, avatarUrl, authorName, typeLabel) => {
-      const { PostInstallRecordRepository } = await import('../../data/post-install-record-repository');
+      const { PostInstallRecordRepository } = await import('../../data/records/post-install-record-repository');
       return PostInstallRecordRepository.instance.insertFromPayload(payload, avatarUrl, authorName, typeLabel);
     },
     openPostPage: async (args) => ui.navigator.push((await import('../post/home-post-page')).homePostPageRoute(args)),

@@ -12,8 +12,8 @@ import { AnimationController } from '../../../../platform/ui/animation/animation
 import type { AppLocalizations } from '../../../../platform/ui/catalogue';
 import type { DeviceRepository } from '../../../device/data/device-repository';
 import { BoundDevice } from '../../../device/view/bound-device';
-import { HomeSyncContentType } from '../../data/home-sync-content-type';
-import type { HomeSyncPayload } from '../../data/home-sync-payload';
+import { HomeSyncContentType } from '../../data/sync/home-sync-content-type';
+import type { HomeSyncPayload } from '../../data/sync/home-sync-payload';
 import { DanmakuPreviewData } from '../editors/danmaku/danmaku-preview-data';
 import type { HomePostPageArgs } from '../post/home-post-page-args';
 import { marqueeCycleMs } from './home-marquee';

@@ -1,5 +1,5 @@
-import { HomeSyncContentType } from '../../data/home-sync-content-type';
-import { HomeSyncPayload } from '../../data/home-sync-payload';
+import { HomeSyncContentType } from '../../data/sync/home-sync-content-type';
+import { HomeSyncPayload } from '../../data/sync/home-sync-payload';
 import type { DanmakuPreviewData } from '../editors/danmaku/danmaku-preview-data';
 import { PREVIEW_SIZE, STICKER_SIZE, type StickerOffset } from './home-sticker-geometry';
 

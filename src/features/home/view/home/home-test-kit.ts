@@ -4,7 +4,7 @@ import type { BleServiceListener } from '../../../../ble/ble-service-listeners';
 import { BluetoothServiceState } from '../../../../ble/bluetooth-service-state';
 import { AppLocalizationsEn } from '../../../../l10n/app-localizations';
 import type { DeviceInfoMeta } from '../../../device/data/device-info-meta';
-import type { HomeSyncPayload } from '../../data/home-sync-payload';
+import type { HomeSyncPayload } from '../../data/sync/home-sync-payload';
 import type { HomePostPageArgs } from '../post/home-post-page-args';
 import { _HomePageState, type HomeAuthorProfile, type HomePageDeps } from './home-page-state';
 

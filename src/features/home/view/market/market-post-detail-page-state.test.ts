@@ -3,10 +3,10 @@ import { BluetoothServiceState } from '../../../../ble/bluetooth-service-state';
 import { StateError } from '../../../../core/errors';
 import { ApiException } from '../../../../core/network/api-exception';
 import { l10nFor } from '../../../../l10n/app-localizations';
-import { HomeSyncContentType } from '../../data/home-sync-content-type';
 import type { MarketPostDetail } from '../../data/market/market-post-detail';
 import { MarketPostDetailPopHint } from '../../data/market/market-post-detail-pop-hint';
 import { marketPostDetail } from '../../data/market/market-post-detail-testing';
+import { HomeSyncContentType } from '../../data/sync/home-sync-content-type';
 import { BIN, BUNDLE, type FakeInstallOptions, fakeDetailWorkInstall, PNG } from '../sync/detail-work-install-testing';
 import {
   _MarketPostDetailPageState,

@@ -1,4 +1,4 @@
-import type { HomeSyncPayload } from '../../data/home-sync-payload';
+import type { HomeSyncPayload } from '../../data/sync/home-sync-payload';
 
 /**
  * What an opener hands the publish page. Image works: the first picture and a

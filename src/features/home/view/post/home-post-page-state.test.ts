@@ -15,12 +15,12 @@ import { Navigator } from '../../../../platform/ui/navigation/navigator';
 import { OverlayHost } from '../../../../platform/ui/navigation/overlay-host';
 import { pageRoute, type Route } from '../../../../platform/ui/navigation/route';
 import type { UiContext } from '../../../../platform/ui/ui-context';
-import { HomeDiyMessages } from '../../data/home-diy-messages';
-import { HomeSyncContentType } from '../../data/home-sync-content-type';
-import { HomeSyncPayload, type HomeSyncPayloadInit } from '../../data/home-sync-payload';
 import type { MarketAddPost } from '../../data/market/market-repository';
 import { MarketTag } from '../../data/market/market-tag';
 import { PostTagsEmptyException } from '../../data/market/post-tags-empty-exception';
+import { HomeDiyMessages } from '../../data/sync/home-diy-messages';
+import { HomeSyncContentType } from '../../data/sync/home-sync-content-type';
+import { HomeSyncPayload, type HomeSyncPayloadInit } from '../../data/sync/home-sync-payload';
 import type { HomePostPageArgs } from './home-post-page-args';
 import { _HomePostPageState, type HomePostPageDeps, POST_PREVIEW_INTERVAL_MS } from './home-post-page-state';
 

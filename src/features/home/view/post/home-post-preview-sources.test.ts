@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HomeSyncContentType } from '../../data/home-sync-content-type';
-import { HomeSyncPayload, type HomeSyncPayloadInit } from '../../data/home-sync-payload';
+import { HomeSyncContentType } from '../../data/sync/home-sync-content-type';
+import { HomeSyncPayload, type HomeSyncPayloadInit } from '../../data/sync/home-sync-payload';
 import type { HomePostPageArgs } from './home-post-page-args';
 import { postPreviewCount, postPreviewLocalPaths, postPreviewRemoteUrls } from './home-post-preview-sources';
 

@@ -1,4 +1,4 @@
-import { HomeSyncContentType } from '../../data/home-sync-content-type';
+import { HomeSyncContentType } from '../../data/sync/home-sync-content-type';
 import type { HomePostPageArgs } from './home-post-page-args';
 
 // What the publish page's circle shows, by the work's kind: local files

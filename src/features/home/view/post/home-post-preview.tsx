@@ -4,7 +4,7 @@ import { useUiContext } from '../../../../platform/ui/ui-context';
 import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
 import { type ImageSource, ImageView } from '../../../../platform/ui/widgets/image-view';
 import type { VideoPlayerFactory } from '../../../../platform/video/video-player';
-import { HomeSyncContentType } from '../../data/home-sync-content-type';
+import { HomeSyncContentType } from '../../data/sync/home-sync-content-type';
 import { HomePostNetworkVideoThumb } from './home-post-network-video-thumb';
 import styles from './home-post-page.module.css';
 import type { HomePostPageArgs } from './home-post-page-args';

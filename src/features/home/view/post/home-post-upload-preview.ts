@@ -3,7 +3,7 @@ import { logger } from '../../../../core/logger';
 import type { AppLocalizations } from '../../../../l10n/app-localizations';
 import { type FileStore, joinPath } from '../../../../platform/file-store';
 import type { JpegCompressor } from '../../../../platform/jpeg-compressor/jpeg-compressor';
-import { HomeSyncContentType } from '../../data/home-sync-content-type';
+import { HomeSyncContentType } from '../../data/sync/home-sync-content-type';
 import type { HomePostPageArgs } from './home-post-page-args';
 import { postPreviewLocalPaths } from './home-post-preview-sources';
 

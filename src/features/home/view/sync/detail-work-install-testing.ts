@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { BluetoothServiceState } from '../../../../ble/bluetooth-service-state';
-import type { HomeSyncPayload } from '../../data/home-sync-payload';
+import type { HomeSyncPayload } from '../../data/sync/home-sync-payload';
 import type { DetailWorkInstallDeps } from './detail-work-install';
 
 // Fakes of a detail page's install road for tests: downloads land in a map of

@@ -12,15 +12,15 @@ import { TopToast } from '../../../../core/utils/top-toast';
 import { platform } from '../../../../platform';
 import type { AppLocalizations } from '../../../../platform/ui/catalogue';
 import type { UiContext } from '../../../../platform/ui/ui-context';
-import { HomeSyncContentType } from '../../data/home-sync-content-type';
-import { HomeSyncPayload } from '../../data/home-sync-payload';
+import { HomeSyncContentType } from '../../data/sync/home-sync-content-type';
+import { HomeSyncPayload } from '../../data/sync/home-sync-payload';
 import {
   ensureVideoContainerExtension,
   type HomeSyncPreparedFile,
   prepareUrlForDeviceSync,
   resolveSyncAsVideo,
-} from '../../data/home-sync-remote-media';
-import { extractDiyBinForSyncFromWorkFile } from '../../data/home-sync-work-file';
+} from '../../data/sync/home-sync-remote-media';
+import { extractDiyBinForSyncFromWorkFile } from '../../data/sync/home-sync-work-file';
 import { detailInstallBlock } from './detail-install-block';
 import { HomeSyncProgressDialog } from './home-sync-progress-dialog';
 

@@ -4,10 +4,10 @@
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { AnimationController } from '../../../../platform/ui/animation/animation-controller';
-import type { HomeDiyMessages } from '../../data/home-diy-messages';
-import type { HomeSyncPayload } from '../../data/home-sync-payload';
-import type { HomeSyncProgress } from '../../data/home-sync-progress';
-import type { HomeSyncRunArgs } from '../../data/home-sync-service';
+import type { HomeDiyMessages } from '../../data/sync/home-diy-messages';
+import type { HomeSyncPayload } from '../../data/sync/home-sync-payload';
+import type { HomeSyncProgress } from '../../data/sync/home-sync-progress';
+import type { HomeSyncRunArgs } from '../../data/sync/home-sync-service';
 
 /** What the dialog calls of the install service. */
 export interface HomeSyncDialogService {

@@ -7,9 +7,9 @@ import { addPostFrameCallback } from '../../../../platform/ui/animation/frame-sc
 import { showDialog } from '../../../../platform/ui/navigation/dialogs';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
 import { DeviceAssets, requireDeviceAsset } from '../../../device/widgets/device-assets';
-import { HomeDiyMessages } from '../../data/home-diy-messages';
-import type { HomeSyncPayload } from '../../data/home-sync-payload';
-import { HomeSyncService } from '../../data/home-sync-service';
+import { HomeDiyMessages } from '../../data/sync/home-diy-messages';
+import type { HomeSyncPayload } from '../../data/sync/home-sync-payload';
+import { HomeSyncService } from '../../data/sync/home-sync-service';
 import styles from './home-sync-progress-dialog.module.css';
 import {
   _HomeSyncProgressDialogState,

@@ -1,6 +1,6 @@
 // Times of the trim editor: fractions of the video's length become whole
 // milliseconds, shown as minutes and seconds.
-import { nearest } from '../../data/home-build-math';
+import { nearest } from '../../data/build/home-build-math';
 
 /** The player's duration in whole milliseconds; 0 when it is unknown. */
 export function wholeMillis(ms: number): number {

@@ -3,9 +3,9 @@ import { BluetoothServiceState } from '../../../../ble/bluetooth-service-state';
 import { Deferred } from '../../../../core/deferred';
 import { PostInstallRecord } from '../../../../core/services/db/entity/post-install-record';
 import { l10nFor } from '../../../../l10n/app-localizations';
-import { HomeInstallPayloadCodec } from '../../data/home-install-payload-codec';
-import { HomeSyncContentType } from '../../data/home-sync-content-type';
-import { HomeSyncPayload, type HomeSyncPayloadInit } from '../../data/home-sync-payload';
+import { HomeInstallPayloadCodec } from '../../data/records/home-install-payload-codec';
+import { HomeSyncContentType } from '../../data/sync/home-sync-content-type';
+import { HomeSyncPayload, type HomeSyncPayloadInit } from '../../data/sync/home-sync-payload';
 import type { HomePostPageArgs } from '../post/home-post-page-args';
 import {
   _HomeInstallRecordDetailPageState,

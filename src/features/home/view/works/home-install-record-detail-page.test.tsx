@@ -5,7 +5,7 @@ import { Deferred } from '../../../../core/deferred';
 import type { PostInstallRecord } from '../../../../core/services/db/entity/post-install-record';
 import { resetPlatform, setPlatform } from '../../../../platform';
 import { renderUi } from '../../../../platform/ui/ui-test-harness';
-import { HomeSyncContentType } from '../../data/home-sync-content-type';
+import { HomeSyncContentType } from '../../data/sync/home-sync-content-type';
 import { homeInstallRecordDetailPageRoute } from './home-install-record-detail-page';
 import type { HomeInstallRecordDetailDeps } from './home-install-record-detail-page-state';
 import { storedRecord } from './previews/record-grid-item-fixture';

@@ -6,9 +6,9 @@ import { StateError } from '../../../../core/errors';
 import { ApiException } from '../../../../core/network/api-exception';
 import { l10nFor } from '../../../../l10n/app-localizations';
 import { driveFakeTime } from '../../../../platform/fake-time-driver';
-import { HomeSyncContentType } from '../../data/home-sync-content-type';
 import type { MarketPostDetail } from '../../data/market/market-post-detail';
 import { marketPostDetail } from '../../data/market/market-post-detail-testing';
+import { HomeSyncContentType } from '../../data/sync/home-sync-content-type';
 import { MyWorkDetailPopResult } from '../../data/works/my-work-detail-pop-result';
 import type { MyWorkDetailMap } from '../../data/works/my-work-grid-item';
 import {

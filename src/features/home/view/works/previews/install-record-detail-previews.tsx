@@ -1,5 +1,5 @@
 // The install-record detail's large circle: the shared previews at its pace.
-import type { ArgbColor } from '../../../data/home-sync-payload';
+import type { ArgbColor } from '../../../data/sync/home-sync-payload';
 import { PreviewCarousel } from './preview-carousel';
 import { installRecordDetailLook } from './preview-looks';
 import { PreviewMarquee } from './preview-marquee';

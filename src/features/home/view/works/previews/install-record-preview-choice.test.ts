@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { l10nFor } from '../../../../../l10n/app-localizations';
-import { HomeSyncContentType } from '../../../data/home-sync-content-type';
-import type { HomeSyncPayloadInit } from '../../../data/home-sync-payload';
+import { HomeSyncContentType } from '../../../data/sync/home-sync-content-type';
+import type { HomeSyncPayloadInit } from '../../../data/sync/home-sync-payload';
 import { installRecordPreviewChoice } from './install-record-preview-choice';
 import { storedRecord } from './record-grid-item-fixture';
 

@@ -4,8 +4,8 @@
 import type { PostInstallRecord } from '../../../../../core/services/db/entity/post-install-record';
 import type { AppLocalizations } from '../../../../../platform/ui/catalogue';
 import type { ImageSource } from '../../../../../platform/ui/widgets/image-view';
-import { HomeSyncContentType } from '../../../data/home-sync-content-type';
-import type { ArgbColor } from '../../../data/home-sync-payload';
+import { HomeSyncContentType } from '../../../data/sync/home-sync-content-type';
+import type { ArgbColor } from '../../../data/sync/home-sync-payload';
 
 export type InstallRecordPreviewChoice =
   | { kind: 'marquee'; text: string; fontColor: ArgbColor | null; bgColor: ArgbColor | null; fontSize: number }

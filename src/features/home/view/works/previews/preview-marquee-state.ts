@@ -4,7 +4,7 @@
 
 import { AnimationController } from '../../../../../platform/ui/animation/animation-controller';
 import { addPostFrameCallback } from '../../../../../platform/ui/animation/frame-scheduler';
-import type { ArgbColor } from '../../../data/home-sync-payload';
+import type { ArgbColor } from '../../../data/sync/home-sync-payload';
 import { type MarqueeTiming, marqueePeriodMs } from './marquee-period';
 
 /** What the marquee draws; a change of any of it measures the line again. */

@@ -3,7 +3,7 @@ import { useAnimationValue } from '../../../../../platform/ui/animation/animatio
 import { useDispose } from '../../../../../platform/ui/animation/use-dispose';
 import { cssColor } from '../../../../../platform/ui/theme';
 import { useUiContext } from '../../../../../platform/ui/ui-context';
-import type { ArgbColor } from '../../../data/home-sync-payload';
+import type { ArgbColor } from '../../../data/sync/home-sync-payload';
 import { marqueeFontPx, marqueeLeftPx } from './marquee-period';
 import { MARQUEE_BG_DEFAULT, MARQUEE_TEXT_DEFAULT, type PreviewLook } from './preview-looks';
 import { PreviewMarqueeState } from './preview-marquee-state';

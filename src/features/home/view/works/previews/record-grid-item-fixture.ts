@@ -1,9 +1,9 @@
 // Tests' install records: a stored record with the given cover and payload,
 // and the grid's cell read from one.
 import { PostInstallRecord } from '../../../../../core/services/db/entity/post-install-record';
-import { HomeInstallPayloadCodec } from '../../../data/home-install-payload-codec';
-import type { HomeSyncContentType } from '../../../data/home-sync-content-type';
-import { HomeSyncPayload, type HomeSyncPayloadInit } from '../../../data/home-sync-payload';
+import { HomeInstallPayloadCodec } from '../../../data/records/home-install-payload-codec';
+import type { HomeSyncContentType } from '../../../data/sync/home-sync-content-type';
+import { HomeSyncPayload, type HomeSyncPayloadInit } from '../../../data/sync/home-sync-payload';
 import { MyWorkGridItem } from '../../../data/works/my-work-grid-item';
 
 export interface RecordFixture {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildSettings } from '../../../../../core/build-settings';
-import { HomeSyncContentType } from '../../../data/home-sync-content-type';
-import type { HomeSyncPayloadInit } from '../../../data/home-sync-payload';
 import { MarketPostSummary } from '../../../data/market/market-post-summary';
+import { HomeSyncContentType } from '../../../data/sync/home-sync-content-type';
+import type { HomeSyncPayloadInit } from '../../../data/sync/home-sync-payload';
 import { MyWorkGridItem } from '../../../data/works/my-work-grid-item';
 import { recordGridItem } from './record-grid-item-fixture';
 import { chooseWorkGridCover, isLocalVideoRecord } from './work-grid-cover-choice';

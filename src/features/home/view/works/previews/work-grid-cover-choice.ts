@@ -4,9 +4,9 @@
 // picture; without a cover, a record's media tile or a market work's
 // placeholder picture.
 
-import { HomeSyncContentType } from '../../../data/home-sync-content-type';
-import type { ArgbColor } from '../../../data/home-sync-payload';
 import { squarePlaceholderCover } from '../../../data/market/square-placeholder-cover';
+import { HomeSyncContentType } from '../../../data/sync/home-sync-content-type';
+import type { ArgbColor } from '../../../data/sync/home-sync-payload';
 import type { MyWorkGridItem } from '../../../data/works/my-work-grid-item';
 
 export type WorkGridCoverChoice =

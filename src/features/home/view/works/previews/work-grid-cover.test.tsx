@@ -4,7 +4,7 @@ import { resetPlatform, setPlatform } from '../../../../../platform';
 import { renderUi } from '../../../../../platform/ui/ui-test-harness';
 import { VISIBILITY_THRESHOLDS } from '../../../../../platform/ui/widgets/visibility-detector';
 import { FakeVideoPlayerFactory } from '../../../../../platform/video/fake-video-player';
-import { HomeSyncContentType } from '../../../data/home-sync-content-type';
+import { HomeSyncContentType } from '../../../data/sync/home-sync-content-type';
 import { recordGridItem } from './record-grid-item-fixture';
 import { VideoCoverRegistry } from './video-cover-registry';
 import { WorkGridCoverFrame } from './work-grid-cover';

@@ -1,5 +1,5 @@
 // The my-works grid's animated covers: the shared previews at the grid's pace.
-import type { ArgbColor } from '../../../data/home-sync-payload';
+import type { ArgbColor } from '../../../data/sync/home-sync-payload';
 import { PreviewCarousel } from './preview-carousel';
 import { workGridCoverLook } from './preview-looks';
 import { PreviewMarquee } from './preview-marquee';

@@ -1,0 +1,143 @@
+// The GIF kind's background: up to G frames from every source together, the
+// free slots shared evenly over the sources and long animations sampled
+// evenly (first and last frame always kept).
+import { errorText } from '../../../../core/errors';
+import { logger } from '../../../../core/logger';
+import { ParToolChannel } from '../../../../core/platform/par-tool-channel';
+import { type AnimatedImage, openAnimatedImage } from '../../../../platform/canvas/animated-image';
+import type { CanvasPort } from '../../../../platform/canvas/canvas-port';
+import { downloadSource } from '../sync/home-media-download';
+import { backgroundElement, type HomeBadgeElement } from './home-badge-element';
+import { centreSquare, encodeSurface, premultiplyToArgbInPlace } from './home-badge-frame-encoder';
+import { binBudgetMaxVideoFrames, gifMergedFrameBudget } from './home-badge-size-budget';
+import type { HomeBuildContext } from './home-build-context';
+import { clamp, div, nearest } from './home-build-math';
+
+/** An encoded strip and its frame count (at least 1). */
+export interface MergedImagePar {
+  block: Uint8Array;
+  frames: number;
+}
+
+/** `picks` frame indices spread evenly over `count` frames, or all of them when there are no more. */
+export function spreadGifFrameIndices(count: number, picks: number): number[] {
+  if (picks < 1 || count < 1) return [];
+  if (picks === 1) return [0];
+  if (picks < count) {
+    const out: number[] = [];
+    for (let i = 0; i < picks; i++) out.push(clamp(nearest(((count - 1) * i) / (picks - 1)), 0, count - 1));
+    return out;
+  }
+  return Array.from({ length: count }, (_, i) => i);
+}
+
+/** Where the strip's frames go, one W × H cell each, top to bottom, and how they are encoded. */
+interface StripCells {
+  put(cell: number, rgba: Uint8Array): void;
+  encode(cells: number): Promise<Uint8Array>;
+  close(): void;
+}
+
+/**
+ * A frame fills its cell as it is when the cells are square (it was scaled
+ * to the cell), so the strip is one pixel buffer; otherwise the cell shows
+ * the frame's centre square, drawn unfiltered onto a strip surface.
+ */
+function stripCells(canvas: CanvasPort, W: number, H: number, count: number): StripCells {
+  const cellBytes = W * H * 4;
+  if (W === H) {
+    const rgba = new Uint8Array(cellBytes * count);
+    return {
+      put: (cell, frame) => rgba.set(frame.subarray(0, cellBytes), cell * cellBytes),
+      encode: (cells) =>
+        ParToolChannel.parFromImageData(
+          premultiplyToArgbInPlace(rgba.subarray(0, cells * cellBytes)),
+          W,
+          cells * H,
+          false,
+        ),
+      close() {},
+    };
+  }
+  const strip = canvas.createSurface(W, count * H);
+  const frame = canvas.createSurface(W, H);
+  return {
+    put(cell, rgba) {
+      frame.putRgba(rgba, 0, 0, W, H);
+      strip.drawImage(frame, centreSquare(W, H), { x: 0, y: cell * H, width: W, height: H });
+    },
+    encode: (cells) => encodeSurface(strip, W, cells * H, false, { x: 0, y: 0, width: W, height: cells * H }),
+    close() {
+      frame.close();
+      strip.close();
+    },
+  };
+}
+
+/** The merged strip of the sources, or null when no frame could be drawn. */
+export async function gifFramesMergedPar(
+  context: HomeBuildContext,
+  gifUrls: readonly string[],
+): Promise<MergedImagePar | null> {
+  const sources = gifUrls.map((u) => u.trim()).filter((u) => u.length > 0);
+  const N = sources.length;
+  if (N === 0) return null;
+  const W = context.frameWidth;
+  const H = context.frameHeight;
+  const cap = binBudgetMaxVideoFrames(W, H);
+  const G = gifMergedFrameBudget(N, cap);
+  logger.log(`[BUILDER][GIF] urls=${N} mergedFrameBudget=${G} (binCap=${cap})`);
+
+  const cells = stripCells(context.canvas, W, H, G);
+  try {
+    let k = 0;
+    for (let i = 0; i < N && k < G; i++) {
+      // A network or read error ends the whole strip; a source without bytes is skipped.
+      const bytes = await downloadSource(sources[i], context.media);
+      if (!bytes) continue;
+      let decoder: AnimatedImage;
+      try {
+        decoder = await openAnimatedImage(context.canvas, bytes, { width: W, height: H }, { handOver: true });
+      } catch (error) {
+        logger.log(`[BUILDER][GIF] url#${i} 无法解码: ${errorText(error)}`);
+        continue;
+      }
+      try {
+        const Fa = decoder.frameCount;
+        let q = div(G - k + (N - i) - 1, N - i);
+        q = Math.min(Math.max(q, 1), G - k, Fa);
+        if (q < Fa) {
+          logger.log(`[BUILDER][GIF] url#${i} 截断: ${Fa}→${q} 帧 (总槽 ${G}，多 URL 均分；长动图均匀抽样)`);
+        }
+        // The frames between the picks are only decoded as far as the picks need them.
+        for await (const rgba of decoder.framePixels(spreadGifFrameIndices(Fa, q))) cells.put(k++, rgba);
+      } catch (error) {
+        // The frames drawn so far stay; the next source goes on.
+        logger.log(`[BUILDER][GIF] url#${i} 解码中断: ${errorText(error)}`);
+      } finally {
+        decoder.close();
+      }
+    }
+    if (k === 0) return null;
+    return { block: await cells.encode(k), frames: k };
+  } finally {
+    cells.close();
+  }
+}
+
+/**
+ * The GIF background: a cycle of 82 % of P seconds spread over the frames,
+ * each shown 40 ms to 20 s; a single frame shows for P seconds.
+ */
+export async function renderGifBackground(context: HomeBuildContext): Promise<HomeBadgeElement | null> {
+  const merged = await gifFramesMergedPar(context, context.payload.gifUrls);
+  if (!merged) return null;
+  const F = merged.frames;
+  const P = context.payload.playTimeSeconds;
+  if (F >= 2) {
+    const play = clamp(nearest(Math.max(4 * F, div(Math.max(P * 100, 1) * 82, 100)) / F), 4, 2000);
+    return backgroundElement(merged.block, F, play, context.W, context.H);
+  }
+  if (merged.block.length === 0) return null;
+  return backgroundElement(merged.block, 1, Math.max(P * 100, 1), context.W, context.H);
+}
