@@ -35,18 +35,22 @@ function gate(readToken: () => Promise<string | null>) {
 const findMainPage = () => screen.findByTestId('main-page', {}, { timeout: 10_000 });
 
 describe('_LaunchGate', () => {
-  it.each([
-    ['no token', async () => null, 'sign-in'],
-    ['an empty token', async () => '', 'sign-in'],
-    ['any token', async () => 'rejected-by-server', 'main'],
-    [
-      'a failed read',
-      async () => {
-        throw new Error('store unavailable');
-      },
-      'sign-in',
-    ],
-  ] as [string, () => Promise<string | null>, string][])('with %s shows the %s page', async (_, read, expected) => {
+  it.each(
+    (
+      [
+        ['no token', async () => null, 'sign-in'],
+        ['an empty token', async () => '', 'sign-in'],
+        ['any token', async () => 'rejected-by-server', 'main'],
+        [
+          'a failed read',
+          async () => {
+            throw new Error('store unavailable');
+          },
+          'sign-in',
+        ],
+      ] as [string, () => Promise<string | null>, string][]
+    ).map(([name, read, expected]) => [name, expected, read] as const),
+  )('with %s shows the %s page', async (_, expected, read) => {
     const h = gate(read);
     await h.act(async () => {});
     if (expected === 'main') expect(await findMainPage()).not.toBeNull();

@@ -27,13 +27,13 @@ describe('marquee pass', () => {
   });
 
   it.each([
-    [detail, 30, 19],
-    [detail, 10, 12],
-    [detail, 20, 16.4],
-    [cover, 30, 16],
-    [cover, 10, 10],
-    [cover, 20, 14.4],
-  ])('font size %#: %d → %d px', (timing, size, px) => {
+    { look: 'detail', timing: detail, size: 30, px: 19 },
+    { look: 'detail', timing: detail, size: 10, px: 12 },
+    { look: 'detail', timing: detail, size: 20, px: 16.4 },
+    { look: 'cover', timing: cover, size: 30, px: 16 },
+    { look: 'cover', timing: cover, size: 10, px: 10 },
+    { look: 'cover', timing: cover, size: 20, px: 14.4 },
+  ])('$look: font size $size → $px px', ({ timing, size, px }) => {
     expect(marqueeFontPx(size, timing)).toBeCloseTo(px, 6);
   });
 });

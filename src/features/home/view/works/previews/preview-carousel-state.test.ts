@@ -7,9 +7,9 @@ afterEach(() => vi.useRealTimers());
 
 describe('preview carousel', () => {
   it.each([
-    ['detail', installRecordDetailLook, 2800],
-    ['grid cover', workGridCoverLook, 2600],
-  ])('%s: three pictures show pages 0, 1, 2, 0 every %d ms until it stops', (_name, look, every) => {
+    { name: 'detail', look: installRecordDetailLook, every: 2800 },
+    { name: 'grid cover', look: workGridCoverLook, every: 2600 },
+  ])('$name: three pictures show pages 0, 1, 2, 0 every $every ms until it stops', ({ look, every }) => {
     const redraw = vi.fn();
     const c = new PreviewCarouselState(['/a.png', ' /b.png ', '/c.png'], '/cover.png', look.carousel, redraw);
     c.start();
