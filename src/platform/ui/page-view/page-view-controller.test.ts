@@ -58,14 +58,17 @@ describe('PageViewController', () => {
     expect(quiet.c.page).toBe(0);
   });
 
-  it('a view that goes mid-move leaves the row on the page the move was going to', async () => {
+  it('a view that goes mid-move leaves the row on the page the move was going to, and reports it', async () => {
     const { c, reported } = pager();
     c.attach(400);
     const moved = c.animateToPage(2, 240, easeOut);
     await vi.advanceTimersByTimeAsync(16);
     c.detach();
     await moved;
-    expect([c.position, reported.at(-1)]).toEqual([2, undefined]);
+    expect([c.position, reported]).toEqual([2, [2]]);
+    // A view that goes at rest reports nothing.
+    c.detach();
+    expect(reported).toEqual([2]);
   });
 
   it('a drag stops a running animation where it stands', async () => {

@@ -59,7 +59,8 @@ export class PageViewController extends ChangeNotifier {
   /** The view's width in px; 0 when it no longer shows the pages. */
   attach(widthPx: number): void {
     this._width = Math.max(0, widthPx);
-    // A view that goes mid-move leaves the row where the move was going, so the next view opens there.
+    // A view that goes mid-move leaves the row where the move was going, so the next view opens there;
+    // that page is reported as the move's end would have been, so the owner's page matches the row.
     if (!this.hasClients) this._settleNow(this._target ?? this.page);
   }
 
@@ -149,7 +150,7 @@ export class PageViewController extends ChangeNotifier {
   private _settleNow(page: number): void {
     this._stopAnimation();
     this._dragging = false;
-    this._moveTo(page, false);
+    this._moveTo(page, true);
   }
 
   private _moveTo(position: number, report: boolean): void {

@@ -128,6 +128,21 @@ describe('my works page: opening and tabs', () => {
     expect(s.favorites).toHaveLength(1);
   });
 
+  it('a tap that passes a tab whose full-page spinner takes the pager away still ends on the tapped tab', async () => {
+    vi.useFakeTimers();
+    const s = setup();
+    s.state.start();
+    await s.answer(s.works, 0, page(1, 2));
+    const pager = s.state._pageController;
+    pager.attach(400);
+    // Favourites still load their first page: passing their tab brings the full-page spinner.
+    s.state._onTabTap(2);
+    for (let i = 0; i < 15 && s.state._selectedTab !== 1; i++) await vi.advanceTimersByTimeAsync(16);
+    expect(s.state._showsFullPageSpinner).toBe(true);
+    pager.detach();
+    expect([s.state._selectedTab, pager.page, s.state._showsFullPageSpinner]).toEqual([2, 2, false]);
+  });
+
   it('a swipe to a page selects its tab and runs its plain load: records each time, a loaded server list not again', async () => {
     const s = setup();
     s.state.start();
