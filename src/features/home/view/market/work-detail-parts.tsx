@@ -8,17 +8,19 @@ import styles from './work-detail-parts.module.css';
 
 const TAG_PALETTE = [0xffff7a00, 0xffff00f0, 0xff008cff, 0xffff0000, 0xff00c853, 0xff2c2cff, 0xff8a2be2, 0xffff1493];
 
-/** The work's cover in a ringed circle of `size` px all told; a picture that cannot load shows a broken-image icon. */
+/** The work's cover in a ringed circle of `size` px all told; a picture that cannot load shows `failedIcon` (a broken image). */
 export function WorkDetailCover({
   url,
   size,
   ring,
   testId,
+  failedIcon = <BrokenImageIcon />,
 }: {
   url: string;
   size: number;
   ring: number;
   testId: string;
+  failedIcon?: ReactNode;
 }) {
   return (
     <div className={styles.cover} style={{ width: size, height: size, borderWidth: ring }}>
@@ -26,8 +28,8 @@ export function WorkDetailCover({
         source={url === '' ? null : { kind: 'url', url }}
         className={styles.coverPicture}
         fallback={
-          <span className={styles.coverFailed}>
-            <BrokenImageIcon />
+          <span className={styles.coverFailed} data-testid={`${testId}-failed`}>
+            {failedIcon}
           </span>
         }
         data-testid={testId}

@@ -12,6 +12,7 @@ import { MarketNavBar } from '../market/market-nav-bar';
 import { WorkDetailCover, WorkDetailMetric, WorkDetailMetrics, WorkTagsCard } from '../market/work-detail-parts';
 import styles from './my-work-detail-page.module.css';
 import { _MyWorkDetailPageState, appMyWorkDetailDeps, type MyWorkDetailPageDeps } from './my-work-detail-page-state';
+import { ImageNotSupportedGlyph } from './previews/preview-glyphs';
 
 function LayersIcon() {
   return (
@@ -164,7 +165,13 @@ export function MyWorkDetailPage({
     >
       <MarketNavBar title={l10n.workDetailTitle} onBack={() => state._popWithWorkResult()} />
       <div className={styles.body}>
-        <WorkDetailCover url={state._coverUrl} size={150} ring={4} testId="my-work-detail-cover" />
+        <WorkDetailCover
+          url={state._coverUrl}
+          size={150}
+          ring={4}
+          testId="my-work-detail-cover"
+          failedIcon={<ImageNotSupportedGlyph size={32} />}
+        />
         <WorkDetailMetrics>
           <WorkDetailMetric
             icon={<LayersIcon />}
