@@ -40,10 +40,13 @@ test('every kind of record shows its cover and its detail; a missing record says
   const diameter = Number(await detail.getByTestId('install-record-preview').getAttribute('data-diameter'));
   expect(diameter).toBeCloseTo(163.8, 6);
   await expect(detail.getByTestId('work-preview-video')).toHaveAttribute('data-playing', 'true', { timeout: 15_000 });
+  // The grid's cover under the detail is not on screen: it pauses, and plays again once the detail closes.
+  await expect(video).toHaveAttribute('data-playing', 'false');
   await expect(detail.getByTestId('install-record-size')).toHaveText(/^\d+KB$/);
   await page.screenshot({ path: 'test-results/install-record-detail-video.png' });
   await detail.getByRole('button', { name: 'Back' }).click();
   await expect(detail).toHaveCount(0);
+  await expect(video).toHaveAttribute('data-playing', 'true');
 
   await cells.nth(0).click();
   await expect(detail.getByTestId('work-preview-marquee-line')).toHaveText('Hello from the badge');

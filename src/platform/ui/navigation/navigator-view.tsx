@@ -3,6 +3,7 @@ import { logger } from '../../../core/logger';
 import { RouteUiContext, UiContextProvider, type UiScope, useUiScope } from '../ui-context';
 import styles from './navigator-view.module.css';
 import type { Route } from './route';
+import { RouteOnstageContext } from './route-onstage';
 
 /**
  * Draws the navigator's stack. Every route stays mounted; routes under an
@@ -59,7 +60,9 @@ const RouteLayer = memo(function RouteLayer({ route, scope, offstage, current }:
         aria-hidden={offstage || undefined}
       >
         <div className={pageClass}>
-          <UiContextProvider ui={ui}>{content}</UiContextProvider>
+          <RouteOnstageContext.Provider value={!offstage}>
+            <UiContextProvider ui={ui}>{content}</UiContextProvider>
+          </RouteOnstageContext.Provider>
         </div>
       </div>
     );

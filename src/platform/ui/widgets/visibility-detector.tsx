@@ -1,4 +1,5 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { useRouteOnstage } from '../navigation/route-onstage';
 
 /** The shares of the child on screen at which a report is made; 0.06 is where video covers pause. */
 export const VISIBILITY_THRESHOLDS: readonly number[] = [0, 0.06, 0.25, 0.5, 0.75, 1];
@@ -17,6 +18,9 @@ export function useVisibilityReportRequest(): VisibilityReportRequest | null {
  * Reports the share of its child that is on screen whenever it crosses one of
  * the thresholds, and once when first observed. A child can ask for a report
  * at once (the element is observed anew, which reports its current share).
+ * A page under an opaque page is hidden but still laid out, so the observer
+ * would still see it: while covered the child counts as 0 visible, and it is
+ * reported again when its page shows.
  */
 export function VisibilityDetector({
   onVisibilityChanged,
@@ -33,6 +37,9 @@ export function VisibilityDetector({
   'data-testid'?: string;
   'data-visibility-key'?: string;
 }) {
+  const onstage = useRouteOnstage();
+  const onstageNow = useRef(onstage);
+  onstageNow.current = onstage;
   const host = useRef<HTMLDivElement | null>(null);
   const observer = useRef<IntersectionObserver | null>(null);
   const latest = useRef(onVisibilityChanged);
@@ -52,7 +59,7 @@ export function VisibilityDetector({
       (entries) => {
         for (const entry of entries) {
           if (entry.target !== el) continue;
-          latest.current(entry.isIntersecting ? entry.intersectionRatio : 0);
+          latest.current(onstageNow.current && entry.isIntersecting ? entry.intersectionRatio : 0);
         }
       },
       { threshold: [...VISIBILITY_THRESHOLDS] },
@@ -64,6 +71,15 @@ export function VisibilityDetector({
       o.disconnect();
     };
   }, []);
+
+  const wasOnstage = useRef(onstage);
+  useEffect(() => {
+    if (wasOnstage.current === onstage) return;
+    wasOnstage.current = onstage;
+    if (!observer.current) return;
+    if (onstage) request.current();
+    else latest.current(0);
+  }, [onstage]);
 
   return (
     <ReportContext.Provider value={request.current}>
