@@ -88,8 +88,29 @@ function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
 }
 
-/** The install road of a detail page's install button. */
+/** Pages whose install is under way, from the tap to the end of its clean-up. */
+const installing = new WeakSet<object>();
+
+/**
+ * The install road of a detail page's install button. A second tap before the
+ * busy indicator covers the page (the badge checks run first) does nothing,
+ * instead of starting a second download and install.
+ */
 export async function runDetailWorkInstall(
+  ui: { readonly mounted: boolean; readonly l10n: AppLocalizations },
+  deps: DetailWorkInstallDeps,
+  work: DetailWorkInstall,
+): Promise<void> {
+  if (installing.has(ui)) return;
+  installing.add(ui);
+  try {
+    await installWork(ui, deps, work);
+  } finally {
+    installing.delete(ui);
+  }
+}
+
+async function installWork(
   ui: { readonly mounted: boolean; readonly l10n: AppLocalizations },
   deps: DetailWorkInstallDeps,
   work: DetailWorkInstall,

@@ -106,6 +106,15 @@ describe('install record detail: Push', () => {
     expect(s.deps.toast).not.toHaveBeenCalled();
   });
 
+  it('a second tap while the first one runs opens no second install; a later tap does', async () => {
+    const s = setup(record(image));
+    await s.loaded();
+    await Promise.all([s.state._onTapPush(), s.state._onTapPush()]);
+    expect(s.deps.install).toHaveBeenCalledTimes(1);
+    await s.state._onTapPush();
+    expect(s.deps.install).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['an unreadable payload', record('{broken'), {}, l10n.recordDataIncompletePush],
     ['no bound badge', record(image), { deviceId: '' }, l10n.homeToastBindDeviceFirst],

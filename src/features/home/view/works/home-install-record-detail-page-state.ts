@@ -61,6 +61,7 @@ export class _HomeInstallRecordDetailPageState {
   _loading = true;
   /** The read itself failed (not a missing record): the page says so and offers the way back. */
   _loadFailed = false;
+  private _pushing = false;
 
   constructor(
     private readonly _ui: { readonly mounted: boolean; readonly l10n: AppLocalizations },
@@ -86,6 +87,17 @@ export class _HomeInstallRecordDetailPageState {
   }
 
   async _onTapPush(): Promise<void> {
+    // A second tap while the first one's checks run would open a second install.
+    if (this._pushing) return;
+    this._pushing = true;
+    try {
+      await this._push();
+    } finally {
+      this._pushing = false;
+    }
+  }
+
+  private async _push(): Promise<void> {
     const record = this._record;
     if (record === null) return;
     const l10n = this._ui.l10n;

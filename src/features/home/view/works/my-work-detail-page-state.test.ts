@@ -259,6 +259,15 @@ describe('own-work detail: loading the server detail', () => {
 });
 
 describe('own-work detail: Push', () => {
+  it('a second tap before the busy indicator covers the page starts nothing; a later tap installs again', async () => {
+    const s = setup({ file: PNG });
+    await s.loaded();
+    await Promise.all([s.state._onTapSync(), s.state._onTapSync()]);
+    expect([s.deps.prepareUrl.mock.calls.length, s.deps.install.mock.calls.length]).toEqual([1, 1]);
+    await s.state._onTapSync();
+    expect([s.deps.prepareUrl.mock.calls.length, s.deps.install.mock.calls.length]).toEqual([2, 2]);
+  });
+
   it.each([
     ['no bound badge', { deviceId: '' }, 'Please bind a device first'],
     [
