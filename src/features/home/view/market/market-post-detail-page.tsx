@@ -131,7 +131,7 @@ export function MarketPostDetailPage({ detail, deps }: { detail: MarketPostDetai
         }
       />
       <div className={styles.body}>
-        <WorkDetailCover url={d.coverUrl} size={150} ring={5} testId="market-detail-cover" />
+        <WorkDetailCover url={d.coverUrl} size={140} ring={5} testId="market-detail-cover" />
         <WorkDetailMetrics>
           <MetricAsset
             picture={MarketAssets.fileSize}
