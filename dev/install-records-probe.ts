@@ -2,7 +2,6 @@
 // the install records as the repository lists them, newest first, each with
 // its stored payload and whether the files it names exist.
 
-import { DbPostInstallRecordService } from '../src/core/services/db/db-post-install-record-service';
 import { PostInstallRecordRepository } from '../src/features/home/data/records/post-install-record-repository';
 import { homeSyncContentTypeName } from '../src/features/home/data/sync/home-sync-content-type';
 import { platform, wireBrowserPlatform } from '../src/platform/index';
@@ -13,12 +12,6 @@ wireBrowserPlatform();
 const exists = async (path: string | null) => path !== null && path !== '' && (await platform().files.exists(path));
 
 async function listRecords() {
-  // This page keeps its own copy of the database and writes it back on open:
-  // opening before the app has written its file (or while its first write has
-  // only made it) would make an empty one that replaces the app's first
-  // record. No file yet means no records.
-  const dbPath = await new DbPostInstallRecordService().getDbPath();
-  if (!(await platform().files.exists(dbPath)) || (await platform().files.size(dbPath)) === 0) return [];
   const records = await PostInstallRecordRepository.instance.listDescending();
   return Promise.all(
     records.map(async (r) => {

@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Deferred } from '../core/deferred';
 import { ArgumentError, StateError } from '../core/errors';
 import { NodeFileStore } from './node-file-store';
 import type { OpenDatabaseOptions, SqlDatabase, SqlExecutor } from './sql-database';
-import { SqlJsDatabaseFactory } from './sqljs-database';
+import { type DatabaseFileLock, SqlJsDatabaseFactory } from './sqljs-database';
 
 const PATH = '/databases/pinvora.db';
 const SCHEMA = `CREATE TABLE records (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, n INTEGER, data BLOB);`;
@@ -215,5 +216,68 @@ describe('SqlJsDatabase on a real database file', () => {
     const onCreate = vi.fn((db: SqlExecutor) => db.execute(SCHEMA));
     await reopen({ onCreate });
     expect(onCreate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SqlJsDatabase open in two pages at once', () => {
+  /** One lock per path across both pages, as the browser's Web Locks give. */
+  function sharedLock(): DatabaseFileLock & { runs: string[] } {
+    const tails = new Map<string, Promise<unknown>>();
+    const runs: string[] = [];
+    const lock = (<T>(path: string, work: () => Promise<T>): Promise<T> => {
+      const run = (tails.get(path) ?? Promise.resolve()).then(() => {
+        runs.push(path);
+        return work();
+      });
+      tails.set(
+        path,
+        run.catch(() => {}),
+      );
+      return run;
+    }) as DatabaseFileLock & { runs: string[] };
+    lock.runs = runs;
+    return lock;
+  }
+
+  async function twoPages() {
+    const lock = sharedLock();
+    const page = () => new SqlJsDatabaseFactory(files, () => initSqlJs(), lock);
+    const onCreate = vi.fn((db: SqlExecutor) => db.execute(SCHEMA));
+    // Both open before either has a file: only one creates it.
+    const [a, b] = await Promise.all([
+      page().openDatabase(PATH, options({ onCreate })),
+      page().openDatabase(PATH, options({ onCreate })),
+    ]);
+    open.push(a, b);
+    return { a, b, onCreate, lock };
+  }
+
+  const names = async (db: SqlDatabase) => (await db.query('records', { orderBy: 'id' })).map((r) => r.name);
+
+  it('keeps both pages’ writes: each catches up with the file before it reads or writes', async () => {
+    const { a, b, onCreate, lock } = await twoPages();
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    await a.insert('records', { name: 'from a', n: 1 });
+    await b.insert('records', { name: 'from b', n: 2 });
+    await a.update('records', { n: 10 }, 'name = ?', ['from b']);
+    expect(await names(a)).toEqual(['from a', 'from b']);
+    expect(await b.query('records', { columns: ['n'], where: 'name = ?', whereArgs: ['from b'] })).toEqual([{ n: 10 }]);
+    // A fresh start reads everything too.
+    expect(await names(await reopen())).toEqual(['from a', 'from b']);
+    expect(lock.runs.every((path) => path === PATH)).toBe(true);
+  });
+
+  it('a transaction of one page runs whole before the other page goes on', async () => {
+    const { a, b } = await twoPages();
+    const inside = new Deferred<void>();
+    const txn = a.transaction(async (t) => {
+      await t.insert('records', { name: 'txn 1', n: 1 });
+      await inside.promise;
+      await t.insert('records', { name: 'txn 2', n: 2 });
+    });
+    const other = b.insert('records', { name: 'other', n: 3 });
+    inside.complete();
+    await Promise.all([txn, other]);
+    expect(await names(b)).toEqual(['txn 1', 'txn 2', 'other']);
   });
 });

@@ -22,6 +22,28 @@ import {
 /** Loads the sql.js engine (the browser needs the wasm's URL, Node finds it itself). */
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
 
+/**
+ * Runs work alone among every page of the app that opened the same file. Each
+ * page keeps its own copy of the database in memory and writes it back whole,
+ * so without this two tabs would overwrite each other's changes.
+ */
+export type DatabaseFileLock = <T>(path: string, work: () => Promise<T>) => Promise<T>;
+
+/** The browser's Web Locks where there are any; one process (Node) needs none. */
+export const webDatabaseFileLock: DatabaseFileLock = (path, work) => {
+  const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
+  return locks ? locks.request(`pinvora-db:${path}`, work) : work();
+};
+
+/** Beside each database file: how many times it was written, so another page's copy knows it is behind. */
+const stampPath = (path: string) => `${path}.stamp`;
+
+async function readStamp(files: FileStore, path: string): Promise<number> {
+  if (!(await files.exists(stampPath(path)))) return 0;
+  const value = Number.parseInt((await files.readText(stampPath(path))).trim(), 10);
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
 /** The statements themselves, run synchronously on the engine; callers order them. */
 class Statements {
   constructor(private readonly _db: Database) {}
@@ -77,33 +99,58 @@ class Statements {
  * time in call order, so a transaction that awaits is never interleaved with
  * other statements; inside a transaction's action use its executor, which runs
  * at once. The file is written back after each write outside a transaction and
- * after each commit.
+ * after each commit. Other pages of the app may hold the same file open: each
+ * operation runs under the file's lock and first reads the file again when
+ * another page wrote it since.
  */
 export class SqlJsDatabase implements SqlDatabase {
   private _chain: Promise<unknown> = Promise.resolve();
   private _closed = false;
-  private readonly _statements: Statements;
+  private _statements: Statements;
+  /** The stamp of the file this copy was read from or last wrote. */
+  private _stamp: number;
 
   constructor(
     readonly path: string,
-    private readonly _db: Database,
+    private _db: Database,
     private readonly _files: FileStore,
     private readonly _onClose: () => void = () => {},
+    private readonly _file: { sql: SqlJsStatic; lock: DatabaseFileLock; stamp: number } | null = null,
   ) {
     this._statements = new Statements(_db);
+    this._stamp = _file?.stamp ?? 0;
   }
 
   private _serial<T>(operation: () => T | Promise<T>): Promise<T> {
     const run = this._chain.then(() => {
       if (this._closed) throw new StateError(`database is closed: ${this.path}`);
-      return operation();
+      const file = this._file;
+      if (!file) return operation();
+      return file.lock(this.path, async () => {
+        await this._catchUp(file.sql);
+        return operation();
+      });
     });
     this._chain = run.catch(() => {});
     return run;
   }
 
+  /** Another page wrote the file since this copy read it: read it again before going on. */
+  private async _catchUp(sql: SqlJsStatic): Promise<void> {
+    const stamp = await readStamp(this._files, this.path);
+    if (stamp === this._stamp) return;
+    const fresh = new sql.Database(await this._files.readBytes(this.path));
+    this._db.close();
+    this._db = fresh;
+    this._statements = new Statements(fresh);
+    this._stamp = stamp;
+  }
+
   private async _persist(): Promise<void> {
     await this._files.writeBytes(this.path, this._db.export());
+    if (!this._file) return;
+    this._stamp += 1;
+    await this._files.writeText(stampPath(this.path), String(this._stamp));
   }
 
   private _write<T>(operation: (s: Statements) => T): Promise<T> {
@@ -180,6 +227,7 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
   constructor(
     private readonly _files: FileStore,
     private readonly _load: SqlJsLoader,
+    private readonly _lock: DatabaseFileLock = webDatabaseFileLock,
   ) {}
 
   private _sqlJs(): Promise<SqlJsStatic> {
@@ -199,9 +247,19 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
   private async _openNew(path: string, options: OpenDatabaseOptions): Promise<SqlJsDatabase> {
     checkedVersion(options);
     const SQL = await this._sqlJs();
+    // Alone among the pages: two pages creating a missing file at once would each write their own.
+    return this._lock(path, () => this._openLocked(SQL, path, options));
+  }
+
+  private async _openLocked(SQL: SqlJsStatic, path: string, options: OpenDatabaseOptions): Promise<SqlJsDatabase> {
+    const stamp = await readStamp(this._files, path);
     const bytes = (await this._files.exists(path)) ? await this._files.readBytes(path) : undefined;
     const engine = new SQL.Database(bytes);
-    const database = new SqlJsDatabase(path, engine, this._files, () => this._openings.closed(path));
+    const database = new SqlJsDatabase(path, engine, this._files, () => this._openings.closed(path), {
+      sql: SQL,
+      lock: this._lock,
+      stamp,
+    });
     try {
       // Reading the version is the first read of the file: a damaged file fails here, untouched.
       const current = new Statements(engine).userVersion();
