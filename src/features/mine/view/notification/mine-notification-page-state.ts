@@ -74,8 +74,8 @@ export function appMineNotificationDeps(
  */
 export function notificationSwitchBeanOf(rows: readonly _NotificationItem[]): NotificationSwitchBean {
   const bean = new NotificationSwitchBean({ other: true });
-  ROWS.forEach((spec, i) => {
-    if (spec.switchKey) bean[spec.switchKey] = rows[i].on;
+  ROWS.forEach((row, i) => {
+    if (row.switchKey) bean[row.switchKey] = rows[i].on;
   });
   return bean;
 }
@@ -97,7 +97,7 @@ export class _MineNotificationPageState {
     if (this._built) return;
     this._built = true;
     const l10n = this._ui.l10n;
-    this.items = ROWS.map((spec) => ({ title: spec.title(l10n), icon: spec.icon, on: false }));
+    this.items = ROWS.map((row) => ({ title: row.title(l10n), icon: row.icon, on: false }));
     this._redraw();
     this._loadData().catch((error: unknown) => logger.log(`${TAG}加载失败: ${errorText(error)}`));
   }
@@ -107,8 +107,8 @@ export class _MineNotificationPageState {
     await this._ensurePermission();
     const stored = await this._deps.getNotificationSwitch();
     if (!stored || !this._ui.mounted || !this.items) return;
-    ROWS.forEach((spec, i) => {
-      if (spec.switchKey && this.items) this.items[i].on = stored[spec.switchKey];
+    ROWS.forEach((row, i) => {
+      if (row.switchKey && this.items) this.items[i].on = stored[row.switchKey];
     });
     this._syncOneClick();
     this._redraw();
