@@ -1,6 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import { StateError } from '../core/errors';
-import type { FileStore } from './file-store';
+import { type FileStore, FileStoreError } from './file-store';
 import type {
   OpenDatabaseOptions,
   QueryOptions,
@@ -38,9 +38,16 @@ export const webDatabaseFileLock: DatabaseFileLock = (path, work) => {
 /** Beside each database file: how many times it was written, so another page's copy knows it is behind. */
 const stampPath = (path: string) => `${path}.stamp`;
 
+/** One read on every operation: a missing stamp (a file no page has written yet) is 0. */
 async function readStamp(files: FileStore, path: string): Promise<number> {
-  if (!(await files.exists(stampPath(path)))) return 0;
-  const value = Number.parseInt((await files.readText(stampPath(path))).trim(), 10);
+  let text: string;
+  try {
+    text = await files.readText(stampPath(path));
+  } catch (error) {
+    if (error instanceof FileStoreError && error.kind === 'notFound') return 0;
+    throw error;
+  }
+  const value = Number.parseInt(text.trim(), 10);
   return Number.isSafeInteger(value) ? value : 0;
 }
 
