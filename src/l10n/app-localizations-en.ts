@@ -11,6 +11,8 @@ export class AppLocalizationsEnglish implements AppLocalizations {
   readonly homeToastBindDeviceFirst: string = 'Please bind a device first';
   readonly homeToastConnectBeforeSync: string = 'Please connect the device before syncing';
   readonly homeToastInstallRecordSaveFailed: string = 'Failed to save local install record. Please try syncing again';
+  readonly homeToastInstallHistoryUnreadable: string =
+    'Your install history could not be read. It was kept aside and a new history has begun';
   readonly homeToastOpenBluetoothAddDevice: string = 'Please turn on Bluetooth and add a device first';
   readonly homeToastSelectContentToSync: string = 'Please select content to sync';
   readonly homeToastSelectValidContent: string = 'Please select valid content';

@@ -10,6 +10,7 @@ export class AppLocalizationsZhTw extends AppLocalizationsZh {
   override readonly homeToastBindDeviceFirst: string = '請先綁定裝置';
   override readonly homeToastConnectBeforeSync: string = '請先連接裝置後再同步';
   override readonly homeToastInstallRecordSaveFailed: string = '本機安裝紀錄儲存失敗，請重試同步';
+  override readonly homeToastInstallHistoryUnreadable: string = '無法讀取原有的安裝紀錄，已另行保存並開始新的紀錄';
   override readonly homeToastOpenBluetoothAddDevice: string = '請先開啟手機藍牙並新增裝置';
   override readonly homeToastSelectContentToSync: string = '請先選擇要同步的內容';
   override readonly homeToastSelectValidContent: string = '請先選擇有效的內容';

@@ -8,6 +8,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly homeToastBindDeviceFirst: string = '请先绑定设备';
   readonly homeToastConnectBeforeSync: string = '请先连接设备后再同步';
   readonly homeToastInstallRecordSaveFailed: string = '本地安装记录保存失败，请重试同步';
+  readonly homeToastInstallHistoryUnreadable: string = '无法读取原有的安装记录，已另行保存并开始新的记录';
   readonly homeToastOpenBluetoothAddDevice: string = '请先打开手机蓝牙并添加设备';
   readonly homeToastSelectContentToSync: string = '请先选择要同步的内容';
   readonly homeToastSelectValidContent: string = '请先选择有效的内容';

@@ -16,6 +16,7 @@ const plainKeys = [
   'homeToastBindDeviceFirst',
   'homeToastConnectBeforeSync',
   'homeToastInstallRecordSaveFailed',
+  'homeToastInstallHistoryUnreadable',
   'homeToastOpenBluetoothAddDevice',
   'homeToastSelectContentToSync',
   'homeToastSelectValidContent',
@@ -397,9 +398,9 @@ const sets: Record<string, AppLocalizations> = {
 const [en, shared, zh, tw] = Object.values(sets);
 
 describe('catalogue keys', () => {
-  it('names 358 keys plus the nine the screens add', () => {
+  it('names 358 keys plus the ten the screens add', () => {
     expect(plainListComplete && messageListComplete).toBe(true);
-    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(367);
+    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(368);
     expect(messageKeys).toHaveLength(31);
   });
 

@@ -20,6 +20,7 @@ export interface AppLocalizations {
   readonly homeToastBindDeviceFirst: string;
   readonly homeToastConnectBeforeSync: string;
   readonly homeToastInstallRecordSaveFailed: string;
+  readonly homeToastInstallHistoryUnreadable: string;
   readonly homeToastOpenBluetoothAddDevice: string;
   readonly homeToastSelectContentToSync: string;
   readonly homeToastSelectValidContent: string;

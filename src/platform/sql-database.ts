@@ -34,6 +34,13 @@ export interface OpenDatabaseOptions {
   version: number;
   onCreate: (db: SqlExecutor, version: number) => Promise<void>;
   onUpgrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+  /**
+   * When given, a file that cannot be read as a database (not one, or failing
+   * its check) is renamed aside, never deleted, a new database is made in its
+   * place, and this is told where the old file went. Without it the open fails
+   * and the file stays as it is.
+   */
+  onDamaged?: (asidePath: string) => void;
 }
 
 export interface SqlDatabaseFactory {

@@ -47,3 +47,35 @@ export async function bringSchemaToVersion(
     await txn.execute(`PRAGMA user_version = ${version}`);
   });
 }
+
+/** A database file whose own check found it damaged. */
+export class DamagedDatabaseError extends Error {
+  constructor(
+    readonly path: string,
+    detail: string,
+  ) {
+    super(`database disk image is malformed: ${path}: ${detail}`);
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+/** What SQLite says of a file that is not a database or has a malformed page. */
+export function isDamagedDatabaseError(error: unknown): boolean {
+  if (error instanceof DamagedDatabaseError) return true;
+  const text = error instanceof Error ? error.message : String(error);
+  return /file is not a database|database disk image is malformed|SQLITE_(CORRUPT|NOTADB)/i.test(text);
+}
+
+/** The rows of `PRAGMA quick_check`: a sound file gives one row "ok". */
+export function checkQuickCheckRows(path: string, rows: readonly Record<string, unknown>[]): void {
+  const values = rows.map((row) => String(Object.values(row)[0]));
+  if (values.length !== 1 || values[0] !== 'ok') throw new DamagedDatabaseError(path, values.join('; '));
+}
+
+/** The first free name beside the file for keeping a damaged copy: "x.db.damaged-1", "-2", ... */
+export async function damagedAsidePath(path: string, exists: (path: string) => Promise<boolean>): Promise<string> {
+  for (let n = 1; ; n++) {
+    const candidate = `${path}.damaged-${n}`;
+    if (!(await exists(candidate))) return candidate;
+  }
+}

@@ -204,6 +204,92 @@ describe('SqlJsDatabase on a real database file', () => {
     expect(await files.readBytes(PATH)).toEqual(junk);
   });
 
+  /** A file whose header is sound but one of whose pages is not. */
+  async function malformedPageFile(): Promise<Uint8Array> {
+    const db = await reopen();
+    for (let i = 0; i < 40; i++) await db.insert('records', { name: `row ${i}`.repeat(30), n: i });
+    await db.close();
+    const bytes = await files.readBytes(PATH);
+    const pageSize = bytes[16] * 256 + bytes[17];
+    bytes.fill(0x5a, pageSize * 2 + 8, pageSize * 3);
+    return bytes;
+  }
+
+  it.each([
+    ['not a database', async () => new TextEncoder().encode('this is no database file at all, not even close')],
+    ['a malformed page', malformedPageFile],
+  ])('sets %s aside, starts a new database and says where the old one went', async (_kind, damaged) => {
+    const bytes = await damaged();
+    await files.writeBytes(PATH, bytes);
+    // A file set aside before is never overwritten.
+    await files.writeText(`${PATH}.damaged-1`, 'older');
+    const onDamaged = vi.fn();
+    const db = await reopen({ onDamaged });
+    expect(onDamaged.mock.calls).toEqual([[`${PATH}.damaged-2`]]);
+    expect(await files.readBytes(`${PATH}.damaged-2`)).toEqual(bytes);
+    expect(await files.readText(`${PATH}.damaged-1`)).toBe('older');
+    await db.insert('records', { name: 'after', n: 1 });
+    await db.close();
+    const again = await reopen({ onDamaged });
+    expect(await again.query('records', { columns: ['name'] })).toEqual([{ name: 'after' }]);
+    expect(onDamaged).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets nothing aside when the file could not be read for another reason', async () => {
+    await (await reopen()).close();
+    const failing = Object.create(files) as NodeFileStore;
+    failing.readBytes = async () => {
+      throw new Error('disk went away');
+    };
+    factory = new SqlJsDatabaseFactory(failing, () => initSqlJs());
+    const onDamaged = vi.fn();
+    await expect(factory.openDatabase(PATH, options({ onDamaged }))).rejects.toThrow('disk went away');
+    expect(onDamaged).not.toHaveBeenCalled();
+    expect(await files.list('/databases')).toEqual(['pinvora.db', 'pinvora.db.stamp']);
+  });
+
+  describe('a write that does not reach the file', () => {
+    /** The store fails the next write of a path for which `which` says yes, once. */
+    function failOnce(which: (path: string) => boolean): NodeFileStore {
+      const faulty = Object.create(files) as NodeFileStore;
+      let armed = false;
+      const fail = (path: string) => {
+        if (!armed || !which(path)) return;
+        armed = false;
+        throw new Error(`quota exceeded: ${path}`);
+      };
+      faulty.writeBytes = async (path, bytes) => {
+        fail(path);
+        return files.writeBytes(path, bytes);
+      };
+      faulty.writeText = async (path, text) => {
+        fail(path);
+        return files.writeText(path, text);
+      };
+      Object.defineProperty(faulty, 'arm', { value: () => (armed = true) });
+      return faulty;
+    }
+
+    it.each([
+      ['the database file', (path: string) => path === PATH],
+      ['its stamp', (path: string) => path.endsWith('.stamp')],
+    ])('failing on %s leaves the file and the open copy without the change', async (_what, which) => {
+      const faulty = failOnce(which);
+      factory = new SqlJsDatabaseFactory(faulty, () => initSqlJs());
+      const db = await factory.openDatabase(PATH, options());
+      open.push(db);
+      await db.insert('records', { name: 'kept', n: 1 });
+      (faulty as unknown as { arm(): void }).arm();
+      await expect(db.insert('records', { name: 'lost', n: 2 })).rejects.toThrow('quota exceeded');
+      await expect(db.transaction((t) => t.insert('records', { name: 'lost too', n: 3 }))).resolves.toBe(2);
+      await db.insert('records', { name: 'next', n: 4 });
+      const expected = ['kept', 'lost too', 'next'];
+      expect((await db.query('records', { orderBy: 'id' })).map((r) => r.name)).toEqual(expected);
+      await db.close();
+      expect((await (await reopen()).query('records', { orderBy: 'id' })).map((r) => r.name)).toEqual(expected);
+    });
+  });
+
   it('rolls back a failing create callback, so the next open creates again', async () => {
     await expect(
       reopen({
@@ -265,6 +351,40 @@ describe('SqlJsDatabase open in two pages at once', () => {
     // A fresh start reads everything too.
     expect(await names(await reopen())).toEqual(['from a', 'from b']);
     expect(lock.runs.every((path) => path === PATH)).toBe(true);
+  });
+
+  it('a save of one page cut between its two files never lets the other page overwrite newer records', async () => {
+    const lock = sharedLock();
+    let cut = false;
+    const faulty = Object.create(files) as NodeFileStore;
+    // Whichever of the two writes comes second fails once: the page closing half way through a save.
+    let writes = 0;
+    const cutSecond = async () => {
+      if (cut && ++writes === 2) {
+        cut = false;
+        throw new Error('page closed');
+      }
+    };
+    faulty.writeBytes = async (path, bytes) => {
+      await cutSecond();
+      return files.writeBytes(path, bytes);
+    };
+    faulty.writeText = async (path, text) => {
+      await cutSecond();
+      return files.writeText(path, text);
+    };
+    const a = await new SqlJsDatabaseFactory(faulty, () => initSqlJs(), lock).openDatabase(PATH, options());
+    const b = await new SqlJsDatabaseFactory(files, () => initSqlJs(), lock).openDatabase(PATH, options());
+    open.push(a, b);
+    await a.insert('records', { name: 'a 1', n: 1 });
+    cut = true;
+    await expect(a.insert('records', { name: 'a cut', n: 2 })).rejects.toThrow('page closed');
+    await b.insert('records', { name: 'b 1', n: 3 });
+    await a.insert('records', { name: 'a 2', n: 4 });
+    await b.insert('records', { name: 'b 2', n: 5 });
+    const expected = ['a 1', 'b 1', 'a 2', 'b 2'];
+    expect(await names(a)).toEqual(expected);
+    expect(await names(await reopen())).toEqual(expected);
   });
 
   it('a transaction of one page runs whole before the other page goes on', async () => {

@@ -10,7 +10,14 @@ import type {
   SqlRow,
   SqlValue,
 } from './sql-database';
-import { bringSchemaToVersion, checkedVersion, DatabaseOpenings } from './sql-opening';
+import {
+  bringSchemaToVersion,
+  checkedVersion,
+  checkQuickCheckRows,
+  DatabaseOpenings,
+  damagedAsidePath,
+  isDamagedDatabaseError,
+} from './sql-opening';
 import {
   deleteStatement,
   insertStatement,
@@ -116,25 +123,26 @@ export class SqlJsDatabase implements SqlDatabase {
   private _statements: Statements;
   /** The stamp of the file this copy was read from or last wrote. */
   private _stamp: number;
+  /** What the file holds as far as this copy knows (undefined: nothing yet), to go back to when a write fails. */
+  private _saved: Uint8Array | undefined;
 
   constructor(
     readonly path: string,
     private _db: Database,
     private readonly _files: FileStore,
-    private readonly _onClose: () => void = () => {},
-    private readonly _file: { sql: SqlJsStatic; lock: DatabaseFileLock; stamp: number } | null = null,
+    private readonly _onClose: () => void,
+    private readonly _file: { sql: SqlJsStatic; lock: DatabaseFileLock; stamp: number; bytes: Uint8Array | undefined },
   ) {
     this._statements = new Statements(_db);
-    this._stamp = _file?.stamp ?? 0;
+    this._stamp = _file.stamp;
+    this._saved = _file.bytes;
   }
 
   private _serial<T>(operation: () => T | Promise<T>): Promise<T> {
     const run = this._chain.then(() => {
       if (this._closed) throw new StateError(`database is closed: ${this.path}`);
-      const file = this._file;
-      if (!file) return operation();
-      return file.lock(this.path, async () => {
-        await this._catchUp(file.sql);
+      return this._file.lock(this.path, async () => {
+        await this._catchUp();
         return operation();
       });
     });
@@ -143,21 +151,41 @@ export class SqlJsDatabase implements SqlDatabase {
   }
 
   /** Another page wrote the file since this copy read it: read it again before going on. */
-  private async _catchUp(sql: SqlJsStatic): Promise<void> {
+  private async _catchUp(): Promise<void> {
     const stamp = await readStamp(this._files, this.path);
     if (stamp === this._stamp) return;
-    const fresh = new sql.Database(await this._files.readBytes(this.path));
-    this._db.close();
-    this._db = fresh;
-    this._statements = new Statements(fresh);
+    const bytes = await this._files.readBytes(this.path);
+    this._replaceEngine(bytes);
     this._stamp = stamp;
   }
 
+  private _replaceEngine(bytes: Uint8Array | undefined): void {
+    const fresh = new this._file.sql.Database(bytes);
+    this._db.close();
+    this._db = fresh;
+    this._statements = new Statements(fresh);
+    this._saved = bytes;
+  }
+
+  /**
+   * Writes this copy back. The stamp goes first, so a page that sees it reads
+   * the file again (at worst for nothing); the counter moves only once the
+   * stamp is written. When either write fails, this copy goes back to what the
+   * file holds: a change the caller was told failed must not ride in with the
+   * next write.
+   */
   private async _persist(): Promise<void> {
-    await this._files.writeBytes(this.path, this._db.export());
-    if (!this._file) return;
-    this._stamp += 1;
-    await this._files.writeText(stampPath(this.path), String(this._stamp));
+    const bytes = this._db.export();
+    try {
+      const next = this._stamp + 1;
+      await this._files.writeText(stampPath(this.path), String(next));
+      this._stamp = next;
+      await this._files.writeBytes(this.path, bytes);
+      this._saved = bytes;
+    } catch (error) {
+      this._replaceEngine(this._saved);
+      throw error;
+    }
   }
 
   private _write<T>(operation: (s: Statements) => T): Promise<T> {
@@ -259,6 +287,19 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
   }
 
   private async _openLocked(SQL: SqlJsStatic, path: string, options: OpenDatabaseOptions): Promise<SqlJsDatabase> {
+    try {
+      return await this._openFile(SQL, path, options);
+    } catch (error) {
+      if (!options.onDamaged || !isDamagedDatabaseError(error)) throw error;
+      const aside = await damagedAsidePath(path, (p) => this._files.exists(p));
+      await this._files.rename(path, aside);
+      const database = await this._openFile(SQL, path, options);
+      options.onDamaged(aside);
+      return database;
+    }
+  }
+
+  private async _openFile(SQL: SqlJsStatic, path: string, options: OpenDatabaseOptions): Promise<SqlJsDatabase> {
     const stamp = await readStamp(this._files, path);
     const bytes = (await this._files.exists(path)) ? await this._files.readBytes(path) : undefined;
     const engine = new SQL.Database(bytes);
@@ -266,10 +307,13 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
       sql: SQL,
       lock: this._lock,
       stamp,
+      bytes,
     });
     try {
       // Reading the version is the first read of the file: a damaged file fails here, untouched.
-      const current = new Statements(engine).userVersion();
+      const statements = new Statements(engine);
+      const current = statements.userVersion();
+      if (bytes) checkQuickCheckRows(path, statements.rawQuery('PRAGMA quick_check'));
       await bringSchemaToVersion(current, options, (action) => database._transaction(action));
     } catch (error) {
       engine.close();

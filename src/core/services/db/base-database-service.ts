@@ -1,6 +1,8 @@
 import { joinPath } from '../../../platform/file-store';
 import { platform } from '../../../platform/index';
 import type { SqlDatabase, SqlExecutor } from '../../../platform/sql-database';
+import { logger } from '../../logger';
+import { damagedHistoryNotice } from './damaged-history-notice';
 
 /** The app's one database file, in the platform's databases directory. */
 export const databaseFileName = 'pinvora.db';
@@ -37,12 +39,20 @@ export abstract class BaseDatabaseService {
     return this._opening;
   }
 
-  /** Opens the file at `getDbPath` with version 1; the upgrade hook has nothing to do yet. */
+  /**
+   * Opens the file at `getDbPath` with version 1; the upgrade hook has nothing
+   * to do yet. A file that cannot be read as a database would fail every later
+   * install, so it is kept aside and a new history begins.
+   */
   async initDatabase(): Promise<SqlDatabase> {
     return platform().sql.openDatabase(await this.getDbPath(), {
       version: databaseVersion,
       onCreate: (db) => this.createTables(db),
       onUpgrade: async () => {},
+      onDamaged: (asidePath) => {
+        logger.log(`database: unreadable file kept as ${asidePath}, a new one begins`);
+        damagedHistoryNotice.report(asidePath);
+      },
     });
   }
 

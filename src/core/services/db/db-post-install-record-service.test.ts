@@ -8,6 +8,7 @@ import { resetPlatform, setPlatform } from '../../../platform/index';
 import { NodeFileStore } from '../../../platform/node-file-store';
 import type { SqlDatabaseFactory, SqlValue } from '../../../platform/sql-database';
 import { SqlJsDatabaseFactory } from '../../../platform/sqljs-database';
+import { damagedHistoryNotice } from './damaged-history-notice';
 import { DbPostInstallRecordService } from './db-post-install-record-service';
 
 let root: string;
@@ -45,6 +46,19 @@ afterEach(() => {
 });
 
 describe('DbPostInstallRecordService', () => {
+  it('keeps an unreadable history aside, records into a new one and reports it once', async () => {
+    const junk = new TextEncoder().encode('no database here at all, only some text that fills a header');
+    await files.writeBytes('/databases/pinvora.db', junk);
+    damagedHistoryNotice.take();
+    const service = restart();
+    expect(await service.insertRecord(row())).toBe(1);
+    expect(await files.readBytes('/databases/pinvora.db.damaged-1')).toEqual(junk);
+    expect(damagedHistoryNotice.take()).toBe('/databases/pinvora.db.damaged-1');
+    expect(damagedHistoryNotice.take()).toBeNull();
+    expect((await restart().queryAllRecords()).map((r) => r.number)).toEqual([5]);
+    expect(damagedHistoryNotice.take()).toBeNull();
+  });
+
   it('creates pinvora.db with its one table at the first query and reopens it untouched', async () => {
     const service = restart();
     expect(await files.exists('/databases/pinvora.db')).toBe(false);

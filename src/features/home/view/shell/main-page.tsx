@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { KeepAliveStack } from '../../../../platform/ui/navigation/keep-alive-stack';
+import { useUiContext } from '../../../../platform/ui/ui-context';
 import { KivMinePage } from '../../../mine/view/kiv-mine-page';
 import { HomePage } from '../home/home-page';
 import { MarketSquarePage } from '../market/market-square-page';
 import { FloatingIconTabBar } from './floating-icon-tab-bar';
 import styles from './main-page.module.css';
+import { useDamagedHistoryToast } from './use-damaged-history-toast';
 
 /**
  * The main tab shell (no arguments, no result): home, market and mine, all
@@ -13,6 +15,7 @@ import styles from './main-page.module.css';
  */
 export function MainPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
+  useDamagedHistoryToast(useUiContext());
   return (
     <div className={styles.shell} data-testid="main-page" data-tab={currentIndex}>
       <div className={styles.tabs}>
