@@ -21,6 +21,7 @@ import { CapacitorNotificationPermission } from './capacitor-notification-permis
 import { CapacitorRuntimePermissions } from './capacitor-runtime-permissions';
 import { CapacitorSqliteDatabaseFactory } from './capacitor-sqlite-database';
 import { CapacitorUrlLauncher } from './capacitor-url-launcher';
+import { pluginDatabaseFiles } from './plugin-database-files';
 import { socialLoginGoogle } from './social-login-google';
 
 /** Called once by the entry point in place of the browser's wiring. */
@@ -37,7 +38,16 @@ export function wireAndroidPlatform(): void {
       galleryPicker: lazyCapacitorGalleryPicker(shared.canvas, files, files),
       files,
       directories: files,
-      sql: new CapacitorSqliteDatabaseFactory(CapacitorSQLite),
+      sql: new CapacitorSqliteDatabaseFactory(
+        CapacitorSQLite,
+        pluginDatabaseFiles({
+          getUri: (options) => Filesystem.getUri(options),
+          stat: (options) => Filesystem.stat(options),
+          rename: (options) => Filesystem.rename(options),
+          webPath: (uri) => Capacitor.convertFileSrc(uri),
+          fetch: (input, init) => fetch(input, init),
+        }),
+      ),
       http: new CapacitorHttpTransport((options) => CapacitorHttp.request(options)),
       urlLauncher: new CapacitorUrlLauncher((options) => AppLauncher.openUrl(options)),
       permissions: new CapacitorRuntimePermissions(),

@@ -2,7 +2,12 @@ import initSqlJs, { type Database, type SqlValue as SqlJsValue } from 'sql.js';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ArgumentError, StateError } from '../../core/errors';
 import type { SqlExecutor } from '../sql-database';
-import { CapacitorSqliteDatabaseFactory, type NativeSqlite, nativeDatabaseName } from './capacitor-sqlite-database';
+import {
+  CapacitorSqliteDatabaseFactory,
+  type NativeDatabaseFiles,
+  type NativeSqlite,
+  nativeDatabaseName,
+} from './capacitor-sqlite-database';
 
 type SqlJs = Awaited<ReturnType<typeof initSqlJs>>;
 let SQL: SqlJs;
@@ -142,5 +147,72 @@ describe('CapacitorSqliteDatabase', () => {
   it('names the plugin database after the file, refusing names outside plain SQL names', () => {
     expect(nativeDatabaseName('/databases/pinvora.db')).toBe('pinvora');
     expect(() => nativeDatabaseName('/databases/a b.db')).toThrow(ArgumentError);
+  });
+});
+
+describe('CapacitorSqliteDatabase on a damaged file', () => {
+  /** The plugin's files by absolute path: "<databases>/<name>SQLite.db", as the plugin names them. */
+  function filesOver(native: SqlJsNative): NativeDatabaseFiles & { aside: Map<string, Uint8Array> } {
+    const folder = '/data/user/0/app/databases';
+    const nameOf = (path: string) => path.slice(folder.length + 1).replace(/SQLite\.db$/, '');
+    const aside = new Map<string, Uint8Array>();
+    return {
+      aside,
+      pathOf: async (database) => `${folder}/${database}SQLite.db`,
+      exists: async (path) => aside.has(path) || native.disk.has(nameOf(path)),
+      head: async (path, length) => (native.disk.get(nameOf(path)) ?? new Uint8Array()).slice(0, length),
+      rename: async (from, to) => {
+        aside.set(to, native.disk.get(nameOf(from)) as Uint8Array);
+        native.disk.delete(nameOf(from));
+      },
+    };
+  }
+
+  async function malformedPage(): Promise<Uint8Array> {
+    const native = new SqlJsNative();
+    const db = await new CapacitorSqliteDatabaseFactory(native).openDatabase(PATH, {
+      version: 1,
+      onCreate: (txn) => txn.execute(SCHEMA),
+    });
+    for (let i = 0; i < 40; i++) await db.insert('records', { name: `row ${i}`.repeat(30), n: i });
+    await db.close();
+    const bytes = native.disk.get('pinvora') as Uint8Array;
+    const pageSize = bytes[16] * 256 + bytes[17];
+    bytes.fill(0x5a, pageSize * 2 + 8, pageSize * 3);
+    return bytes;
+  }
+
+  it.each([
+    ['not a database, before the plugin opens it', async () => new TextEncoder().encode('no database, just words')],
+    ['a malformed page, found by the check', malformedPage],
+  ])('keeps %s aside and opens a new one', async (_kind, damaged) => {
+    const native = new SqlJsNative();
+    const bytes = await damaged();
+    native.disk.set('pinvora', bytes);
+    const opened = vi.spyOn(native, 'createConnection');
+    const files = filesOver(native);
+    const onDamaged = vi.fn();
+    const db = await new CapacitorSqliteDatabaseFactory(native, files).openDatabase(PATH, {
+      version: 1,
+      onCreate: (txn) => txn.execute(SCHEMA),
+      onDamaged,
+    });
+    const aside = '/data/user/0/app/databases/pinvoraSQLite.db.damaged-1';
+    expect(onDamaged.mock.calls).toEqual([[aside]]);
+    expect(files.aside.get(aside)).toEqual(bytes);
+    expect(await db.insert('records', { name: 'new' })).toBe(1);
+    // Plainly no database: the engine never saw it, so it could not have deleted it.
+    if (bytes[0] !== 0x53) expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a damage handler the open fails and the file stays', async () => {
+    const native = new SqlJsNative();
+    const junk = new TextEncoder().encode('no database, just words');
+    native.disk.set('pinvora', junk);
+    const files = filesOver(native);
+    await expect(
+      new CapacitorSqliteDatabaseFactory(native, files).openDatabase(PATH, { version: 1, onCreate: async () => {} }),
+    ).rejects.toThrow(/not a database/);
+    expect(native.disk.get('pinvora')).toEqual(junk);
   });
 });

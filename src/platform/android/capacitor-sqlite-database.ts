@@ -21,7 +21,14 @@ import type {
   SqlRow,
   SqlValue,
 } from '../sql-database';
-import { bringSchemaToVersion, checkedVersion, DatabaseOpenings } from '../sql-opening';
+import {
+  bringSchemaToVersion,
+  checkedVersion,
+  checkQuickCheckRows,
+  DatabaseOpenings,
+  damagedAsidePath,
+  isDamagedDatabaseError,
+} from '../sql-opening';
 import {
   deleteStatement,
   insertStatement,
@@ -194,23 +201,84 @@ export class CapacitorSqliteDatabase implements SqlDatabase {
   }
 }
 
+/**
+ * The plugin's own file of a database, reached beside the plugin: it has no
+ * call that moves a file, and its engine's handling of a corrupt file may
+ * delete it (the plugin opens with no error handler of its own).
+ */
+export interface NativeDatabaseFiles {
+  /** The absolute path of the plugin's file for a database name. */
+  pathOf(database: string): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Up to `length` bytes from the start of the file. */
+  head(path: string, length: number): Promise<Uint8Array>;
+  rename(from: string, to: string): Promise<void>;
+}
+
+/** The first 16 bytes of every SQLite file. */
+const SQLITE_HEADER = 'SQLite format 3\0';
+
+/** An empty file is a new database to SQLite; anything else must begin with its header. */
+function looksLikeDatabase(head: Uint8Array): boolean {
+  if (head.length === 0) return true;
+  return head.length >= SQLITE_HEADER.length && String.fromCharCode(...head.subarray(0, 16)) === SQLITE_HEADER;
+}
+
 /** Opens plugin databases by store path; one open instance per path. */
 export class CapacitorSqliteDatabaseFactory implements SqlDatabaseFactory {
   private readonly _openings = new DatabaseOpenings<CapacitorSqliteDatabase>();
 
-  constructor(private readonly _sqlite: NativeSqlite) {}
+  constructor(
+    private readonly _sqlite: NativeSqlite,
+    private readonly _files: NativeDatabaseFiles | null = null,
+  ) {}
 
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqlDatabase> {
     return this._openings.open(path, () => this._openNew(path, options));
   }
 
   private async _openNew(path: string, options: OpenDatabaseOptions): Promise<CapacitorSqliteDatabase> {
-    const version = checkedVersion(options);
+    checkedVersion(options);
     const database = nativeDatabaseName(path);
+    const files = options.onDamaged ? this._files : null;
+    if (!files) return this._openConnection(path, database, options);
+    const file = await files.pathOf(database);
+    // A file that is plainly no database goes aside before the engine can see it and perhaps delete it.
+    if ((await files.exists(file)) && !looksLikeDatabase(await files.head(file, SQLITE_HEADER.length))) {
+      return this._openAside(files, file, path, database, options);
+    }
+    try {
+      return await this._openConnection(path, database, options);
+    } catch (error) {
+      if (!isDamagedDatabaseError(error)) throw error;
+      return this._openAside(files, file, path, database, options);
+    }
+  }
+
+  private async _openAside(
+    files: NativeDatabaseFiles,
+    file: string,
+    path: string,
+    database: string,
+    options: OpenDatabaseOptions,
+  ): Promise<CapacitorSqliteDatabase> {
+    // Where the engine removed the file itself, nothing is left to keep; the news is the same.
+    const aside = await damagedAsidePath(file, (p) => files.exists(p));
+    if (await files.exists(file)) await files.rename(file, aside);
+    const db = await this._openConnection(path, database, options);
+    options.onDamaged?.(aside);
+    return db;
+  }
+
+  private async _openConnection(
+    path: string,
+    database: string,
+    options: OpenDatabaseOptions,
+  ): Promise<CapacitorSqliteDatabase> {
     // The schema steps are this app's own, so the plugin is given none of its upgrade statements.
     await this._sqlite.createConnection({
       database,
-      version,
+      version: options.version,
       encrypted: false,
       mode: 'no-encryption',
       readonly: false,
@@ -219,6 +287,7 @@ export class CapacitorSqliteDatabaseFactory implements SqlDatabaseFactory {
     try {
       await this._sqlite.open({ database, readonly: false });
       const [row] = await db.rawQuery('PRAGMA user_version');
+      checkQuickCheckRows(path, await db.rawQuery('PRAGMA quick_check'));
       await bringSchemaToVersion(Number(row?.user_version ?? 0), options, (action) => db._transaction(action));
     } catch (error) {
       await this._sqlite.closeConnection({ database, readonly: false }).catch(() => {});
