@@ -34,6 +34,12 @@ describe('DeviceInfoMeta.fromJson', () => {
     expect(DeviceInfoMeta.fromJson({ imageUrl: '  ' }).imageUrl).toBeNull();
   });
 
+  it('keeps no picture that is not a web address once made absolute', () => {
+    // Without a metadata base a path stays a path, and a path names a file of the app's own.
+    expect(DeviceInfoMeta.fromJson({ imageUrl: '/app_support/a.png' }, '').imageUrl).toBeNull();
+    expect(DeviceInfoMeta.fromJson({ imageUrl: 'https://cdn.test/a.png' }, '').imageUrl).toBe('https://cdn.test/a.png');
+  });
+
   it.each([
     [{ screenWidth: 240, screenHeight: 280 }, [240, 280]],
     [{ lcd_width: 240.9, dial_height: 200.2 }, [240, 200]],

@@ -1,4 +1,5 @@
 import { buildSettings } from '../../../core/build-settings';
+import { webAddressOrEmpty } from '../../../core/utils/web-address';
 
 // A badge model's metadata from the device-metadata server. The server's
 // replies have used several spellings of each member, so each is read from a
@@ -82,7 +83,8 @@ export class DeviceInfoMeta {
   /** Reads a reply's "data"; pictures are made absolute against the metadata server's base. */
   static fromJson(json: JsonObject, baseUrl: string = buildSettings.deviceMetaBaseUrl): DeviceInfoMeta {
     const picture = firstPresent(json, IMAGE_KEYS);
-    const imageUrl = DeviceInfoMeta.normalizeImageUrl(picture === undefined ? null : String(picture), baseUrl);
+    const normalized = DeviceInfoMeta.normalizeImageUrl(picture === undefined ? null : String(picture), baseUrl);
+    const imageUrl = webAddressOrEmpty(normalized) || null;
 
     let width = dimension(firstPresent(json, WIDTH_KEYS), 'width');
     let height = dimension(firstPresent(json, HEIGHT_KEYS), 'height');

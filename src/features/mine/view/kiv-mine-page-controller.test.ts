@@ -60,6 +60,16 @@ describe('KivMinePageController profile', () => {
   });
 
   it.each([
+    ['https://cdn.test/me.jpg', 'https://cdn.test/me.jpg'],
+    ['/app_support/home_install_media/4/a.png', null],
+    ['file:///data/user/0/app/files/secret.jpg', null],
+  ])('keeps the server avatar %j only as a web address (%j)', async (avatar, kept) => {
+    const { controller } = setup({ getUserInfo: async () => info('Ada', avatar) });
+    await controller.loadProfile();
+    expect(controller.profile.avatar).toBe(kept);
+  });
+
+  it.each([
     ['the server call', { getUserInfo: async () => Promise.reject(new Error('offline')) }],
     ['the save', { saveLocalProfile: async () => Promise.reject(new Error('full')) }],
   ])('a failure of %s keeps the local profile and no server nickname', async (_what, overrides) => {

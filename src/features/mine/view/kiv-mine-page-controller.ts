@@ -4,6 +4,7 @@ import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import type { PostInstallRecord } from '../../../core/services/db/entity/post-install-record';
 import { DeviceSp } from '../../../core/services/sp/device-sp';
+import { webAddressOrEmpty } from '../../../core/utils/web-address';
 import { MarketRepository } from '../../home/data/market/market-repository';
 import { KivAuthRepository } from '../../login/data/kiv-auth-repository';
 import type { KivUserInfo } from '../../login/data/kiv-user-info';
@@ -63,7 +64,8 @@ export class KivMinePageController {
     try {
       const info = await this._deps.getUserInfo();
       const nickname = info.nickname?.trim() ?? null;
-      const merged = local.copyWith({ nickname, avatar: info.avatar });
+      // The server's avatar is kept only as a web address: a path would name a file of the app's own.
+      const merged = local.copyWith({ nickname, avatar: webAddressOrEmpty(info.avatar) || null });
       await this._deps.saveLocalProfile(merged);
       this.profile = merged;
       this.nickname = nickname;

@@ -1,3 +1,4 @@
+import { webAddressOrEmpty } from '../../../../core/utils/web-address';
 import {
   firstPresent,
   integerValue,
@@ -57,8 +58,8 @@ export class MarketPostDetail {
       summary.tagName,
       summary.type,
       summary.coverUrl,
-      optionalText(presentValue(author, 'avatarUrl')) ?? '',
-      optionalText(presentValue(json, 'fileUrl')) ?? '',
+      webAddressOrEmpty(optionalText(presentValue(author, 'avatarUrl'))),
+      webAddressOrEmpty(optionalText(presentValue(json, 'fileUrl'))),
       summary.likeCount,
       summary.viewCount,
       optionalText(firstPresent(json, ['fileSizeName', 'sizeName'])) ?? '',

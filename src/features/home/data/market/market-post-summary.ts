@@ -1,3 +1,4 @@
+import { webAddressOrEmpty } from '../../../../core/utils/web-address';
 import { firstPresent, integerValue, type JsonMap, optionalText, presentValue, textForm } from './market-json';
 
 const USER_NAME_KEYS = ['userName', 'nickname', 'authorName'];
@@ -48,8 +49,8 @@ export class MarketPostSummary {
       (optionalText(firstPresent(json, USER_NAME_KEYS)) ?? '').trim(),
       tagName ?? '',
       marketTypeKey(firstPresent(json, TYPE_KEYS)),
-      optionalText(firstPresent(json, COVER_KEYS)) ?? '',
-      optionalText(presentValue(json, 'fileUrl')) ?? '',
+      webAddressOrEmpty(optionalText(firstPresent(json, COVER_KEYS))),
+      webAddressOrEmpty(optionalText(presentValue(json, 'fileUrl'))),
       integerValue(firstPresent(json, LIKE_KEYS), what('likeCount')) ?? 0,
       integerValue(firstPresent(json, VIEW_KEYS), what('viewCount')) ?? 0,
       integerValue(presentValue(json, 'state'), what('state')) ?? SUMMARY_DEFAULT_STATE,

@@ -16,13 +16,15 @@ describe('MarketPostSummary.fromJson', () => {
         userName: '  Ada ',
         tagName: ' 动漫 ',
         type: ' video ',
-        coverUrl: 'c.png',
-        fileUrl: 'f.bin',
+        coverUrl: 'https://cdn.test/c.png',
+        fileUrl: 'https://cdn.test/f.bin',
         likeCount: 3,
         viewCount: 4,
         state: 1,
       }),
-    ).toEqual(new MarketPostSummary(12, 'Ada', ' 动漫 ', 'video', 'c.png', 'f.bin', 3, 4, 1));
+    ).toEqual(
+      new MarketPostSummary(12, 'Ada', ' 动漫 ', 'video', 'https://cdn.test/c.png', 'https://cdn.test/f.bin', 3, 4, 1),
+    );
     expect(summary({})).toEqual(new MarketPostSummary(0, '', '', '', '', '', 0, 0, 2));
   });
 
@@ -35,9 +37,9 @@ describe('MarketPostSummary.fromJson', () => {
     ['tagName', { tags: ['  ', 'word'] }, ''],
     ['tagName', { tags: [] }, ''],
     ['tagName', { tags: 'word' }, ''],
-    ['coverUrl', { thumbnail: 't' }, 't'],
-    ['coverUrl', { imgUrl: null, imageUrl: 'i', thumbUrl: 'u' }, 'i'],
-    ['coverUrl', { fileUrl: 'f' }, ''],
+    ['coverUrl', { thumbnail: 'http://t.test/t' }, 'http://t.test/t'],
+    ['coverUrl', { imgUrl: null, imageUrl: 'http://t.test/i', thumbUrl: 'http://t.test/u' }, 'http://t.test/i'],
+    ['coverUrl', { fileUrl: 'http://t.test/f' }, ''],
     ['likeCount', { likeCount: null, collectionCount: 5 }, 5],
     ['viewCount', { installCount: -2.7 }, -2],
     ['type', { type: 1 }, 'image'],
@@ -60,14 +62,35 @@ describe('MarketPostSummary.fromJson', () => {
   });
 });
 
+describe('addresses from the server', () => {
+  it.each([
+    ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['HTTP://cdn.test/a.png', 'HTTP://cdn.test/a.png'],
+    ['/app_support/home_install_media/3/a.png', ''],
+    ['file:///data/user/0/app/files/a.png', ''],
+    ['blob:https://app.test/1', ''],
+    ['data:image/png;base64,AAAA', ''],
+    ['ftp://cdn.test/a.png', ''],
+    ['a.png', ''],
+  ])('keep %j as %j in every address of a work', (address, kept) => {
+    const d = detail({ coverUrl: address, fileUrl: address, author: { avatarUrl: address } });
+    expect([d.coverUrl, d.fileUrl, d.avatarUrl]).toEqual([kept, kept, kept]);
+    const s = summary({ thumbnail: address, fileUrl: address });
+    expect([s.coverUrl, s.fileUrl]).toEqual([kept, kept]);
+  });
+});
+
 describe('MarketPostDetail.fromJson', () => {
-  const author = { nickname: 'Author nick', id: 7, avatarUrl: 'a.png' };
+  const author = { nickname: 'Author nick', id: 7, avatarUrl: 'https://cdn.test/a.png' };
 
   it('prefers the top-level "userName", then the author\'s nickname, then the top-level one', () => {
     expect(detail({ author, userName: ' Top ', nickname: 'n' })).toMatchObject({ userName: 'Top', userId: 7 });
-    expect(detail({ author, nickname: 'n' })).toMatchObject({ userName: 'Author nick', avatarUrl: 'a.png' });
+    expect(detail({ author, nickname: 'n' })).toMatchObject({
+      userName: 'Author nick',
+      avatarUrl: 'https://cdn.test/a.png',
+    });
     expect(detail({ author: { id: 7 }, nickname: 'n', authorName: 'x' }).userName).toBe('n');
-    expect(detail({ author: 'not an object', nickname: 'n', avatarUrl: 'top.png' })).toMatchObject({
+    expect(detail({ author: 'not an object', nickname: 'n', avatarUrl: 'https://cdn.test/top.png' })).toMatchObject({
       userName: 'n',
       avatarUrl: '',
     });
@@ -95,11 +118,11 @@ describe('MarketPostDetail.fromJson', () => {
     const d = detail({
       id: 4,
       tags: ['  ', ' word ', 3, null],
-      thumbUrl: 'thumb',
+      thumbUrl: 'https://cdn.test/thumb',
       collectionCount: 2,
       installCount: 9,
       sizeName: '12 KB',
-      fileUrl: 'f',
+      fileUrl: 'https://cdn.test/f',
       type: 2,
       no: 7001,
       rejectionReason: 'blurry',
@@ -108,11 +131,11 @@ describe('MarketPostDetail.fromJson', () => {
       id: 4,
       tags: ['word', '3', 'null'],
       tagName: '',
-      coverUrl: 'thumb',
+      coverUrl: 'https://cdn.test/thumb',
       likeCount: 2,
       viewCount: 9,
       fileSizeName: '12 KB',
-      fileUrl: 'f',
+      fileUrl: 'https://cdn.test/f',
       type: 'video',
       no: 7001,
       rejectionReason: 'blurry',

@@ -129,13 +129,14 @@ describe('MarketRepository requests', () => {
 
   it('reads every picture element and fails the call on one that lacks a key', async () => {
     const images = [
-      { id: 7001, url: 'a', builtIn: false },
-      { id: 0, url: 'b', builtIn: true },
+      { id: 7001, url: 'https://cdn.test/a.png', builtIn: false },
+      { id: 0, url: '/app_support/home_install_media/1/a.png', builtIn: true },
     ];
     const client = fakeClient({ code: 0, data: images });
+    // A path is no picture of the server's: it would name a file of the app's own.
     expect(await new MarketRepository(client).getImages('[]')).toEqual([
-      new PostImageBean(7001, 'a', false),
-      new PostImageBean(0, 'b', true),
+      new PostImageBean(7001, 'https://cdn.test/a.png', false),
+      new PostImageBean(0, '', true),
     ]);
     expect(client.get).toHaveBeenCalledWith('/v1/post/getImages', { params: { content: '[]' } });
     const broken = fakeClient({ code: 0, data: [...images, { id: 3, url: 'c' }] });

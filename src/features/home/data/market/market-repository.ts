@@ -3,6 +3,7 @@ import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { ApiClient, type ApiFilePart, type ApiReply } from '../../../../core/network/api-client';
 import type { ApiParams } from '../../../../core/network/api-signer';
+import { webAddressOrEmpty } from '../../../../core/utils/web-address';
 import { isJsonObject, type JsonMap, presentValue } from './market-json';
 import { MarketPostDetail } from './market-post-detail';
 import { MarketPostSummary } from './market-post-summary';
@@ -99,7 +100,10 @@ export class MarketRepository {
   /** One picture per work the server knows, in reply order; `content` is the works query JSON. */
   async getImages(content: string): Promise<PostImageBean[]> {
     const reply = await this._client.get('/v1/post/getImages', { params: { content } });
-    return pickMarketList(reply).map((json) => PostImageBean.fromJson(json));
+    return pickMarketList(reply).map((json) => {
+      const bean = PostImageBean.fromJson(json);
+      return new PostImageBean(bean.id, webAddressOrEmpty(bean.url), bean.builtIn);
+    });
   }
 
   /** The tags whose name is not blank, in reply order, names as sent. */

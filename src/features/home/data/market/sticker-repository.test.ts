@@ -168,17 +168,29 @@ describe('StickerRepository reading a reply', () => {
     expect(calls).toEqual(['/v1/material/getStickers', 'dev']);
   });
 
-  it('trims the URLs and drops empty ones, keeping their order', async () => {
+  it('trims the URLs and drops empty ones and those that are no web address, keeping their order', async () => {
     const client = {
       get: async () => ({
         code: 0,
-        data: { records: [{ imageUrl: '  a.png ' }, { url: 'b.png' }, '  ', { url: '' }] },
+        data: {
+          records: [
+            { imageUrl: '  https://s.test/a.png ' },
+            { url: 'HTTP://s.test/b.png' },
+            '  ',
+            { url: '' },
+            '/app_support/avatar.jpg',
+            { url: 'file:///data/a.png' },
+          ],
+        },
       }),
       getOnHost: async () => {
         throw new Error('not asked');
       },
     };
     const hosts = { stickerDevBaseUrl: 'd', deviceMetaBaseUrl: 'm', stickerHostBaseUrl: 'h' };
-    expect(await new StickerRepository(client, hosts).getStickers()).toEqual(['a.png', 'b.png']);
+    expect(await new StickerRepository(client, hosts).getStickers()).toEqual([
+      'https://s.test/a.png',
+      'HTTP://s.test/b.png',
+    ]);
   });
 });

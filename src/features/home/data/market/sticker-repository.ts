@@ -1,6 +1,7 @@
 import { buildSettings } from '../../../../core/build-settings';
 import { ApiClient, type ApiReply } from '../../../../core/network/api-client';
 import { ApiException } from '../../../../core/network/api-exception';
+import { webAddressOrEmpty } from '../../../../core/utils/web-address';
 import { firstPresent, isJsonObject, textForm } from './market-json';
 
 const LIST_KEYS = ['list', 'records', 'items', 'datas', 'data'];
@@ -57,7 +58,7 @@ export function extractStickerUrl(element: unknown): string | null {
 function stickerUrls(reply: ApiReply): string[] {
   const urls: string[] = [];
   for (const element of extractStickerList(reply.data)) {
-    const url = extractStickerUrl(element)?.trim();
+    const url = webAddressOrEmpty(extractStickerUrl(element));
     if (url) urls.push(url);
   }
   return urls;
