@@ -479,6 +479,21 @@ describe('ApiClient logging', () => {
     expect(all).not.toContain('e10adc3949ba59abbe56e057f20f883e');
   });
 
+  it('masks every key that names a token, a secret or a password, in any case', async () => {
+    await t.client.post('/v1/echo', {
+      accessToken: 'v-access',
+      client_secret: 'v-secret',
+      NewPassword: 'v-new',
+      oldPwd: 'v-old',
+      passwd: 'v-passwd',
+      nickname: 'Ada',
+    });
+    const all = log.lines.join('\n');
+    for (const value of ['v-access', 'v-secret', 'v-new', 'v-old', 'v-passwd']) expect(all).not.toContain(value);
+    expect(all).toContain('nickname: Ada');
+    expect(all).toContain('"client_secret":"***"');
+  });
+
   it('masks the token in logged URLs and wherever else it would appear', async () => {
     await t.client.saveToken('tok-in-url');
     fault({ path: '/v1/echo', fault: { kind: 'raw', status: 500, body: 'bad token tok-in-url' } });
@@ -486,6 +501,18 @@ describe('ApiClient logging', () => {
     const all = log.lines.join('\n');
     expect(all).not.toContain('tok-in-url');
     expect(all).toContain('/v1/echo?token=***&x=1');
+  });
+});
+
+describe('ApiClient texts the user sees', () => {
+  it.each([
+    ['a refusal', { kind: 'code', code: 7, message: 'token tok-shown-1 is not valid' }],
+    ['a failed reply', { kind: 'raw', status: 500, body: '{"message":"token tok-shown-1 is not valid"}' }],
+  ] as const)('mask the sign-in token in the message of %s', async (_what, shape) => {
+    await t.client.saveToken('tok-shown-1');
+    fault({ path: '/v1/echo', fault: shape });
+    const error = await apiFailure(t.client.get('/v1/echo'));
+    expect(error.message).toBe('token *** is not valid');
   });
 });
 

@@ -369,7 +369,7 @@ export class ApiClient {
             connectionFailed = true;
             continue;
           }
-          throw new ApiException(transportFailureMessage(error));
+          throw new ApiException(scrubSecrets(transportFailureMessage(error), token));
         }
         const outcome = this._handleReply(path, reply, token, true);
         if (outcome instanceof ApiException) {
@@ -410,7 +410,11 @@ export class ApiClient {
       code = Math.trunc(rawCode);
     }
     const rawMessage = body.message ?? body.msg;
-    const message = rawMessage === undefined || rawMessage === null ? NO_MESSAGE : valueText(rawMessage);
+    // A server that echoes the request puts the sign-in token into a text the user sees.
+    const message = scrubSecrets(
+      rawMessage === undefined || rawMessage === null ? NO_MESSAGE : valueText(rawMessage),
+      token,
+    );
     if (code === 0) return body;
     const exception = new ApiException(message, code);
     if (retryable && (code === 1 || message.includes(REJECTED_MARK))) return exception;
@@ -439,7 +443,7 @@ export class ApiClient {
     } catch (error) {
       if (!(error instanceof HttpTransportError)) throw error;
       this._logTransportFailure(error, token);
-      throw new ApiException(transportFailureMessage(error));
+      throw new ApiException(scrubSecrets(transportFailureMessage(error), token));
     }
     return this._handleReply(path, reply, token, false) as ApiReply;
   }

@@ -5,11 +5,11 @@ import { paramText } from './api-signer';
 // password or a signing secret.
 
 const MASK = '***';
-const TOKEN_KEYS = new Set(['token', 'usertoken', 'authtoken']);
+/** Any key that names a token, a secret or a password, in any case ("accessToken", "client_secret", "newPwd"). */
+const SENSITIVE_KEY = /token|secret|passw(or)?d|pwd/i;
 
 function isSensitiveKey(key: string): boolean {
-  const lower = key.toLowerCase();
-  return TOKEN_KEYS.has(lower) || lower.includes('password');
+  return SENSITIVE_KEY.test(key);
 }
 
 /** A parameter map as "{key: value, ...}", without its token and password entries. */
