@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { E2E_STICKER_BASE } from '../playwright.config';
 import { probeReport } from './support/probe-page';
-import { recordedRequests, STAND_IN_API } from './support/stand-in';
+import { postToStandIn, recordedRequests, STAND_IN_API } from './support/stand-in';
 
 // The first three sticker sources list nothing once, so the search reaches the
 // separate sticker host. The suite's other tests ask for stickers too (the home
@@ -17,18 +17,15 @@ const SOURCES = [
 ];
 
 test('the market and the stickers reach every host from the browser, the token only the API host', async ({ page }) => {
-  const res = await fetch(`${STAND_IN_API}/__test/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(
-      SOURCES.slice(0, 3).map((s) => ({
-        ...s,
-        method: 'GET',
-        fault: EMPTY,
-        ...(s.role === 'api' ? { token: TOKEN } : {}),
-      })),
-    ),
-  });
+  const res = await postToStandIn(
+    '/__test/faults',
+    SOURCES.slice(0, 3).map((s) => ({
+      ...s,
+      method: 'GET',
+      fault: EMPTY,
+      ...(s.role === 'api' ? { token: TOKEN } : {}),
+    })),
+  );
   expect(res.ok).toBe(true);
   const since = Math.max(0, ...(await recordedRequests()).map((r) => r.seq));
 

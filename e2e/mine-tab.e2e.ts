@@ -3,7 +3,7 @@ import { postCodeText } from '../src/platform/ble/emulator/badge-wire';
 import { seedLocalStorage, storedToken } from './support/app-storage';
 import { badgeStatus } from './support/emulated-badge';
 import { fakeCameraUse } from './support/fake-camera';
-import { newAccount, STAND_IN_API } from './support/stand-in';
+import { newAccount, postToStandIn } from './support/stand-in';
 
 // The mine tab as a user meets it, over the in-page badge emulator and the
 // API stand-in: the works on the badge (with a server that reorders and
@@ -73,11 +73,7 @@ test("the mine tab shows the badge's works, and deleting one takes exactly that 
 }) => {
   const [a, b, c] = freshNumbers(3);
   // This badge's pictures come back reversed and without c.
-  await fetch(`${STAND_IN_API}/__test/images-reply`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ whenId: a, reverse: true, omitIds: [c] }),
-  });
+  await postToStandIn('/__test/images-reply', { whenId: a, reverse: true, omitIds: [c] });
   await bindAndOpenMine(page, [BUILT_IN, pushed(a), pushed(b), pushed(c)]);
   await expect.poll(() => shownWorks(page)).toEqual([b, a, 1]);
   const cells = page.getByTestId('mine-badge-work');

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seedLocalStorage, storedBinding, storedToken } from './support/app-storage';
 import { emulatorEvents } from './support/emulated-badge';
-import { newAccount, recordedRequests, STAND_IN_API, uniqueMark } from './support/stand-in';
+import { newAccount, postToStandIn, recordedRequests, STAND_IN_API, uniqueMark } from './support/stand-in';
 
 // The system settings as a signed-in user meets them: feedback with
 // pictures, the update check against each of the stand-in's answers, and the
@@ -101,11 +101,7 @@ test('send feedback with two pictures and see the stand-in store them', async ({
 });
 
 async function answerUpdate(answer: unknown) {
-  const res = await fetch(`${STAND_IN_API}/__test/update`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(answer),
-  });
+  const res = await postToStandIn('/__test/update', answer);
   expect(res.status).toBe(200);
 }
 

@@ -7,6 +7,15 @@ export type { RecordedRequest };
 
 export const STAND_IN_API = `http://127.0.0.1:${E2E_PORTS.api}`;
 
+/** Sends a test endpoint of the stand-in its JSON (faults, answers, accounts). */
+export function postToStandIn(path: string, body: unknown): Promise<Response> {
+  return fetch(`${STAND_IN_API}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
 /** The requests the stand-in recorded, all of them or those to one path. */
 export async function recordedRequests(path?: string): Promise<RecordedRequest[]> {
   const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
@@ -21,11 +30,7 @@ export function uniqueMark(what?: string): string {
 
 /** The sign-in token of a new account of the calling test's own. */
 export async function newAccount(nickname: string): Promise<string> {
-  const res = await fetch(`${STAND_IN_API}/__test/accounts`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ nickname }),
-  });
+  const res = await postToStandIn('/__test/accounts', { nickname });
   return ((await res.json()) as { data: { token: string } }).data.token;
 }
 
@@ -42,10 +47,6 @@ export interface OwnWork {
  * without a reason; and three favourites of other authors' works.
  */
 export async function newAccountWithWorks(nickname: string): Promise<{ id: number; token: string; posts: OwnWork[] }> {
-  const res = await fetch(`${STAND_IN_API}/__test/accounts`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ nickname, works: true }),
-  });
+  const res = await postToStandIn('/__test/accounts', { nickname, works: true });
   return ((await res.json()) as { data: { id: number; token: string; posts: OwnWork[] } }).data;
 }

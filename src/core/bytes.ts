@@ -1,21 +1,6 @@
 // Byte helpers. JavaScript bitwise operators are 32-bit and signed, so
 // anything wider (48-bit post codes, unsigned sizes) is written with arithmetic.
 
-export function bytesOf(...values: number[]): Uint8Array {
-  return Uint8Array.from(values, (v) => v & 0xff);
-}
-
-export function concatBytes(...parts: ArrayLike<number>[]): Uint8Array {
-  const total = parts.reduce((n, p) => n + p.length, 0);
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const p of parts) {
-    out.set(p, offset);
-    offset += p.length;
-  }
-  return out;
-}
-
 /** `n` bytes of `value`, most significant first; safe up to 2^53. */
 export function writeUintBE(value: number, n: number): Uint8Array {
   const out = new Uint8Array(n);

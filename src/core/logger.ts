@@ -32,8 +32,3 @@ export class Logger {
 }
 
 export const logger = new Logger();
-
-/** Shorthand for `logger.log`. */
-export function debugLog(line: string): void {
-  logger.log(line);
-}

@@ -204,11 +204,6 @@ export function normalizeUuid(uuid: string): string {
   return u;
 }
 
-/** Whether two UUID texts name the same UUID. */
-export function sameUuid(a: string, b: string): boolean {
-  return normalizeUuid(a) === normalizeUuid(b);
-}
-
 /** The long dashed lower-case form (what Web Bluetooth wants). */
 export function longUuid(uuid: string): string {
   const short = normalizeUuid(uuid);

@@ -21,8 +21,6 @@ export interface PreviewLook {
 }
 
 export const PREVIEW_ACCENT = 0xff00c2d8;
-/** The light box behind icons where a picture or video cannot show. */
-export const PREVIEW_LIGHT = 0xffd3eff2;
 export const MARQUEE_TEXT_DEFAULT = 0xff00838f;
 export const MARQUEE_BG_DEFAULT = 0xffe0f7fa;
 
