@@ -45,28 +45,32 @@ const album = (page: Page) => page.getByTestId('home-media-album');
 const cells = (page: Page) => album(page).getByTestId('album-cell');
 const done = (page: Page) => album(page).getByTestId('album-done');
 
-test('pictures imported through the file picker under limited access are listed and chosen', async ({ page }) => {
-  await openApp(page, { 'pinvora.mediaLibrary.permission': 'limited' });
+test('under the limited access a browser grants, the samples are shared and pictures from the file picker join them', async ({
+  page,
+}) => {
+  await openApp(page);
   await page.getByTestId('home-pick-images').click();
   const banner = album(page).getByTestId('album-limited-banner');
   await expect(banner).toContainText('Limited photo access');
   await expect(banner).toContainText('Only selected photos are shared.');
-  // Nothing is shared yet: the grid holds the camera cell alone.
   await expect(album(page).getByTestId('album-camera')).toBeVisible();
-  await expect(cells(page)).toHaveCount(0);
+  await expect(cells(page)).toHaveCount(4);
 
   const red = await pngBytes(page, '#d00');
   const blue = await pngBytes(page, '#00d');
   const chooser = page.waitForEvent('filechooser');
   await banner.getByRole('button', { name: 'Request photo access' }).click();
-  await (await chooser).setFiles([
+  const picker = await chooser;
+  expect(await picker.element().getAttribute('accept')).toBe('image/*');
+  await picker.setFiles([
     { name: 'red.png', mimeType: 'image/png', buffer: red },
     { name: 'blue.png', mimeType: 'image/png', buffer: blue },
   ]);
-  await expect(cells(page)).toHaveCount(2);
-  await expect(cells(page).getByTestId('album-thumb')).toHaveCount(2);
+  await expect(cells(page)).toHaveCount(6);
+  await expect(cells(page).getByTestId('album-thumb')).toHaveCount(6);
   await expect(done(page)).toBeDisabled();
 
+  // The new pictures are the newest.
   await cells(page).nth(0).click();
   await cells(page).nth(1).click();
   await expect(done(page)).toHaveText('Done (2)');

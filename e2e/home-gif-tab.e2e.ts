@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { solidFramesGif } from '../src/features/home/data/build/home-media-fixtures';
 import { seedLocalStorage, storedBinding, storedToken } from './support/app-storage';
 
 // The GIF tab on the home screen as a user meets it (a badge bound): the
@@ -71,4 +72,49 @@ test('the samples are selected again at the next start without being copied agai
   await expect.poll(() => reportedGifs(page)).toEqual(SAMPLES);
   await expect(tab(page).getByTestId('home-gif-thumb').locator('img')).toHaveCount(3);
   expect(fetched).toHaveLength(3);
+});
+
+test('an own GIF picked through the limited-access banner joins the album, stays after a reload, and can be chosen', async ({
+  page,
+}) => {
+  await seedLocalStorage(page, { ...storedToken('stand-in-token-ada'), ...storedBinding() });
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'GIF' }).click();
+  await expect.poll(() => reportedGifs(page)).toEqual(SAMPLES);
+  const album = page.getByTestId('home-media-album');
+  const cells = album.getByTestId('album-cell');
+  const banner = album.getByTestId('album-limited-banner');
+
+  await tab(page).getByTestId('home-gif-add').click();
+  // The browser shares the sample items under limited access.
+  await expect(banner).toContainText('Limited photo access');
+  await expect(cells).toHaveCount(2);
+  const chooser = page.waitForEvent('filechooser');
+  await banner.getByRole('button', { name: 'Request photo access' }).click();
+  const picker = await chooser;
+  expect(await picker.element().getAttribute('accept')).toBe('image/gif');
+  // An animated WebP that still arrives is refused with a message; the GIF joins the album.
+  await picker.setFiles([
+    { name: 'own.gif', mimeType: 'image/gif', buffer: Buffer.from(solidFramesGif(2, 50, 30)) },
+    { name: 'moving.webp', mimeType: 'image/webp', buffer: Buffer.from('RIFF\0\0\0\0WEBPVP8X') },
+  ]);
+  await expect(page.getByTestId('top-toast')).toHaveText(
+    'Not added, this album does not take files of this type: moving.webp',
+  );
+  await expect(cells).toHaveCount(3);
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'GIF' }).click();
+  await tab(page).getByTestId('home-gif-add').click();
+  await expect(cells).toHaveCount(3);
+  // Newest first: the own GIF leads.
+  await cells.first().click();
+  await album.getByTestId('album-done').click();
+  await expect(album).toHaveCount(0);
+  await expect.poll(async () => (await reportedGifs(page)).length).toBe(4);
+  expect((await reportedGifs(page))[3]).toMatch(/\.gif$/);
+  const own = tab(page).getByTestId('home-gif-thumb').nth(3).locator('img');
+  await expect
+    .poll(() => own.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+    .toEqual([50, 30]);
 });

@@ -128,3 +128,89 @@ test('with the test switch each picture is taken in its centred square without t
   await expect(page.getByTestId('image-cropper-page')).toHaveCount(0);
   await expect.poll(() => reportedImages(page)).toHaveLength(2);
 });
+
+/** A PNG of width × height drawn by the browser: green in the middle band of rows [from, to), blue elsewhere. */
+async function bandedPng(page: Page, width: number, height: number, from: number, to: number): Promise<Buffer> {
+  const data = await page.evaluate(
+    async ([w, h, a, b]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#00f';
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#0f0';
+      context.fillRect(0, a, w, b - a);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    },
+    [width, height, from, to],
+  );
+  return Buffer.from(data);
+}
+
+test('a 300 × 8000 strip and a 1 × 1 picture get the view’s frame, covered by the picture, and crop to the part under it', async ({
+  page,
+}) => {
+  await openHome(page);
+  await tab(page).getByTestId('home-image-add').click();
+  const album = page.getByTestId('home-media-album');
+  const chooser = page.waitForEvent('filechooser');
+  await album.getByTestId('album-limited-banner').getByRole('button', { name: 'Request photo access' }).click();
+  await (await chooser).setFiles([
+    { name: 'strip.png', mimeType: 'image/png', buffer: await bandedPng(page, 300, 8000, 3800, 4200) },
+    { name: 'dot.png', mimeType: 'image/png', buffer: await bandedPng(page, 1, 1, 0, 1) },
+  ]);
+  const cells = album.getByTestId('album-cell');
+  await expect(cells).toHaveCount(6);
+  await cells.nth(0).click();
+  await cells.nth(1).click();
+  await album.getByTestId('album-done').click();
+
+  const cropper = page.getByTestId('image-cropper-page');
+  for (let i = 0; i < 2; i++) {
+    await expect(cropper).toBeVisible();
+    const route = await openRouteId(page);
+    const source = cropper.locator('img');
+    await expect.poll(() => source.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const view = (await cropper.getByTestId('image-cropper-view').boundingBox())!;
+    const side = Math.floor(Math.min(view.width, view.height)) - 32;
+    const frame = cropper.locator('.reactEasyCrop_CropAreaRound');
+    await expect.poll(async () => Math.round((await frame.boundingBox())?.width ?? 0)).toBe(side);
+    // The picture's shorter side covers the frame at the smallest zoom.
+    await expect
+      .poll(async () => {
+        const box = (await source.boundingBox())!;
+        return Math.round(Math.min(box.width, box.height));
+      })
+      .toBe(side);
+    await cropper.getByTestId('image-cropper-confirm').click();
+    await expect.poll(() => openRouteId(page)).not.toBe(route);
+  }
+  await expect(cropper).toHaveCount(0);
+
+  const pictures = tab(page).getByTestId('home-image-thumb').locator('img');
+  await expect(pictures).toHaveCount(2);
+  for (const picture of await pictures.all()) {
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  }
+  // Each crop is the square under the frame: the strip's middle (all green), the single pixel.
+  const crops = await pictures.evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[]).map((img) => {
+      const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      const corners = [
+        [0, 0],
+        [img.naturalWidth - 1, img.naturalHeight - 1],
+      ].map(([x, y]) => Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3)));
+      return {
+        size: [img.naturalWidth, img.naturalHeight],
+        green: corners.every(([r, g, b]) => g > 200 && r < 60 && b < 60),
+      };
+    }),
+  );
+  expect(crops.map((c) => c.size).sort((a, b) => a[0] - b[0])).toEqual([
+    [1, 1],
+    [300, 300],
+  ]);
+  expect(crops.every((c) => c.green)).toBe(true);
+});

@@ -377,6 +377,10 @@ export class AppLocalizationsEnglish implements AppLocalizations {
     return `Could not read image: ${String(error)}`;
   }
 
+  homeAlbumFileTypeRefused(names: string): string {
+    return `Not added, this album does not take files of this type: ${names}`;
+  }
+
   homeAlbumReadFailed(error: unknown): string {
     return `Could not read album: ${String(error)}`;
   }

@@ -373,6 +373,10 @@ export class AppLocalizationsZhTw extends AppLocalizationsZh {
     return `讀取圖片失敗：${String(error)}`;
   }
 
+  override homeAlbumFileTypeRefused(names: string): string {
+    return `未新增，此相簿不支援該類型的檔案：${names}`;
+  }
+
   override homeAlbumReadFailed(error: unknown): string {
     return `讀取相簿失敗：${String(error)}`;
   }

@@ -369,6 +369,10 @@ export class AppLocalizationsZh implements AppLocalizations {
     return `读取图片失败：${String(error)}`;
   }
 
+  homeAlbumFileTypeRefused(names: string): string {
+    return `未添加，此相册不支持该类型的文件：${names}`;
+  }
+
   homeAlbumReadFailed(error: unknown): string {
     return `读取相册失败：${String(error)}`;
   }

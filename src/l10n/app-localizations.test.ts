@@ -358,6 +358,7 @@ const messageKeys = [
   'accountChangeHint',
   'homeAlbumLoadMoreFailed',
   'homeAlbumPickImageFailed',
+  'homeAlbumFileTypeRefused',
   'homeAlbumReadFailed',
   'homeCameraOpenFailed',
   'homeGifMaxReached',
@@ -398,10 +399,10 @@ const sets: Record<string, AppLocalizations> = {
 const [en, shared, zh, tw] = Object.values(sets);
 
 describe('catalogue keys', () => {
-  it('names 358 keys plus the ten the screens add', () => {
+  it('names 358 keys plus the eleven the screens add', () => {
     expect(plainListComplete && messageListComplete).toBe(true);
-    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(368);
-    expect(messageKeys).toHaveLength(31);
+    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(369);
+    expect(messageKeys).toHaveLength(32);
   });
 
   it.each(Object.entries(sets))('%s has a non-empty text for every plain key', (_name, l10n) => {

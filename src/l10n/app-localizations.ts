@@ -363,6 +363,8 @@ export interface AppLocalizations {
   accountChangeHint(accountType: string, currentAccount: string): string;
   homeAlbumLoadMoreFailed(error: unknown): string;
   homeAlbumPickImageFailed(error: unknown): string;
+  /** The names of the picked files that were not added. */
+  homeAlbumFileTypeRefused(names: string): string;
   homeAlbumReadFailed(error: unknown): string;
   homeCameraOpenFailed(error: unknown): string;
   /** The maximum number of GIFs; every text holds 10, whatever is passed. */

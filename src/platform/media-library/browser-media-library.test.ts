@@ -110,21 +110,44 @@ describe('BrowserMediaLibrary', () => {
     expect(fetched).toEqual(seeds.map((s) => s.url));
   });
 
-  it('adds what the limited-access picker chose, and under limited access lists only that', async () => {
-    settings.state = 'limited';
+  it('answers limited access when first asked, sharing the samples, and adds own files of the asked types', async () => {
+    expect(await library().requestPermission()).toBe('limited');
     const lib = library();
-    expect(await listed(lib, 'image')).toEqual([]);
-    chosen = [new File(['png'], 'mine.png', { type: 'image/png', lastModified: 2_000_000 })];
-    await lib.presentLimitedPicker('image');
-    expect(chooserCalls).toEqual([{ accept: 'image/*', multiple: true }]);
+    expect(await listed(lib, 'image')).toEqual([
+      ['image/jpeg', expect.stringMatching(/^\/app_support\/media_library\/.+\.jpg$/)],
+      ['image/GIF', expect.stringMatching(/\.gif$/)],
+    ]);
+    chosen = [
+      new File(['gif'], 'mine.gif', { type: 'image/gif', lastModified: 2_000_000 }),
+      new File(['webp'], 'moving.webp', { type: 'image/webp', lastModified: 2_000_001 }),
+      new File(['?'], 'unknown', { type: '', lastModified: 2_000_002 }),
+    ];
+    expect(await lib.presentLimitedPicker('image', { accept: 'image/gif' })).toEqual({
+      refused: ['moving.webp', 'unknown'],
+    });
+    expect(chooserCalls).toEqual([{ accept: 'image/gif', multiple: true }]);
     const page = await listed(lib, 'image');
-    expect(page).toEqual([['image/png', expect.stringMatching(/\.png$/)]]);
-    expect(new TextDecoder().decode(await files.readBytes(page[0][1] as string))).toBe('png');
+    expect(page.map(([mime]) => mime)).toEqual(['image/gif', 'image/jpeg', 'image/GIF']);
+    expect(new TextDecoder().decode(await files.readBytes(page[0][1] as string))).toBe('gif');
+    // Kept: a new library over the same store and index lists it still.
+    expect(await listed(library(), 'image')).toEqual(page);
 
+    // Without an accept list the media type's own: any picture, any video.
+    chosen = [
+      new File(['png'], 'mine.png', { type: 'image/PNG' }),
+      new File(['mp4'], 'clip.mp4', { type: 'video/mp4' }),
+    ];
+    expect(await lib.presentLimitedPicker('image')).toEqual({ refused: ['clip.mp4'] });
+    expect(await lib.presentLimitedPicker('video')).toEqual({ refused: ['mine.png'] });
+    expect(chooserCalls.slice(1).map((c) => c.accept)).toEqual(['image/*', 'video/*']);
+    expect(await listed(lib, 'image')).toHaveLength(4);
+    expect(await listed(lib, 'video')).toHaveLength(2);
+
+    // Items added on the library's page are not shared.
+    await lib.addFiles([new File(['x'], 'x.jpg', { type: 'image/jpeg' })], false);
+    expect(await listed(lib, 'image')).toHaveLength(4);
     settings.state = 'authorized';
-    expect(await listed(lib, 'image')).toHaveLength(3);
-    await lib.presentLimitedPicker('video');
-    expect(chooserCalls[1].accept).toBe('video/*');
+    expect(await listed(lib, 'image')).toHaveLength(5);
   });
 
   it('pages newest first, gives no file once it is gone, and starts over after a reset', async () => {

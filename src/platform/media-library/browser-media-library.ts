@@ -1,8 +1,9 @@
 // The photo library of the browser build: items kept in the file store with
 // their records in an index, seeded on first use with sample items made in
-// the repo. The user adds items through the browser's file picker where the
-// system's limited-access picker would open; those are the items shared
-// under limited access. Camera output is not added.
+// the repo. A browser grants limited access: the samples are the items shared
+// at first, and the user adds own files through the browser's file picker
+// where the system's limited-access picker would open; those are shared too.
+// Camera output is not added.
 import { errorText } from '../../core/errors';
 import { logger } from '../../core/logger';
 import type { FileChooser } from '../file-chooser';
@@ -12,11 +13,13 @@ import type { MediaAccessSettings } from './media-access-settings';
 import type { MediaIndex, StoredMediaItem } from './media-index';
 import {
   canListMedia,
+  type LimitedPickerResult,
   type MediaAlbum,
   type MediaLibrary,
   type MediaLibraryItem,
   type MediaPermissionState,
   type MediaType,
+  mimeTypeAccepted,
 } from './media-library';
 
 const TAG = 'MediaLibrary: ';
@@ -113,12 +116,16 @@ export class BrowserMediaLibrary implements MediaLibrary {
     return this._options.settings.request();
   }
 
-  async presentLimitedPicker(type: MediaType): Promise<void> {
-    const chosen = await this._options.chooseFiles({
-      accept: type === 'video' ? 'video/*' : 'image/*',
-      multiple: true,
-    });
-    await this.addFiles(chosen, true);
+  async presentLimitedPicker(type: MediaType, options: { accept?: string } = {}): Promise<LimitedPickerResult> {
+    const accept = options.accept ?? (type === 'video' ? 'video/*' : 'image/*');
+    const chosen = await this._options.chooseFiles({ accept, multiple: true });
+    // The accept list is only a hint to the browser's picker (a file dropped
+    // on it, or "all files", still arrives): the type decides.
+    const taken = chosen.filter((file) => mimeTypeAccepted(file.type, accept));
+    const refused = chosen.filter((file) => !taken.includes(file)).map((file) => file.name);
+    if (refused.length > 0) logger.log(`${TAG}not added, not ${accept}: ${refused.join(', ')}`);
+    await this.addFiles(taken, true);
+    return { refused };
   }
 
   /** Adds files to the library; `shared` ones are also shared under limited access. */
@@ -180,9 +187,9 @@ export class BrowserMediaLibrary implements MediaLibrary {
     // All fetched before any is kept, so a failed fetch leaves nothing to add twice on the next try.
     const samples = await Promise.all(this._options.seeds.map((seed) => fetchBytes(seed.url)));
     const base = this._now();
-    // Newest first in the order given, a minute apart.
+    // Newest first in the order given, a minute apart; the items shared under limited access from the start.
     for (const [i, seed] of this._options.seeds.entries()) {
-      await this._store(samples[i], seed.name, seed.mimeType, base - (i + 1) * 60_000, false);
+      await this._store(samples[i], seed.name, seed.mimeType, base - (i + 1) * 60_000, true);
     }
     await index.markSeeded();
   }

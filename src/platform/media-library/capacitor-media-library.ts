@@ -3,7 +3,14 @@
 // thumbnails and the limited-access picker). This is its typed surface; the
 // native side answers with plain records.
 import { registerPlugin } from '@capacitor/core';
-import type { MediaAlbum, MediaLibrary, MediaLibraryItem, MediaPermissionState, MediaType } from './media-library';
+import type {
+  LimitedPickerResult,
+  MediaAlbum,
+  MediaLibrary,
+  MediaLibraryItem,
+  MediaPermissionState,
+  MediaType,
+} from './media-library';
 
 interface NativeAsset {
   id: string;
@@ -14,6 +21,7 @@ interface NativeAsset {
 export interface MediaLibraryPlugin {
   permissionState(options: { type: MediaType }): Promise<{ state: MediaPermissionState }>;
   requestPermission(options: { type: MediaType }): Promise<{ state: MediaPermissionState }>;
+  /** The system's picker; what it shares comes from the media store, filtered by type as any listing. */
   presentLimitedPicker(options: { type: MediaType }): Promise<void>;
   albums(options: {
     type: MediaType;
@@ -50,8 +58,9 @@ export class CapacitorMediaLibrary implements MediaLibrary {
     return (await this._plugin.requestPermission({ type })).state;
   }
 
-  presentLimitedPicker(type: MediaType): Promise<void> {
-    return this._plugin.presentLimitedPicker({ type });
+  async presentLimitedPicker(type: MediaType): Promise<LimitedPickerResult> {
+    await this._plugin.presentLimitedPicker({ type });
+    return { refused: [] };
   }
 
   async albums(type: MediaType, options: { onlyAll?: boolean } = {}): Promise<MediaAlbum[]> {

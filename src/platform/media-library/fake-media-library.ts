@@ -1,4 +1,11 @@
-import type { MediaAlbum, MediaLibrary, MediaLibraryItem, MediaPermissionState, MediaType } from './media-library';
+import type {
+  LimitedPickerResult,
+  MediaAlbum,
+  MediaLibrary,
+  MediaLibraryItem,
+  MediaPermissionState,
+  MediaType,
+} from './media-library';
 
 export interface FakeMediaItemOptions {
   type?: MediaType;
@@ -64,6 +71,10 @@ export class FakeMediaLibrary implements MediaLibrary {
   onLimitedPicker: ((type: MediaType) => void) | null = null;
   readonly requests: MediaType[] = [];
   readonly limitedPickerCalls: MediaType[] = [];
+  /** The accept list of each limited-picker call. */
+  readonly limitedPickerAccepts: (string | undefined)[] = [];
+  /** What the limited picker answers it did not add. */
+  limitedPickerRefused: string[] = [];
   readonly pageRequests: { page: number; size: number }[] = [];
 
   async permissionState(): Promise<MediaPermissionState> {
@@ -77,10 +88,12 @@ export class FakeMediaLibrary implements MediaLibrary {
     return this.state;
   }
 
-  async presentLimitedPicker(type: MediaType): Promise<void> {
+  async presentLimitedPicker(type: MediaType, options: { accept?: string } = {}): Promise<LimitedPickerResult> {
     this.limitedPickerCalls.push(type);
+    this.limitedPickerAccepts.push(options.accept);
     if (this.limitedPickerError) throw this.limitedPickerError;
     this.onLimitedPicker?.(type);
+    return { refused: [...this.limitedPickerRefused] };
   }
 
   async albums(type: MediaType): Promise<MediaAlbum[]> {

@@ -30,9 +30,9 @@ export class MediaAccessSettings {
     this._storage.setItem(STATE_KEY, value);
   }
 
-  /** What the user answers when first asked; full access unless set otherwise. */
+  /** What the user answers when first asked; limited access (the shared items and own files) unless set otherwise. */
   get grantOnRequest(): MediaPermissionState {
-    return read(this._storage, GRANT_KEY, 'authorized');
+    return read(this._storage, GRANT_KEY, 'limited');
   }
   set grantOnRequest(value: MediaPermissionState) {
     this._storage.setItem(GRANT_KEY, value);

@@ -31,12 +31,22 @@ export interface MediaAlbum {
   items(page: number, size: number): Promise<MediaLibraryItem[]>;
 }
 
+export interface LimitedPickerResult {
+  /** The names of the picked files that were not added, their type being another. */
+  readonly refused: readonly string[];
+}
+
 export interface MediaLibrary {
   permissionState(type: MediaType): Promise<MediaPermissionState>;
   /** Asks the user where the system still may, and answers the state afterwards. */
   requestPermission(type: MediaType): Promise<MediaPermissionState>;
-  /** With limited access: the system's picker that changes which items are shared. */
-  presentLimitedPicker(type: MediaType): Promise<void>;
+  /**
+   * With limited access: the system's picker that changes which items are
+   * shared. `accept` narrows it to MIME types as a file input's accept list
+   * names them ("image/gif", "video/*"); where the picker hands over files,
+   * one of another type is not added and is named in the answer.
+   */
+  presentLimitedPicker(type: MediaType, options?: { accept?: string }): Promise<LimitedPickerResult>;
   /** The albums of the media type; `onlyAll` asks for the one album that holds all items. */
   albums(type: MediaType, options?: { onlyAll?: boolean }): Promise<MediaAlbum[]>;
 }
@@ -44,4 +54,14 @@ export interface MediaLibrary {
 /** Whether the state lets the library be listed. */
 export function canListMedia(state: MediaPermissionState): boolean {
   return state === 'authorized' || state === 'limited';
+}
+
+/** Whether a MIME type is one of an accept list's ("image/*, video/mp4"); letter case does not count. */
+export function mimeTypeAccepted(mimeType: string, accept: string): boolean {
+  const mime = mimeType.trim().toLowerCase();
+  if (mime === '') return false;
+  return accept
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .some((entry) => entry === mime || (entry.endsWith('/*') && mime.startsWith(entry.slice(0, -1))));
 }

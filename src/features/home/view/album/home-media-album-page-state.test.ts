@@ -128,6 +128,26 @@ describe('access', () => {
     expect(ids(state.assets)).toEqual(['shared']);
   });
 
+  it('asks the limited-access picker for the kind’s types and names the files it refused, listing the rest', async () => {
+    const accepts: (string | undefined)[] = [];
+    for (const kind of ['image', 'gif', 'video'] as const) {
+      const { state, library, toasts } = await opened(kind, (l) => {
+        l.state = 'limited';
+        l.items = [];
+      });
+      library.limitedPickerRefused = kind === 'gif' ? ['moving.webp', 'notes.txt'] : [];
+      library.onLimitedPicker = (type) =>
+        library.items.push(new FakeMediaItem('own', 5000, { type, mimeType: 'image/gif' }));
+      await drive(state.requestAccess());
+      accepts.push(...library.limitedPickerAccepts);
+      expect(toasts).toEqual(
+        kind === 'gif' ? ['Not added, this album does not take files of this type: moving.webp, notes.txt'] : [],
+      );
+      expect(ids(state.assets)).toEqual(['own']);
+    }
+    expect(accepts).toEqual(['image/*', 'image/gif', 'video/*']);
+  });
+
   it('asks again from the denied view and lists what the new answer allows', async () => {
     const { state, library } = await opened('image', (l) => {
       l.state = 'denied';

@@ -19,7 +19,7 @@ import {
 } from '../../../../platform/media-library/media-library';
 import { addPostFrameCallback } from '../../../../platform/ui/animation/frame-scheduler';
 import type { UiContext } from '../../../../platform/ui/ui-context';
-import type { HomeMediaAlbumKind } from './home-media-album-kind';
+import { type HomeMediaAlbumKind, homeMediaAlbumAccept } from './home-media-album-kind';
 
 const TAG = '[HomeMediaAlbumPage] ';
 export const ALBUM_PAGE_SIZE = 80;
@@ -264,7 +264,11 @@ export class _HomeMediaAlbumPageState {
     if (!this._mounted) return;
     try {
       if (this.limitedAccess) {
-        await this._deps.library.presentLimitedPicker(this.mediaType);
+        const { refused } = await this._deps.library.presentLimitedPicker(this.mediaType, {
+          accept: homeMediaAlbumAccept(this.kind),
+        });
+        if (refused.length > 0 && this._mounted)
+          this._deps.toast(this._ui, this._ui.l10n.homeAlbumFileTypeRefused(refused.join(', ')));
         await delay(LIMITED_PICKER_SETTLE_MS);
       } else {
         await this._deps.library.requestPermission(this.mediaType);

@@ -7,7 +7,7 @@ import { HomeSyncContentType } from '../../data/sync/home-sync-content-type';
 import type { DanmakuPreviewData } from '../editors/danmaku/danmaku-preview-data';
 import styles from './home-circle-preview.module.css';
 import { HomeTopCircleVideoPreview } from './home-circle-video-preview';
-import { marqueeFontPx, marqueeLeft, marqueeTextShadow } from './home-marquee';
+import { marqueeFontPx, marqueeLeft, marqueeLineText, marqueeTextShadow } from './home-marquee';
 import type { _HomePageState } from './home-page-state';
 import { ErrorBox } from './home-preview-boxes';
 import { BrokenImageGlyph } from './home-preview-glyphs';
@@ -65,7 +65,7 @@ function MarqueeText({
       data-testid="home-danmaku-marquee"
       data-progress={t}
     >
-      {data.text}
+      {marqueeLineText(data.text)}
     </span>
   );
 }

@@ -10,6 +10,15 @@ export function marqueeCycleMs(text: string): number {
   return Math.min(1800 + 45 * text.trim().length, 14_000);
 }
 
+/**
+ * The text as the badge draws it: one line, each tab, line feed, form feed
+ * and carriage return drawn as a blank (a canvas draws every ASCII
+ * whitespace as a space, keeping runs of them).
+ */
+export function marqueeLineText(text: string): string {
+  return text.replace(/[\t\n\f\r]/g, ' ');
+}
+
 /** The text's left edge at point t (0..1) of a cycle: it enters at the right and has just left at the left at 1. */
 export function marqueeLeft(t: number, contentWidth: number, textWidth: number): number {
   return contentWidth - t * (contentWidth + textWidth);

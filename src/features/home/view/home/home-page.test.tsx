@@ -112,6 +112,11 @@ describe('HomePage', () => {
     expect(marquee.style.textShadow).toContain('rgba(0, 0, 0, 0.26)');
     await h.act(() => vi.advanceTimersByTimeAsync(1000));
     expect(Number(byTest('home-danmaku-marquee').getAttribute('data-progress'))).toBeGreaterThan(0.3);
+    // One line, as the badge draws it: every line break a blank, runs of blanks kept.
+    await h.act(() =>
+      home()._onDanmakuPreviewChanged(new DanmakuPreviewData('one\ntwo\r\n\tthree  ', 0xffffffff, 0xff0000ff, 20, 60)),
+    );
+    expect(byTest('home-danmaku-marquee').textContent).toBe('one two   three  ');
     h.unmount();
   });
 
