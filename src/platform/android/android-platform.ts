@@ -28,6 +28,7 @@ export function wireAndroidPlatform(): void {
   wirePlatform(() => {
     const files = new CapacitorFileStore(Filesystem, (uri) => Capacitor.convertFileSrc(uri));
     const shared = sharedAdapters();
+    const permissions = new CapacitorRuntimePermissions();
     return {
       ...shared,
       jpegCompressor: lazyJpegCompressor(
@@ -40,11 +41,11 @@ export function wireAndroidPlatform(): void {
       sql: new CapacitorSqliteDatabaseFactory(CapacitorSQLite),
       http: new CapacitorHttpTransport((options) => CapacitorHttp.request(options)),
       urlLauncher: new CapacitorUrlLauncher((options) => AppLauncher.openUrl(options)),
-      permissions: new CapacitorRuntimePermissions(),
+      permissions,
       notificationPermission: new CapacitorNotificationPermission(),
       googleSignIn: new CapacitorGoogleSignIn(socialLoginGoogle(SocialLogin, buildSettings.googleWebClientId)),
-      // The phone's own Bluetooth, whatever the build's BLE setting.
-      ble: realBleCentral(),
+      // The phone's own Bluetooth, whatever the build's BLE setting; started only once its permissions were granted.
+      ble: realBleCentral(() => permissions.bluetoothReady()),
       video: new BrowserVideoPort(files, files),
       videoPlayers: new HtmlVideoPlayerFactory(files),
     };
