@@ -110,6 +110,7 @@ export async function prepareUrlForDeviceSync(
     receiveTimeoutMs: homeSyncDownloadReceiveTimeoutMs,
     maxBytes: homeSyncDownloadMaxBytes,
     deadlineMs: homeSyncDownloadDeadlineMs,
+    sizeFirst: true,
     onStatus: (s) => {
       status = s;
     },
