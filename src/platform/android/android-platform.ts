@@ -15,6 +15,7 @@ import { realBleCentral, sharedAdapters, wirePlatform } from '../index';
 import { lazyJpegCompressor } from '../jpeg-compressor/lazy-jpeg-compressor';
 import { BrowserVideoPort } from '../video/browser-video-port';
 import { HtmlVideoPlayerFactory } from '../video/html-video-player';
+import { CachedNetworkVideos } from './cached-network-videos';
 import { CapacitorFileStore } from './capacitor-file-store';
 import { CapacitorHttpTransport } from './capacitor-http-transport';
 import { CapacitorNotificationPermission } from './capacitor-notification-permission';
@@ -47,7 +48,7 @@ export function wireAndroidPlatform(): void {
       // The phone's own Bluetooth, whatever the build's BLE setting; started only once its permissions were granted.
       ble: realBleCentral(() => permissions.bluetoothReady()),
       video: new BrowserVideoPort(files, files),
-      videoPlayers: new HtmlVideoPlayerFactory(files),
+      videoPlayers: new HtmlVideoPlayerFactory(files, new CachedNetworkVideos(Filesystem)),
     };
   });
 }
