@@ -4,7 +4,7 @@ import { logger } from '../core/logger';
 import { DeviceSp } from '../core/services/sp/device-sp';
 import type { BleDevice } from '../platform/ble/ble-central';
 import { FakeBleCentral, type FakeServiceSpec, fakeScanResult } from '../platform/ble/fake-ble-central';
-import { FakeRuntimePermissions } from '../platform/permissions';
+import { FakeRuntimePermissions, type RuntimePermission } from '../platform/permissions';
 import { BleService } from './ble-service';
 import { freshBadgeState } from './ble-test-kit';
 import { BluetoothServiceState as S } from './bluetooth-service-state';
@@ -366,7 +366,39 @@ describe('pairing scan', () => {
     expect(captured.lines).toContain('BleService： BLUETOOTH_SCAN 权限结果: PermissionStatus.granted');
     expect(captured.lines).toContain('BleService： LOCATION 权限结果: PermissionStatus.denied');
     expect(service.state).toBe(S.scanning);
+    expect(service.pairingScanFailure).toBeNull();
   });
+
+  it.each([
+    ['a refused Bluetooth permission', { bluetoothScan: 'denied' }, true, 'bluetoothPermission', false],
+    ['a permanently refused one', { bluetoothConnect: 'permanentlyDenied' }, true, 'bluetoothPermission', true],
+    ['older Android, location refused', { location: 'denied' }, true, 'locationPermission', false],
+    ['older Android, location refused for good', { location: 'permanentlyDenied' }, true, 'locationPermission', true],
+    ['older Android, the Location setting off', {}, false, 'locationService', false],
+  ] as const)(
+    '%s: error, onDone once, no scan, and the cause kept',
+    async (_name, refused, locationOn, cause, permanent) => {
+      permissions.needsLocation = true;
+      permissions.locationOn = locationOn;
+      for (const [p, status] of Object.entries(refused)) permissions.statuses.set(p as RuntimePermission, status);
+      const onDone = vi.fn();
+      await service.startScan(onDone, () => {});
+      expect(service.state).toBe(S.error);
+      expect(onDone).toHaveBeenCalledTimes(1);
+      expect(central.calls.some((c) => c.startsWith('startScan'))).toBe(false);
+      expect(service.pairingScanFailure).toEqual({ cause, permanent });
+      // Granted and switched on again: the next scan runs and forgets the cause.
+      for (const p of ['bluetoothScan', 'bluetoothConnect', 'location'] as const)
+        permissions.statuses.set(p, 'granted');
+      permissions.locationOn = true;
+      await service.startScan(
+        () => {},
+        () => {},
+      );
+      expect(service.state).toBe(S.scanning);
+      expect(service.pairingScanFailure).toBeNull();
+    },
+  );
 });
 
 describe('reconnect', () => {

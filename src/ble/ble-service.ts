@@ -19,12 +19,7 @@ import type {
   BleScanResult,
 } from '../platform/ble/ble-central';
 import { DEFAULT_ATT_MTU, normalizeUuid } from '../platform/ble/ble-central';
-import {
-  defaultRuntimePermissions,
-  permissionStatusText,
-  type RuntimePermission,
-  type RuntimePermissions,
-} from '../platform/permissions';
+import { defaultRuntimePermissions, type RuntimePermissions } from '../platform/permissions';
 import { BleCommandQueue } from './ble-command-queue';
 import { type BleServiceListener, BleServiceListeners } from './ble-service-listeners';
 import { BleWritePath } from './ble-write-path';
@@ -33,6 +28,7 @@ import { DeviceConnectionStatus } from './device-connection-status';
 import { DeviceInfo } from './device-info';
 import { extractMacFromScanResult } from './extract-mac-from-scan-result';
 import { LinkSetup, type LinkSetupRun } from './link-setup';
+import { type PairingScanFailure, pairingScanPermissions } from './pairing-scan-permissions';
 import { BIG_FILE_NOTIFY_UUID, BluetoothBaseParse } from './parse/bluetooth-base-parse';
 import { looksLikeMacAddress, reconnectDelaySeconds } from './reconnect-backoff';
 
@@ -146,6 +142,7 @@ export class BleService {
   private _reconnectQueued = false;
 
   private _pairingScanSession = 0;
+  private _pairingScanFailure: PairingScanFailure | null = null;
   private _linkDrops = 0;
   /** The connect that set `_device`. */
   private _linkToken: ConnectToken | null = null;
@@ -179,6 +176,11 @@ export class BleService {
 
   get state(): BluetoothServiceState {
     return this._state;
+  }
+
+  /** Why the last pairing scan ended in `error` before it started, when a permission or setting was missing. */
+  get pairingScanFailure(): PairingScanFailure | null {
+    return this._pairingScanFailure;
   }
 
   get deviceInfo(): DeviceInfo {
@@ -724,16 +726,14 @@ export class BleService {
     try {
       log(`${TAG}开始扫描设备`);
       log(`${TAG}检查蓝牙权限...`);
-      const scan = await this._ensurePermission('bluetoothScan', 'BLUETOOTH_SCAN');
-      const connect = await this._ensurePermission('bluetoothConnect', 'BLUETOOTH_CONNECT');
-      await this._ensurePermission('location', 'LOCATION');
-      if (!scan || !connect) {
-        log(`${TAG}蓝牙权限被拒绝，无法扫描`);
+      this._pairingScanFailure = null;
+      const failure = await pairingScanPermissions(this._deps.permissions());
+      if (failure) {
+        this._pairingScanFailure = failure;
         this._setState(BluetoothServiceState.error, null);
         onDone();
         return;
       }
-      log(`${TAG}蓝牙权限已授予`);
       const on = (await this._central.adapterState()) === 'on';
       log(`${TAG}蓝牙开关状态: ${on}`);
       if (!on) {
@@ -761,18 +761,6 @@ export class BleService {
       this._setState(BluetoothServiceState.error, null);
       onDone();
     }
-  }
-
-  private async _ensurePermission(permission: RuntimePermission, label: string): Promise<boolean> {
-    const permissions = this._deps.permissions();
-    let status = await permissions.status(permission);
-    log(`${TAG}${label} 权限状态: ${permissionStatusText(status)}`);
-    if (status !== 'granted') {
-      log(`${TAG}请求 ${label} 权限...`);
-      status = await permissions.request(permission);
-      log(`${TAG}${label} 权限结果: ${permissionStatusText(status)}`);
-    }
-    return status === 'granted';
   }
 
   /** Stops a running pairing scan; nothing in any other state (reconnect scans run as `connecting`). */

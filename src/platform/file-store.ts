@@ -23,6 +23,45 @@ export interface FileStore {
   size(path: string): Promise<number>;
   /** An URL that an <img> or <video> can show (blob: in the browser). */
   toDisplayUrl(path: string): Promise<string>;
+  /**
+   * The file for reading in pieces, never whole (big media such as a video for
+   * the trimmer): a Blob backed by the file, or an address of a local server
+   * that answers range requests (the Android web view's file server).
+   */
+  readSource(path: string): Promise<PiecewiseSource>;
+  /** Replaces the file with the blob's bytes, read and written in pieces; missing parent directories are created. */
+  writeBlob(path: string, blob: Blob): Promise<void>;
+}
+
+export type PiecewiseSource = { kind: 'blob'; blob: Blob } | { kind: 'url'; url: string };
+
+/** The first `count` bytes of a file (fewer when it is shorter), read without reading the rest. */
+export async function readFileHead(
+  files: Pick<FileStore, 'readSource'>,
+  path: string,
+  count: number,
+  fetchFn: typeof fetch = fetch,
+): Promise<Uint8Array> {
+  const source = await files.readSource(path);
+  if (source.kind === 'blob') return new Uint8Array(await source.blob.slice(0, count).arrayBuffer());
+  const response = await fetchFn(source.url, { headers: { Range: `bytes=0-${Math.max(count - 1, 0)}` } });
+  if (!response.ok) throw new FileStoreError('notFound', path);
+  // A server that ignores the range sends the whole file: only its first bytes are taken.
+  const reader = response.body?.getReader();
+  const head = new Uint8Array(count);
+  let filled = 0;
+  try {
+    while (reader && filled < count) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const take = Math.min(value.length, count - filled);
+      head.set(value.subarray(0, take), filled);
+      filled += take;
+    }
+  } finally {
+    reader?.cancel().catch(() => {});
+  }
+  return head.slice(0, filled);
 }
 
 export type FileStoreErrorKind = 'notFound' | 'notADirectory' | 'isADirectory';

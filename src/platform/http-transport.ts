@@ -97,4 +97,10 @@ export interface DownloadOptions {
   maxBytes?: number;
   signal?: AbortSignal;
   onStatus?: (status: number) => void;
+  /**
+   * For bodies that may be large (work files): a transport that holds the
+   * whole body before it can count it asks the size first (HEAD) and refuses
+   * a declared size over `maxBytes` before the body is fetched.
+   */
+  sizeFirst?: boolean;
 }

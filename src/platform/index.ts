@@ -102,8 +102,8 @@ export function resetPlatform(): void {
 }
 
 /** The real BLE central as this build configures it. */
-export function realBleCentral(): CapacitorBleCentral {
-  return new CapacitorBleCentral({ webWriteSize: buildSettings.webBleWriteSize });
+export function realBleCentral(permissionsGranted?: () => Promise<boolean>): CapacitorBleCentral {
+  return new CapacitorBleCentral({ webWriteSize: buildSettings.webBleWriteSize, permissionsGranted });
 }
 
 /** The adapters the browser and the Android app's WebView share. */

@@ -1,11 +1,14 @@
-import { promises as fs } from 'node:fs';
+import { createWriteStream, promises as fs, openAsBlob } from 'node:fs';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { pathToFileURL } from 'node:url';
 import {
   APP_DIRECTORY_PATHS,
   type AppDirectories,
   type FileStore,
   FileStoreError,
+  type PiecewiseSource,
   storePathSegments,
 } from './file-store';
 
@@ -39,14 +42,33 @@ export class NodeFileStore implements FileStore, AppDirectories {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await this._replace(path, (temp) => fs.writeFile(temp, bytes));
+  }
+
+  async writeBlob(path: string, blob: Blob): Promise<void> {
+    await this._replace(path, (temp) =>
+      pipeline(Readable.fromWeb(blob.stream() as import('node:stream/web').ReadableStream), createWriteStream(temp)),
+    );
+  }
+
+  async readSource(path: string): Promise<PiecewiseSource> {
+    try {
+      if ((await fs.stat(this._real(path))).isDirectory()) throw new FileStoreError('isADirectory', path);
+      return { kind: 'blob', blob: await openAsBlob(this._real(path)) };
+    } catch (e) {
+      return this._fail(e, path);
+    }
+  }
+
+  /** Written beside and renamed over, so a crash never leaves half a file. */
+  private async _replace(path: string, write: (temp: string) => Promise<void>): Promise<void> {
     const real = this._real(path);
     const segments = storePathSegments(path);
     if (segments.length === 0) throw new FileStoreError('isADirectory', path);
     await this.mkdir(`/${segments.slice(0, -1).join('/')}`);
-    // Written beside and renamed over, so a crash never leaves half a file.
     const temp = `${real}.${process.pid}.${++this._tempCounter}.part`;
     try {
-      await fs.writeFile(temp, bytes);
+      await write(temp);
       await fs.rename(temp, real);
     } catch (e) {
       await fs.rm(temp, { force: true });

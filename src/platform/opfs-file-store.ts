@@ -6,6 +6,7 @@ import {
   type FileStore,
   FileStoreError,
   type FileStoreErrorKind,
+  type PiecewiseSource,
   storePathSegments,
 } from './file-store';
 
@@ -160,6 +161,23 @@ export class OpfsFileStore implements FileStore, AppDirectories {
   }
   async writeText(path: string, text: string): Promise<void> {
     await this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  async writeBlob(path: string, blob: Blob): Promise<void> {
+    // The browser streams the blob into the swap file.
+    const writable = await (await this._file(path, true)).createWritable();
+    try {
+      await writable.write(blob);
+      await writable.close();
+    } catch (e) {
+      await writable.abort().catch(() => {});
+      throw e;
+    }
+  }
+
+  async readSource(path: string): Promise<PiecewiseSource> {
+    // A File of the private file system is read from disk as it is sliced.
+    return { kind: 'blob', blob: await (await this._file(path, false)).getFile() };
   }
 
   async copy(from: string, to: string): Promise<void> {

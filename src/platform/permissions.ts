@@ -18,9 +18,20 @@ export interface RuntimePermissions {
   status(permission: RuntimePermission): Promise<PermissionStatus>;
   /** Asks the user (when the platform still may) and gives the resulting status. */
   request(permission: RuntimePermission): Promise<PermissionStatus>;
+  /**
+   * Whether a BLE scan finds anything only with the location permission and the
+   * phone's Location setting on (Android 11 and older).
+   */
+  scanNeedsLocation(): Promise<boolean>;
+  /** Whether the phone's Location setting is on. */
+  locationServiceEnabled(): Promise<boolean>;
+  /** Opens the system's location settings. */
+  openLocationSettings(): Promise<void>;
+  /** Opens this app's page of the system settings, where a permanent refusal can be undone. */
+  openAppSettings(): Promise<void>;
 }
 
-/** Desktop browsers: nothing to grant up front. */
+/** Desktop browsers: nothing to grant up front, no settings to open. */
 export class BrowserRuntimePermissions implements RuntimePermissions {
   async status(): Promise<PermissionStatus> {
     return 'granted';
@@ -28,6 +39,14 @@ export class BrowserRuntimePermissions implements RuntimePermissions {
   async request(): Promise<PermissionStatus> {
     return 'granted';
   }
+  async scanNeedsLocation(): Promise<boolean> {
+    return false;
+  }
+  async locationServiceEnabled(): Promise<boolean> {
+    return true;
+  }
+  async openLocationSettings(): Promise<void> {}
+  async openAppSettings(): Promise<void> {}
 }
 
 /** Tests: fixed answers, with a record of what was requested. */
@@ -36,6 +55,11 @@ export class FakeRuntimePermissions implements RuntimePermissions {
   /** What a request turns a permission into; by default it stays as it is. */
   readonly requestResults = new Map<RuntimePermission, PermissionStatus>();
   readonly requested: RuntimePermission[] = [];
+  /** An Android 11 (or older) phone: the scan needs location. */
+  needsLocation = false;
+  locationOn = true;
+  /** The settings pages opened, in order. */
+  readonly opened: Array<'location' | 'app'> = [];
 
   constructor(initial: Partial<Record<RuntimePermission, PermissionStatus>> = {}) {
     for (const p of ['bluetoothScan', 'bluetoothConnect', 'location'] as const) {
@@ -52,6 +76,22 @@ export class FakeRuntimePermissions implements RuntimePermissions {
     const result = this.requestResults.get(permission) ?? (await this.status(permission));
     this.statuses.set(permission, result);
     return result;
+  }
+
+  async scanNeedsLocation(): Promise<boolean> {
+    return this.needsLocation;
+  }
+
+  async locationServiceEnabled(): Promise<boolean> {
+    return this.locationOn;
+  }
+
+  async openLocationSettings(): Promise<void> {
+    this.opened.push('location');
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.opened.push('app');
   }
 }
 

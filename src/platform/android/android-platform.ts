@@ -15,6 +15,7 @@ import { realBleCentral, sharedAdapters, wirePlatform } from '../index';
 import { lazyJpegCompressor } from '../jpeg-compressor/lazy-jpeg-compressor';
 import { BrowserVideoPort } from '../video/browser-video-port';
 import { HtmlVideoPlayerFactory } from '../video/html-video-player';
+import { CachedNetworkVideos } from './cached-network-videos';
 import { CapacitorFileStore } from './capacitor-file-store';
 import { CapacitorHttpTransport } from './capacitor-http-transport';
 import { CapacitorNotificationPermission } from './capacitor-notification-permission';
@@ -29,6 +30,7 @@ export function wireAndroidPlatform(): void {
   wirePlatform(() => {
     const files = new CapacitorFileStore(Filesystem, (uri) => Capacitor.convertFileSrc(uri));
     const shared = sharedAdapters();
+    const permissions = new CapacitorRuntimePermissions();
     return {
       ...shared,
       jpegCompressor: lazyJpegCompressor(
@@ -50,13 +52,13 @@ export function wireAndroidPlatform(): void {
       ),
       http: new CapacitorHttpTransport((options) => CapacitorHttp.request(options)),
       urlLauncher: new CapacitorUrlLauncher((options) => AppLauncher.openUrl(options)),
-      permissions: new CapacitorRuntimePermissions(),
+      permissions,
       notificationPermission: new CapacitorNotificationPermission(),
       googleSignIn: new CapacitorGoogleSignIn(socialLoginGoogle(SocialLogin, buildSettings.googleWebClientId)),
-      // The phone's own Bluetooth, whatever the build's BLE setting.
-      ble: realBleCentral(),
+      // The phone's own Bluetooth, whatever the build's BLE setting; started only once its permissions were granted.
+      ble: realBleCentral(() => permissions.bluetoothReady()),
       video: new BrowserVideoPort(files, files),
-      videoPlayers: new HtmlVideoPlayerFactory(files),
+      videoPlayers: new HtmlVideoPlayerFactory(files, new CachedNetworkVideos(Filesystem)),
     };
   });
 }

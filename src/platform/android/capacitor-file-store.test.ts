@@ -1,4 +1,4 @@
-import { existsSync, promises as fs, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, promises as fs, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -11,7 +11,18 @@ import { CapacitorFileStore, type NativeFiles } from './capacitor-file-store';
  * The filesystem plugin's side over real folders ("data" and "cache" below `root`), failing with the plugin's
  * codes and texts. Without a directory a path is absolute, and a destination without one takes the source's.
  */
-function nativeFiles(root: string): NativeFiles & { paths: string[]; cacheLookups: number; cacheFails: boolean } {
+type FakeState = {
+  paths: string[];
+  cacheLookups: number;
+  cacheFails: boolean;
+  /** Whole-file reads across the bridge, and the largest text a write carried over it. */
+  readFiles: number;
+  largestWrite: number;
+  /** Appends that succeed before the next one fails (Infinity: none fails). */
+  appendsLeft: number;
+};
+
+function nativeFiles(root: string): NativeFiles & FakeState {
   const paths: string[] = [];
   const real = (path: string, directory: unknown) => {
     if (directory === 'CACHE') return join(root, 'cache', path);
@@ -35,7 +46,11 @@ function nativeFiles(root: string): NativeFiles & { paths: string[]; cacheLookup
     paths,
     cacheLookups: 0,
     cacheFails: false,
+    readFiles: 0,
+    largestWrite: 0,
+    appendsLeft: Number.POSITIVE_INFINITY,
     async readFile({ path, directory }) {
+      fake.readFiles++;
       try {
         return { data: base64FromBytes(new Uint8Array(await fs.readFile(real(path, directory)))) };
       } catch (e) {
@@ -43,8 +58,15 @@ function nativeFiles(root: string): NativeFiles & { paths: string[]; cacheLookup
       }
     },
     async writeFile({ path, directory, data }) {
+      fake.largestWrite = Math.max(fake.largestWrite, (data as string).length);
       await fs.writeFile(real(path, directory), bytesFromBase64(data as string));
       return { uri: `file://${real(path, directory)}` };
+    },
+    // Appends to the file, as the plugin's append does (same options as a write).
+    async appendFile({ path, directory, data }) {
+      if (fake.appendsLeft-- <= 0) throw new Error('No space left on device');
+      fake.largestWrite = Math.max(fake.largestWrite, (data as string).length);
+      await fs.appendFile(real(path, directory), bytesFromBase64(data as string));
     },
     async deleteFile({ path, directory }) {
       await fs.rm(real(path, directory));
@@ -81,7 +103,7 @@ function nativeFiles(root: string): NativeFiles & { paths: string[]; cacheLookup
       }
       return { uri: `file://${real(path, directory)}` };
     },
-  } satisfies NativeFiles & { paths: string[]; cacheLookups: number; cacheFails: boolean };
+  } satisfies NativeFiles & FakeState;
   return fake;
 }
 
@@ -134,6 +156,49 @@ describe('CapacitorFileStore', () => {
     expect(await kinds(store.mkdir('/tmp/file.txt/sub'))).toBe('notADirectory');
     expect(await kinds(store.toDisplayUrl('/tmp/none.png'))).toBe('notFound');
     await expect(store.readBytes('/tmp/../../etc/passwd')).rejects.toBeInstanceOf(ArgumentError);
+  });
+
+  describe('big files never cross the bridge whole', () => {
+    // Small pieces stand in for the real ones, so that the test stays quick.
+    const chunk = 3 * 1024;
+    const bytes = new Uint8Array(2 * chunk + 123).map((_, i) => (i * 7) % 251);
+    const perCall = (chunk / 3) * 4;
+    beforeEach(() => {
+      store = new CapacitorFileStore(
+        native,
+        (uri) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
+        chunk,
+      );
+    });
+
+    it('writes bytes and blobs in pieces that add up to the file, replacing what was there', async () => {
+      await store.writeText('/tmp/clip.mp4', 'an older, longer file than nothing at all');
+      await store.writeBytes('/tmp/clip.mp4', bytes);
+      expect(new Uint8Array(readFileSync(join(root, 'data/tmp/clip.mp4')))).toEqual(bytes);
+      await store.writeBlob('/tmp/camera/VID_1.mp4', new Blob([bytes]));
+      expect(new Uint8Array(readFileSync(join(root, 'data/tmp/camera/VID_1.mp4')))).toEqual(bytes);
+      await store.writeBlob('/tmp/empty.mp4', new Blob([]));
+      expect(readFileSync(join(root, 'data/tmp/empty.mp4')).length).toBe(0);
+      expect(native.largestWrite).toBe(perCall);
+      expect(native.readFiles).toBe(0);
+    });
+
+    it('leaves no half file when a piece cannot be written', async () => {
+      native.appendsLeft = 1;
+      await expect(store.writeBlob('/tmp/clip.mp4', new Blob([bytes]))).rejects.toThrow(/No space left/);
+      expect(await store.exists('/tmp/clip.mp4')).toBe(false);
+    });
+
+    it('reads through the web view’s file server, not as one base64 text', async () => {
+      await store.writeBytes('/tmp/clip.mp4', bytes);
+      expect(await store.readSource('/tmp/clip.mp4')).toEqual({
+        kind: 'url',
+        url: `https://localhost/_capacitor_file_${root}/data/tmp/clip.mp4`,
+      });
+      await expect(store.readSource('/tmp/none.mp4')).rejects.toBeInstanceOf(FileStoreError);
+      await expect(store.readSource('/tmp')).rejects.toBeInstanceOf(FileStoreError);
+      expect(native.readFiles).toBe(0);
+    });
   });
 
   describe('a copy a native plugin left in the app’s cache', () => {

@@ -5,6 +5,7 @@
 // absolute path or "file://" URI; the store reads, moves and deletes those,
 // and never writes there.
 import {
+  type AppendFileOptions,
   type CopyOptions,
   type DeleteFileOptions,
   Directory,
@@ -29,6 +30,7 @@ import {
   FileStoreError,
   type FileStoreErrorKind,
   fileUriToPath,
+  type PiecewiseSource,
   storePathSegments,
 } from '../file-store';
 import { base64FromBytes, bytesFromBase64 } from './base64';
@@ -37,6 +39,7 @@ import { base64FromBytes, bytesFromBase64 } from './base64';
 export interface NativeFiles {
   readFile(options: ReadFileOptions): Promise<ReadFileResult>;
   writeFile(options: WriteFileOptions): Promise<unknown>;
+  appendFile(options: AppendFileOptions): Promise<void>;
   deleteFile(options: DeleteFileOptions): Promise<void>;
   mkdir(options: MkdirOptions): Promise<void>;
   rmdir(options: RmdirOptions): Promise<void>;
@@ -46,6 +49,13 @@ export interface NativeFiles {
   copy(options: CopyOptions): Promise<unknown>;
   getUri(options: GetUriOptions): Promise<GetUriResult>;
 }
+
+/**
+ * Bytes per write across the bridge. The plugin takes base64 text, so a file
+ * written in one call crosses as several copies of itself (bytes, base64 text,
+ * the bridge's message), which a video of a few minutes cannot afford.
+ */
+export const BRIDGE_WRITE_CHUNK_BYTES = 3 * 1024 * 1024;
 
 /** The app's own files, kept until the app is removed. */
 const DATA = Directory.Data;
@@ -76,6 +86,7 @@ export class CapacitorFileStore implements FileStore, AppDirectories {
     private readonly _fs: NativeFiles,
     /** Turns a native file URI into an address the WebView serves (`Capacitor.convertFileSrc`). */
     private readonly _webPath: (uri: string) => string,
+    private readonly _chunkBytes = BRIDGE_WRITE_CHUNK_BYTES,
   ) {}
 
   /** The plugin's path of a store path, relative to the data folder ("" for the root). */
@@ -152,13 +163,44 @@ export class CapacitorFileStore implements FileStore, AppDirectories {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await this._writePieces(path, bytes.length, async (start, end) => bytes.subarray(start, end));
+  }
+
+  async writeBlob(path: string, blob: Blob): Promise<void> {
+    await this._writePieces(
+      path,
+      blob.size,
+      async (start, end) => new Uint8Array(await blob.slice(start, end).arrayBuffer()),
+    );
+  }
+
+  /** The first piece replaces the file, the others are appended; a write that fails part-way leaves no half file. */
+  private async _writePieces(
+    path: string,
+    size: number,
+    piece: (start: number, end: number) => Promise<Uint8Array>,
+  ): Promise<void> {
     const target = await this._target(path, true);
     await this._parentOf(path);
+    let replaced = false;
     try {
-      await this._fs.writeFile({ ...target, data: base64FromBytes(bytes) });
+      const first = Math.min(size, this._chunkBytes);
+      await this._fs.writeFile({ ...target, data: base64FromBytes(await piece(0, first)) });
+      replaced = true;
+      for (let start = first; start < size; start += this._chunkBytes) {
+        const end = Math.min(size, start + this._chunkBytes);
+        await this._fs.appendFile({ ...target, data: base64FromBytes(await piece(start, end)) });
+      }
     } catch (error) {
+      if (replaced) await this._fs.deleteFile(target).catch(() => {});
       this._fail(error, path);
     }
+  }
+
+  async readSource(path: string): Promise<PiecewiseSource> {
+    if (await this.isDirectory(path)) throw new FileStoreError('isADirectory', path);
+    // The web view's file server streams the file and answers range requests.
+    return { kind: 'url', url: await this.toDisplayUrl(path) };
   }
 
   async writeText(path: string, text: string): Promise<void> {

@@ -160,4 +160,33 @@ describe('CapacitorHttpTransport downloads', () => {
     const big = native(() => reply(200, base64FromBytes(new Uint8Array(11))));
     expect((await failureOf(big.transport.download('https://a.test/x', { maxBytes: 10 }))).kind).toBe('unknown');
   });
+
+  // The native client answers a HEAD with the headers (names as the server sent them) and no body.
+  it.each([
+    ['declares a size over the cap', () => reply(200, '', { 'Content-Length': '11' }), ['HEAD'], 'refused'],
+    ['declares a size within it', () => reply(200, '', { 'Content-Length': '10' }), ['HEAD', 'GET'], 'taken'],
+    ['declares none', () => reply(200, ''), ['HEAD', 'GET'], 'taken'],
+    ['answers no HEAD', () => reply(405, ''), ['HEAD', 'GET'], 'taken'],
+    [
+      'fails the HEAD',
+      () => {
+        throw Object.assign(new Error('reset'), { code: 'SocketException' });
+      },
+      ['HEAD', 'GET'],
+      'taken',
+    ],
+  ])('a work-file server that %s: %j, the body %s', async (_what, head, methods, outcome) => {
+    const body = base64FromBytes(new Uint8Array(10).fill(1));
+    const { calls, transport } = native((o) => (o.method === 'HEAD' ? head() : reply(200, body)));
+    const download = transport.download('https://a.test/w.bin', { maxBytes: 10, sizeFirst: true });
+    if (outcome === 'refused') expect((await failureOf(download)).message).toMatch(/larger than the 10 bytes/);
+    else expect((await download).length).toBe(10);
+    expect(calls.map((c) => c.method)).toEqual(methods);
+  });
+
+  it('asks no size first unless told to', async () => {
+    const { calls, transport } = native(() => reply(200, 'AA=='));
+    await transport.download('https://a.test/p.png');
+    expect(calls.map((c) => c.method)).toEqual(['GET']);
+  });
 });

@@ -67,6 +67,10 @@ export function nativeFailure(error: unknown, timeouts: HttpTimeouts): HttpTrans
   return new HttpTransportError(kind, text);
 }
 
+function oversize(maxBytes: number): HttpTransportError {
+  return new HttpTransportError('unknown', `The reply is larger than the ${maxBytes} bytes this request accepts`);
+}
+
 interface Exchange {
   options: HttpOptions;
   timeouts: HttpTimeouts;
@@ -124,6 +128,8 @@ export class CapacitorHttpTransport implements HttpTransport {
 
   async download(url: string, options: DownloadOptions = {}): Promise<Uint8Array> {
     const timeouts = { ...this._defaults, receiveMs: options.receiveTimeoutMs ?? this._defaults.receiveMs };
+    const maxBytes = options.maxBytes ?? HTTP_DOWNLOAD_MAX_BYTES;
+    if (options.sizeFirst) await this._refuseDeclaredOversize(url, maxBytes, timeouts, options);
     const response = await this._exchange({
       options: { url, method: 'GET', responseType: 'arraybuffer' },
       timeouts,
@@ -142,12 +148,38 @@ export class CapacitorHttpTransport implements HttpTransport {
       typeof response.data === 'string'
         ? bytesFromBase64(response.data)
         : new TextEncoder().encode(textOf(response.data));
-    const maxBytes = options.maxBytes ?? HTTP_DOWNLOAD_MAX_BYTES;
-    if (bytes.length > maxBytes) {
-      throw new HttpTransportError('unknown', `The reply is larger than the ${maxBytes} bytes this request accepts`);
-    }
+    if (bytes.length > maxBytes) throw oversize(maxBytes);
     options.onStatus?.(response.status);
     return bytes;
+  }
+
+  /**
+   * The native client holds a whole body (and hands it over as base64) before
+   * it can be counted: a body whose declared size is over the cap is refused
+   * before it is fetched. A server that answers no HEAD, or declares no size,
+   * leaves the check to the body itself.
+   */
+  private async _refuseDeclaredOversize(
+    url: string,
+    maxBytes: number,
+    timeouts: HttpTimeouts,
+    options: DownloadOptions,
+  ): Promise<void> {
+    let response: HttpResponse;
+    try {
+      response = await this._exchange({
+        options: { url, method: 'HEAD' },
+        timeouts,
+        deadlineMs: Math.min(options.deadlineMs ?? HTTP_DOWNLOAD_DEADLINE_MS, timeouts.connectMs + timeouts.receiveMs),
+        signal: options.signal,
+      });
+    } catch (error) {
+      if (error instanceof HttpTransportError && error.kind === 'cancel') throw error;
+      return;
+    }
+    if (response.status < 200 || response.status > 299) return;
+    const declared = Number(headersOf(response.headers)['content-length'] ?? Number.NaN);
+    if (Number.isFinite(declared) && declared > maxBytes) throw oversize(maxBytes);
   }
 
   private _body(request: HttpRequest): Pick<HttpOptions, 'headers' | 'data' | 'dataType'> {

@@ -1,13 +1,17 @@
 // Android: the runtime permissions before a scan, through the BLE plugin's
-// permission aliases and Capacitor's standard permission calls.
+// permission aliases and Capacitor's standard permission calls, and the
+// plugin's Location setting and settings pages.
 import { registerPlugin } from '@capacitor/core';
 import type { PermissionStatus, RuntimePermission, RuntimePermissions } from '../permissions';
 
-type CapacitorPermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+export type CapacitorPermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
-interface PermissionPlugin {
+export interface BlePermissionPlugin {
   checkPermissions(): Promise<Record<string, CapacitorPermissionState | undefined>>;
   requestPermissions(options: { permissions: string[] }): Promise<Record<string, CapacitorPermissionState | undefined>>;
+  isLocationEnabled(): Promise<{ value: boolean }>;
+  openLocationSettings(): Promise<void>;
+  openAppSettings(): Promise<void>;
 }
 
 const ALIASES: Record<RuntimePermission, string> = {
@@ -20,6 +24,13 @@ const ALIASES: Record<RuntimePermission, string> = {
 const BLUETOOTH_PERMISSIONS_API = 31;
 
 /**
+ * What the BLE plugin's `initialize` requests (and requires) on each side of
+ * Android 12, told the plugin never to use scans for location.
+ */
+const INITIALIZE_ALIASES_FROM_31 = ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'];
+const INITIALIZE_ALIASES_BEFORE_31 = ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'BLUETOOTH', 'BLUETOOTH_ADMIN'];
+
+/**
  * Whether the Android version asks for the permission at all. The manifest
  * caps location at API 30 and the Bluetooth permissions do not exist before 31:
  * asking for either on the other side can never be granted.
@@ -28,8 +39,15 @@ function askedOn(permission: RuntimePermission, apiLevel: number): boolean {
   return permission === 'location' ? apiLevel < BLUETOOTH_PERMISSIONS_API : apiLevel >= BLUETOOTH_PERMISSIONS_API;
 }
 
-function fromCapacitor(state: CapacitorPermissionState | undefined): PermissionStatus {
-  return state === 'granted' ? 'granted' : 'denied';
+/**
+ * Capacitor's answer as a status: "denied" is what it reports once the system
+ * no longer shows the dialog (refused with no rationale left), which only the
+ * app's settings page can undo; "prompt" and "prompt-with-rationale" can
+ * still be asked.
+ */
+export function statusFromCapacitor(state: CapacitorPermissionState | undefined): PermissionStatus {
+  if (state === 'granted') return 'granted';
+  return state === 'denied' ? 'permanentlyDenied' : 'denied';
 }
 
 interface DevicePlugin {
@@ -48,7 +66,7 @@ export class CapacitorRuntimePermissions implements RuntimePermissions {
   private _apiLevel: Promise<number> | null = null;
 
   constructor(
-    private readonly _plugin: PermissionPlugin = registerPlugin<PermissionPlugin>('BluetoothLe'),
+    private readonly _plugin: BlePermissionPlugin = registerPlugin<BlePermissionPlugin>('BluetoothLe'),
     private readonly _readApiLevel: () => Promise<number> = androidApiLevel,
   ) {}
 
@@ -65,12 +83,40 @@ export class CapacitorRuntimePermissions implements RuntimePermissions {
   async status(permission: RuntimePermission): Promise<PermissionStatus> {
     if (!askedOn(permission, await this._level())) return 'granted';
     const states = await this._plugin.checkPermissions();
-    return fromCapacitor(states[ALIASES[permission]]);
+    return statusFromCapacitor(states[ALIASES[permission]]);
   }
 
   async request(permission: RuntimePermission): Promise<PermissionStatus> {
     if (!askedOn(permission, await this._level())) return 'granted';
     const states = await this._plugin.requestPermissions({ permissions: [ALIASES[permission]] });
-    return fromCapacitor(states[ALIASES[permission]]);
+    return statusFromCapacitor(states[ALIASES[permission]]);
+  }
+
+  async scanNeedsLocation(): Promise<boolean> {
+    return (await this._level()) < BLUETOOTH_PERMISSIONS_API;
+  }
+
+  async locationServiceEnabled(): Promise<boolean> {
+    return (await this._plugin.isLocationEnabled()).value;
+  }
+
+  openLocationSettings(): Promise<void> {
+    return this._plugin.openLocationSettings();
+  }
+
+  openAppSettings(): Promise<void> {
+    return this._plugin.openAppSettings();
+  }
+
+  /**
+   * Whether the BLE plugin's `initialize` would find every permission it needs
+   * already granted, read without asking: otherwise it opens the system's
+   * permission dialog itself.
+   */
+  async bluetoothReady(): Promise<boolean> {
+    const aliases =
+      (await this._level()) >= BLUETOOTH_PERMISSIONS_API ? INITIALIZE_ALIASES_FROM_31 : INITIALIZE_ALIASES_BEFORE_31;
+    const states = await this._plugin.checkPermissions();
+    return aliases.every((alias) => states[alias] === 'granted');
   }
 }

@@ -52,3 +52,43 @@ describe('the write size over Web Bluetooth', () => {
     expect(client.initialize).toHaveBeenCalledWith({ androidNeverForLocation: true });
   });
 });
+
+describe('starting the plugin on a phone', () => {
+  /**
+   * As the plugin's `initialize` behaves on Android: it requests its
+   * permissions itself, so a call while they are not granted opens the
+   * system's dialog (recorded here) and then fails on a refusal.
+   */
+  function pluginFake(granted: { value: boolean }) {
+    const dialogs: string[] = [];
+    const client = {
+      initialize: vi.fn(async () => {
+        if (granted.value) return;
+        dialogs.push('permission dialog');
+        throw new Error('Permission denied.');
+      }),
+      isEnabled: vi.fn(async () => true),
+      getConnectedDevices: vi.fn(async () => []),
+    };
+    return { client: client as unknown as typeof BleClient, dialogs };
+  }
+
+  it('reports unauthorized and leaves the plugin alone until its permissions are granted', async () => {
+    const granted = { value: false };
+    const { client, dialogs } = pluginFake(granted);
+    const central = new CapacitorBleCentral({
+      client,
+      platform: 'android',
+      permissionsGranted: async () => granted.value,
+    });
+    expect(await central.adapterState()).toBe('unauthorized');
+    await expect(central.systemDevices()).rejects.toThrow(/not granted/);
+    expect(dialogs).toEqual([]);
+    expect(client.initialize).not.toHaveBeenCalled();
+    // The pairing scan's request granted them.
+    granted.value = true;
+    expect(await central.adapterState()).toBe('on');
+    expect(await central.adapterState()).toBe('on');
+    expect(client.initialize).toHaveBeenCalledTimes(1);
+  });
+});

@@ -51,7 +51,17 @@ export interface CapacitorBleCentralOptions {
   optionalServices?: string[];
   /** Bytes per write over Web Bluetooth (20 by default); Chromium negotiates the MTU itself. */
   webWriteSize?: number;
+  /**
+   * Reads, without asking, whether the plugin's `initialize` would find its
+   * permissions granted (Android: otherwise it shows the system's dialog
+   * itself). While it answers false the plugin is left alone and the adapter
+   * reports `unauthorized`; only the pairing scan asks.
+   */
+  permissionsGranted?: () => Promise<boolean>;
 }
+
+/** The plugin was not initialised because its permissions are not granted. */
+class NotAuthorized extends Error {}
 
 const toBytes = (view: DataView): Uint8Array =>
   new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
@@ -76,6 +86,7 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly _web: boolean;
   private readonly _optionalServices: string[];
   private readonly _webMtu: number;
+  private readonly _permissionsGranted: (() => Promise<boolean>) | null;
   private _initialized: Promise<void> | null = null;
   private readonly _names = new Map<string, string>();
   private readonly _connected = new Set<string>();
@@ -91,14 +102,20 @@ export class CapacitorBleCentral implements BleCentral {
     this._web = (options.platform ?? Capacitor.getPlatform()) === 'web';
     this._optionalServices = (options.optionalServices ?? BADGE_SERVICE_UUIDS).map(longUuid);
     this._webMtu = (options.webWriteSize ?? DEFAULT_ATT_MTU - 3) + 3;
+    this._permissionsGranted = options.permissionsGranted ?? null;
   }
 
   // ── adapter ──────────────────────────────────────────────────────────
 
   private _init(): Promise<void> {
     if (!this._initialized) {
-      // Scans never give a location (the manifest says so): Android 12+ then asks for no location permission.
-      this._initialized = this._client.initialize({ androidNeverForLocation: true }).catch((error: unknown) => {
+      this._initialized = (async () => {
+        if (this._permissionsGranted && !(await this._permissionsGranted())) {
+          throw new NotAuthorized('the Bluetooth permissions are not granted');
+        }
+        // Scans never give a location (the manifest says so): Android 12+ then asks for no location permission.
+        await this._client.initialize({ androidNeverForLocation: true });
+      })().catch((error: unknown) => {
         this._initialized = null;
         throw error;
       });
@@ -110,6 +127,7 @@ export class CapacitorBleCentral implements BleCentral {
     try {
       await this._init();
     } catch (error) {
+      if (error instanceof NotAuthorized) return 'unauthorized';
       logger.log(`CapacitorBleCentral: Bluetooth unavailable: ${errorMessage(error)}`);
       return 'unavailable';
     }

@@ -88,13 +88,15 @@ export class BrowserCameraCapture implements CameraCapture {
       clip = result.video;
     }
     if (clip.size === 0) throw new Error('the recording is empty');
-    return this._write('VID', videoExtension(clip, name), new Uint8Array(await clip.arrayBuffer()));
+    // Written from the blob in pieces: a clip of a few minutes is far larger than the page's memory should hold.
+    return this._write('VID', videoExtension(clip, name), clip);
   }
 
-  private async _write(prefix: string, extension: string, bytes: Uint8Array): Promise<string> {
+  private async _write(prefix: string, extension: string, content: Uint8Array | Blob): Promise<string> {
     const name = `${prefix}_${Date.now()}_${this._counter++}${extension}`;
     const path = joinPath(await this._directories.temporary(), 'camera', name);
-    await this._files.writeBytes(path, bytes);
+    if (content instanceof Blob) await this._files.writeBlob(path, content);
+    else await this._files.writeBytes(path, content);
     return path;
   }
 }

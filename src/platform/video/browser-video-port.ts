@@ -3,7 +3,7 @@
 // each seek, so the still drawn is the one the seek shows, not the previous
 // one); trimming cuts a new file with mediabunny over WebCodecs.
 import type { Conversion, Input } from 'mediabunny';
-import { type AppDirectories, type FileStore, joinPath } from '../file-store';
+import { type AppDirectories, type FileStore, joinPath, type PiecewiseSource } from '../file-store';
 import {
   type LoadedTrimVideo,
   type VideoFrameGrabber,
@@ -201,6 +201,8 @@ export class BrowserVideoPort implements VideoPort {
   constructor(
     private readonly _files: FileStore,
     private readonly _directories: AppDirectories,
+    /** How an address source is fetched (tests: a stand-in for the web view's file server). */
+    private readonly _fetch: typeof fetch = (...args) => fetch(...args),
   ) {}
 
   async durationMs(path: string): Promise<number> {
@@ -217,15 +219,22 @@ export class BrowserVideoPort implements VideoPort {
   }
 
   async loadForTrim(path: string): Promise<LoadedTrimVideo> {
-    let bytes: Uint8Array;
+    // Read in pieces as the trimmer needs them: a phone's video can be larger than the memory the page may use.
+    let source: PiecewiseSource;
     try {
-      bytes = await this._files.readBytes(path);
+      source = await this._files.readSource(path);
     } catch (error) {
       throw new VideoToolError('file_unreadable', messageOf(error));
     }
     // Loaded on first use: the library is large and only the trim page needs it.
     const mb = await import('mediabunny');
-    const input = new mb.Input({ source: new mb.BufferSource(bytes), formats: mb.ALL_FORMATS });
+    const input = new mb.Input({
+      source:
+        source.kind === 'blob'
+          ? new mb.BlobSource(source.blob)
+          : new mb.UrlSource(source.url, { fetchFn: this._fetch }),
+      formats: mb.ALL_FORMATS,
+    });
     try {
       const mime = (await input.getFormat()).mimeType;
       if ((await input.getVideoTracks()).length === 0) throw new Error('no video track');

@@ -18,6 +18,14 @@ import { VideoToolError } from './video-port';
 
 const OPEN_LIMIT_MS = 30_000;
 
+/**
+ * Where a network address plays from a local copy instead (the Android app:
+ * plain HTTP, which its HTTPS page may not load); null to play it from the network.
+ */
+export interface NetworkVideoRoute {
+  localCopy(url: string): Promise<string> | null;
+}
+
 /** Display URLs of stored files, one per path while any player uses it. */
 export class ObjectUrlCache {
   private readonly _entries = new Map<string, { url: Promise<string>; users: number }>();
@@ -76,13 +84,15 @@ const MEDIA_EVENTS = [
 export class HtmlVideoPlayer extends ChangeNotifier implements VideoPlayer {
   private _value: VideoPlayerValue = UNINITIALIZED_VIDEO;
   private _element: HTMLVideoElement | null = null;
-  private _urlHeld = false;
+  /** The stored file whose URL this player holds. */
+  private _heldPath: string | null = null;
   private _initializing: Promise<void> | null = null;
   private readonly _onMedia = () => this._sync();
 
   constructor(
     readonly source: VideoPlayerSource,
     private readonly _urls: ObjectUrlCache,
+    private readonly _network: NetworkVideoRoute | null = null,
   ) {
     super('HtmlVideoPlayer');
   }
@@ -113,12 +123,12 @@ export class HtmlVideoPlayer extends ChangeNotifier implements VideoPlayer {
     this._element = video;
     for (const name of MEDIA_EVENTS) video.addEventListener(name, this._onMedia);
     try {
-      let url: string;
-      if (this.source.kind === 'network') {
-        url = this.source.url;
-      } else {
-        this._urlHeld = true;
-        url = await this._urls.acquire(this.source.path);
+      const path = await this._storedPath();
+      if (this.isDisposed) return;
+      let url = this.source.kind === 'network' ? this.source.url : '';
+      if (path !== null) {
+        this._heldPath = path;
+        url = await this._urls.acquire(path);
       }
       if (this.isDisposed) return;
       const loaded = waitForMediaEvent(video, 'loadedmetadata', 'error', OPEN_LIMIT_MS);
@@ -135,6 +145,12 @@ export class HtmlVideoPlayer extends ChangeNotifier implements VideoPlayer {
     if (this.isDisposed) return;
     this._value = { ...this._value, isInitialized: true };
     this._sync();
+  }
+
+  /** The stored file to play: the source's, or a network address's local copy; null to play from the network. */
+  private async _storedPath(): Promise<string | null> {
+    if (this.source.kind === 'file') return this.source.path;
+    return (await this._network?.localCopy(this.source.url)) ?? null;
   }
 
   async play(): Promise<void> {
@@ -204,8 +220,8 @@ export class HtmlVideoPlayer extends ChangeNotifier implements VideoPlayer {
       video.load();
       video.remove();
     }
-    if (this._urlHeld && this.source.kind === 'file') this._urls.release(this.source.path);
-    this._urlHeld = false;
+    if (this._heldPath !== null) this._urls.release(this._heldPath);
+    this._heldPath = null;
     this._value = UNINITIALIZED_VIDEO;
   }
 
@@ -238,11 +254,14 @@ export class HtmlVideoPlayer extends ChangeNotifier implements VideoPlayer {
 export class HtmlVideoPlayerFactory implements VideoPlayerFactory {
   readonly urls: ObjectUrlCache;
 
-  constructor(files: FileStore) {
+  constructor(
+    files: FileStore,
+    private readonly _network: NetworkVideoRoute | null = null,
+  ) {
     this.urls = new ObjectUrlCache(files);
   }
 
   create(source: VideoPlayerSource): VideoPlayer {
-    return new HtmlVideoPlayer(source, this.urls);
+    return new HtmlVideoPlayer(source, this.urls, this._network);
   }
 }

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BluetoothServiceState } from '../../../ble/bluetooth-service-state';
+import type { PairingScanFailure } from '../../../ble/pairing-scan-permissions';
 import { logger } from '../../../core/logger';
 import { ApiException } from '../../../core/network/api-exception';
 import type { BleScanResult } from '../../../platform/ble/ble-central';
 import { fakeScanResult } from '../../../platform/ble/fake-ble-central';
+import { FakeRuntimePermissions } from '../../../platform/permissions';
 import { DeviceInfoMeta } from '../data/device-info-meta';
 import {
   _HomeAddDevicePanelState,
@@ -28,6 +30,7 @@ function setup(overrides: Partial<HomeAddDevicePanelDeps> = {}) {
   let onResults: (r: readonly BleScanResult[]) => void = () => {};
   const ble = {
     state: BluetoothServiceState.idle,
+    pairingScanFailure: null as PairingScanFailure | null,
     startScan: vi.fn(async (done: () => void, results: (r: readonly BleScanResult[]) => void) => {
       onDone = done;
       onResults = results;
@@ -36,6 +39,7 @@ function setup(overrides: Partial<HomeAddDevicePanelDeps> = {}) {
       ble.state = BluetoothServiceState.connected;
     }),
   };
+  const settings = new FakeRuntimePermissions();
   const repository = {
     getDeviceInfo: vi.fn(async (_name: string, pid: number) =>
       DeviceInfoMeta.fromJson({ imageUrl: `/p${pid}.svg` }, 'http://meta:8082'),
@@ -43,6 +47,7 @@ function setup(overrides: Partial<HomeAddDevicePanelDeps> = {}) {
   };
   const deps: HomeAddDevicePanelDeps = {
     ble,
+    settings,
     repository,
     toast: (t) => toasts.push(t),
     openBindingPage: vi.fn(async (_args: BindingPageArgs): Promise<unknown> => true),
@@ -58,6 +63,7 @@ function setup(overrides: Partial<HomeAddDevicePanelDeps> = {}) {
     state,
     deps,
     ble,
+    settings,
     repository,
     toasts,
     redraw,
@@ -135,6 +141,33 @@ describe('scan results', () => {
     const epoch = t.state.radarEpoch;
     t.state.rescan();
     expect([t.ble.startScan.mock.calls.length, t.state.scanning, t.state.radarEpoch]).toEqual([2, true, epoch + 1]);
+  });
+
+  it.each([
+    [{ cause: 'bluetoothPermission', permanent: false }, '搜索设备需要附近设备权限', '重新授权', 'rescan'],
+    [{ cause: 'locationPermission', permanent: false }, '搜索设备需要定位权限', '重新授权', 'rescan'],
+    [{ cause: 'bluetoothPermission', permanent: true }, '搜索设备需要附近设备权限', '去设置', 'app'],
+    [{ cause: 'locationPermission', permanent: true }, '搜索设备需要定位权限', '去设置', 'app'],
+    [{ cause: 'locationService', permanent: false }, '请开启手机定位服务', '开启定位', 'location'],
+  ] as const)('a scan refused for %j names the cause and offers %s, %s', async (failure, line, label, does) => {
+    const t = setup();
+    await t.state.runScan();
+    t.ble.state = BluetoothServiceState.error;
+    t.ble.pairingScanFailure = failure;
+    t.done();
+    expect([t.state.statusLine, t.state.failureAction?.label, t.toasts]).toEqual([line, label, []]);
+    await t.state.resolveFailure();
+    expect(t.settings.opened).toEqual(does === 'rescan' ? [] : [does]);
+    expect(t.ble.startScan).toHaveBeenCalledTimes(does === 'rescan' ? 2 : 1);
+  });
+
+  it('shows no cause after a scan that started, even when the service kept an old one', async () => {
+    const t = setup();
+    t.ble.pairingScanFailure = { cause: 'locationService', permanent: false };
+    await t.state.runScan();
+    t.done();
+    expect([t.state.failure, t.state.failureAction]).toEqual([null, null]);
+    expect(t.toasts).toEqual(['未发现兼容的手环设备，请靠近设备后重试']);
   });
 
   it('ignores reports and the end once the panel is gone', async () => {

@@ -1,8 +1,10 @@
 import { BluetoothServiceState } from '../../../ble/bluetooth-service-state';
+import type { PairingScanFailure, PairingScanFailureCause } from '../../../ble/pairing-scan-permissions';
 import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { BleUtil } from '../../../core/utils/ble-util';
 import type { BleDevice, BleScanResult } from '../../../platform/ble/ble-central';
+import type { RuntimePermissions } from '../../../platform/permissions';
 import type { UiContext } from '../../../platform/ui/ui-context';
 import type { DeviceRepository } from '../data/device-repository';
 
@@ -18,7 +20,27 @@ export const PanelTexts = {
   qrNoMac: '未识别到设备 MAC，请对准设备二维码重试',
   qrAlreadyListed: '列表中已有该设备',
   qrAdded: '已添加设备 ',
+  needBluetoothPermission: '搜索设备需要附近设备权限',
+  needLocationPermission: '搜索设备需要定位权限',
+  needLocationService: '请开启手机定位服务',
+  askAgain: '重新授权',
+  openAppSettings: '去设置',
+  openLocationSettings: '开启定位',
 } as const;
+
+const FAILURE_TEXTS: Record<PairingScanFailureCause, string> = {
+  bluetoothPermission: PanelTexts.needBluetoothPermission,
+  locationPermission: PanelTexts.needLocationPermission,
+  locationService: PanelTexts.needLocationService,
+};
+
+/** What the button under a failed scan's text does. */
+export type ScanFailureAction = 'askAgain' | 'openAppSettings' | 'openLocationSettings';
+
+function actionOf(failure: PairingScanFailure): ScanFailureAction {
+  if (failure.permanent) return 'openAppSettings';
+  return failure.cause === 'locationService' ? 'openLocationSettings' : 'askAgain';
+}
 
 const MAC_PATTERN = /^[0-9A-Fa-f]{2}([:-])[0-9A-Fa-f]{2}(\1[0-9A-Fa-f]{2}){4}$/;
 const QR_MAC_PATTERN =
@@ -76,7 +98,9 @@ export interface HomeAddDevicePanelDeps {
     startScan(onDone: () => void, onResults: (results: readonly BleScanResult[]) => void): Promise<void>;
     connectDevice(device: BleDevice): Promise<void>;
     readonly state: BluetoothServiceState;
+    readonly pairingScanFailure: PairingScanFailure | null;
   };
+  settings: Pick<RuntimePermissions, 'openAppSettings' | 'openLocationSettings'>;
   repository: Pick<DeviceRepository, 'getDeviceInfo'>;
   toast(text: string): void;
   openBindingPage(args: BindingPageArgs): Promise<unknown>;
@@ -93,6 +117,8 @@ export class _HomeAddDevicePanelState {
   /** Changes at each scan start, so the radar restarts from its beginning. */
   radarEpoch = 0;
   radarRunning = false;
+  /** A missing permission or setting that ended the last scan before it started. */
+  failure: PairingScanFailure | null = null;
   private _started = false;
 
   constructor(
@@ -114,6 +140,7 @@ export class _HomeAddDevicePanelState {
 
   get statusLine(): string {
     if (this.scanning) return '正在扫描可用设备';
+    if (this.failure) return FAILURE_TEXTS[this.failure.cause];
     return this.items.length > 0 ? '点击右侧图标连接设备' : '未发现想要的设备，可尝试「扫一扫」或「重新扫描」';
   }
 
@@ -122,6 +149,7 @@ export class _HomeAddDevicePanelState {
     this.radarRunning = true;
     this.scanning = true;
     this.items = [];
+    this.failure = null;
     this._redraw();
     await this._deps.ble.startScan(
       () => this.onScanDone(),
@@ -158,8 +186,27 @@ export class _HomeAddDevicePanelState {
     if (!this._ui.mounted) return;
     this.radarRunning = false;
     this.scanning = false;
+    this.failure = this._deps.ble.state === BluetoothServiceState.error ? this._deps.ble.pairingScanFailure : null;
     this._redraw();
-    if (this.items.length === 0) this._deps.toast(PanelTexts.nothingFound);
+    if (this.items.length === 0 && !this.failure) this._deps.toast(PanelTexts.nothingFound);
+  }
+
+  /** The action under a failed scan's text, with its label; none while no such failure shows. */
+  get failureAction(): { action: ScanFailureAction; label: string } | null {
+    if (this.scanning || !this.failure) return null;
+    const action = actionOf(this.failure);
+    return { action, label: PanelTexts[action] };
+  }
+
+  /**
+   * Asks for the permission again by scanning again (the scan's first step
+   * asks), or opens the settings page where the user can change it.
+   */
+  async resolveFailure(): Promise<void> {
+    const action = this.failureAction?.action;
+    if (action === 'askAgain') await this.runScan();
+    else if (action === 'openAppSettings') await this._deps.settings.openAppSettings();
+    else if (action === 'openLocationSettings') await this._deps.settings.openLocationSettings();
   }
 
   async lookupPictures(): Promise<void> {

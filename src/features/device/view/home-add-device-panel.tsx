@@ -3,6 +3,8 @@ import { BleService } from '../../../ble/ble-service';
 import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { TopToast } from '../../../core/utils/top-toast';
+import { platform } from '../../../platform';
+import { defaultRuntimePermissions } from '../../../platform/permissions';
 import { LazyPage, PageLoader } from '../../../platform/ui/lazy/lazy-page';
 import { pageRoute } from '../../../platform/ui/navigation/route';
 import { type UiContext, useUiContext } from '../../../platform/ui/ui-context';
@@ -26,6 +28,10 @@ const qrScanPage = new PageLoader('DeviceQrScanPage', () =>
 function appPanelDeps(ui: UiContext, onBound: () => void): HomeAddDevicePanelDeps {
   return {
     ble: BleService.instance,
+    settings: {
+      openAppSettings: () => (platform().permissions ?? defaultRuntimePermissions()).openAppSettings(),
+      openLocationSettings: () => (platform().permissions ?? defaultRuntimePermissions()).openLocationSettings(),
+    },
     repository: new DeviceRepository(),
     toast: (text) => TopToast.show(ui, text),
     openBindingPage: (args) =>
@@ -131,7 +137,21 @@ export function HomeAddDevicePanel({
       <div className={styles.title} data-testid="device-scan-title">
         {state.statusTitle}
       </div>
-      <div className={styles.line}>{state.statusLine}</div>
+      <div className={styles.line} data-testid="device-scan-line">
+        {state.statusLine}
+      </div>
+      {state.failureAction && (
+        <button
+          type="button"
+          className={styles.failureAction}
+          onClick={() => {
+            state.resolveFailure().catch(report('permission step'));
+          }}
+          data-testid="device-scan-failure-action"
+        >
+          {state.failureAction.label}
+        </button>
+      )}
       <button
         type="button"
         className={styles.rescan}

@@ -99,6 +99,7 @@ describe('prepareUrlForDeviceSync', () => {
       receiveTimeoutMs: 60000,
       maxBytes: 128 * 1024 * 1024,
       deadlineMs: 600_000,
+      sizeFirst: true,
     });
     const asImage = await prepareUrlForDeviceSync('https://cdn.test/w/clip.MP4?sig=1', false, deps);
     expect(asImage.file).toBe('/tmp/home_sync_1700000000123.bin');

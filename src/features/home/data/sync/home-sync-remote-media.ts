@@ -3,7 +3,7 @@
 // bytes of a file tell image from video.
 import { StateError } from '../../../../core/errors';
 import { platform } from '../../../../platform';
-import { type AppDirectories, type FileStore, joinPath } from '../../../../platform/file-store';
+import { type AppDirectories, type FileStore, joinPath, readFileHead } from '../../../../platform/file-store';
 import type { HttpTransport } from '../../../../platform/http-transport';
 
 export enum HomeSyncMediaSniff {
@@ -110,6 +110,7 @@ export async function prepareUrlForDeviceSync(
     receiveTimeoutMs: homeSyncDownloadReceiveTimeoutMs,
     maxBytes: homeSyncDownloadMaxBytes,
     deadlineMs: homeSyncDownloadDeadlineMs,
+    sizeFirst: true,
     onStatus: (s) => {
       status = s;
     },
@@ -130,7 +131,8 @@ export async function resolveSyncAsVideo(
   files: FileStore = platform().files,
 ): Promise<boolean> {
   if ((await files.size(file)) <= 0) return fallback;
-  const head = (await files.readBytes(file)).subarray(0, 32);
+  // Only the head: a video work file can be large, and on Android a whole read crosses the bridge as base64.
+  const head = await readFileHead(files, file, 32);
   const sniff = sniffMediaBytes(head);
   if (sniff === HomeSyncMediaSniff.image) return false;
   if (sniff === HomeSyncMediaSniff.video) return true;
