@@ -3,6 +3,12 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import {
+  javaPlugins,
+  readPluginSurfaces,
+  surfaceMismatches,
+  typeScriptPlugins,
+} from '../scripts/android-java-check/plugin-surface';
 import { blockedPlainHttpUrls, cleartextDomains, NETWORK_SECURITY_CONFIG_PATH } from './android-network-config';
 import { resolveBuildSettings } from './build-settings';
 
@@ -297,5 +303,47 @@ describe('the app’s own native plugins', () => {
       for (const permission of asked) expect(declared, `${name} asks for ${permission}`).toContain(permission);
     }
     expect(appSources.get('PinvoraMediaLibrary')).toMatch(/READ_MEDIA_VISUAL_USER_SELECTED/);
+  });
+});
+
+describe('the plugin surfaces (also checked by the android-java step of npm test)', () => {
+  it('the TypeScript interface of each app plugin names exactly its @PluginMethod methods', () => {
+    const { java, typeScript } = readPluginSurfaces(root);
+    expect(java.map((p) => p.name).sort()).toEqual(['PinvoraMediaLibrary', 'PinvoraNotificationPermission']);
+    expect(surfaceMismatches(java, typeScript)).toEqual([]);
+  });
+
+  it('finds a method one side lacks and a plugin the web side never registers', () => {
+    const java = javaPlugins(
+      `@CapacitorPlugin(name = "Demo", permissions = {})
+public class DemoPlugin extends Plugin {
+    @Override
+    @PluginMethod
+    public void checkPermissions(PluginCall call) {}
+    @PluginMethod(returnType = PluginMethod.RETURN_PROMISE)
+    public void record(PluginCall call) {}
+    @PermissionCallback
+    private void answered(PluginCall call) {}
+}`,
+      'DemoPlugin.java',
+    );
+    const web = typeScriptPlugins(
+      `export interface DemoPlugin {
+  checkPermissions(): Promise<{ display: string }>;
+  recordVideo(options: {
+    camera: string;
+  }): Promise<{ path: string | null }>;
+}
+const plugin = registerPlugin<DemoPlugin>('Demo');`,
+      'demo.ts',
+    );
+    expect(java[0].methods).toEqual(['checkPermissions', 'record']);
+    expect(surfaceMismatches(java, web)).toEqual([
+      'Demo: demo.ts calls recordVideo, which DemoPlugin.java does not define',
+      'Demo: DemoPlugin.java defines record, which demo.ts does not declare',
+    ]);
+    expect(surfaceMismatches(java, [])).toEqual([
+      "Demo (DemoPlugin.java): no registerPlugin<…>('Demo') with an interface",
+    ]);
   });
 });
