@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
+  callbackMismatches,
   javaPlugins,
   readPluginSurfaces,
   surfaceMismatches,
@@ -306,11 +307,32 @@ describe('the app’s own native plugins', () => {
   });
 });
 
+function appSourcesByFile(): [string, string][] {
+  const dir = 'android/app/src/main/java/com/pinvora/badge';
+  return readdirSync(join(root, dir))
+    .filter((f) => f.endsWith('.java'))
+    .map((f) => [f, read(join(dir, f))]);
+}
+
 describe('the plugin surfaces (also checked by the android-java step of npm test)', () => {
   it('the TypeScript interface of each app plugin names exactly its @PluginMethod methods', () => {
     const { java, typeScript } = readPluginSurfaces(root);
     expect(java.map((p) => p.name).sort()).toEqual(['PinvoraMediaLibrary', 'PinvoraNotificationPermission']);
     expect(surfaceMismatches(java, typeScript)).toEqual([]);
+    for (const [name, source] of appSourcesByFile()) expect(callbackMismatches(source, name)).toEqual([]);
+  });
+
+  it('finds a callback named in a request that is not a callback of its kind', () => {
+    const source = `requestPermissionForAlias(CAMERA, call, "cameraAnswered");
+startActivityForResult(call, intent, "recorded");
+startActivityForResult(call, other, "picked");
+@PermissionCallback
+private void cameraAnswered(PluginCall call) {}
+@PermissionCallback
+private void recorded(PluginCall call, ActivityResult result) {}
+@ActivityCallback
+private void picked(PluginCall call, ActivityResult result) {}`;
+    expect(callbackMismatches(source, 'X.java')).toEqual(['X.java: "recorded" is not a @ActivityCallback method']);
   });
 
   it('finds a method one side lacks and a plugin the web side never registers', () => {

@@ -5,9 +5,9 @@
 // and Debian's libandroid-json-org-java (org.json as on the phone). Outside CI
 // a missing JDK skips the compile with the reason; with CI=true it fails.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { readPluginSurfaces, surfaceMismatches } from './android-java-check/plugin-surface';
+import { callbackMismatches, readPluginSurfaces, surfaceMismatches } from './android-java-check/plugin-surface';
 
 const root = join(import.meta.dirname, '..');
 const inCi = process.env.CI === 'true';
@@ -40,7 +40,10 @@ function missingTools(): string | null {
 let failed = false;
 
 const { javaFiles, java, typeScript } = readPluginSurfaces(root);
-const mismatches = surfaceMismatches(java, typeScript);
+const mismatches = [
+  ...surfaceMismatches(java, typeScript),
+  ...javaFiles.flatMap((file) => callbackMismatches(readFileSync(file, 'utf8'), file)),
+];
 if (mismatches.length > 0) {
   failed = true;
   for (const problem of mismatches) console.error(`plugin surface: ${problem}`);

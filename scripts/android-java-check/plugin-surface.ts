@@ -22,6 +22,26 @@ export function javaPlugins(source: string, file: string): PluginSurface[] {
   return [{ name, methods: [...new Set(methods)].sort(), file }];
 }
 
+/**
+ * Callbacks named in text that Capacitor looks up by name when the answer comes: each permission request's
+ * callback must be a @PermissionCallback method and each activity's an @ActivityCallback method of the class.
+ */
+export function callbackMismatches(source: string, file: string): string[] {
+  const problems: string[] = [];
+  const kinds: [RegExp, string][] = [
+    [/requestPermissionForAliases?\([^;]*?"(\w+)"\s*\)/g, 'PermissionCallback'],
+    [/requestAllPermissions\([^;]*?"(\w+)"\s*\)/g, 'PermissionCallback'],
+    [/startActivityForResult\([^;]*?"(\w+)"\s*\)/g, 'ActivityCallback'],
+  ];
+  for (const [call, annotation] of kinds) {
+    for (const m of source.matchAll(call)) {
+      const declared = new RegExp(`@${annotation}\\s+(?:(?:private|protected|public)\\s+)?void\\s+${m[1]}\\s*\\(`);
+      if (!declared.test(source)) problems.push(`${file}: "${m[1]}" is not a @${annotation} method`);
+    }
+  }
+  return problems;
+}
+
 /** The methods of `export interface <name> { … }` in a TypeScript source: its members at two spaces' indent. */
 function interfaceMethods(source: string, name: string): string[] | null {
   const start = new RegExp(`export interface ${name}\\s*\\{`).exec(source);

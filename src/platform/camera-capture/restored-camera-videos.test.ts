@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { type RestoredCameraVideo, RestoredCameraVideos, type RestoredPluginResult } from './restored-camera-videos';
 
-// The events as Capacitor's app plugin hands them over: the plugin call's id and method, `success`, and the
-// call's answer as `data` or its rejection as `error` (the bridge's response message, sent for a call whose web
-// side was lost when the system closed the app).
+// The events as the installed Capacitor sources make them: a call restored after the app was closed has a
+// "dangling" callback id, so its answer goes to the app plugin's restored-result listener instead of the page
+// (MessageHandler.sendResponseMessage); the event is the result's wrapped form, pluginId, methodName, success,
+// data (the resolved object) and error ({ message } of a rejection) (PluginResult.getWrappedResult), and the app
+// plugin keeps it until a listener is added (AppPlugin.load: notifyListeners with retainUntilConsumed).
 function relay() {
   let deliver: (event: RestoredPluginResult) => void = () => {};
   let added = 0;
