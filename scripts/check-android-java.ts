@@ -5,8 +5,8 @@
 // and Debian's libandroid-json-org-java (org.json as on the phone). Outside CI
 // a missing JDK skips the compile with the reason; with CI=true it fails.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync, readFileSync, realpathSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
 import { callbackMismatches, readPluginSurfaces, surfaceMismatches } from './android-java-check/plugin-surface';
 
 const root = join(import.meta.dirname, '..');
@@ -16,20 +16,22 @@ const stubs = join(root, 'scripts/android-java-check/stubs');
 const checker = join(root, 'scripts/android-java-check/CompileCheck.java');
 const jsonJars = ['/usr/share/java/json-android.jar'];
 
+/** The tool's real file: /usr/bin/javac is a link into its JDK. */
 function onPath(name: string): string | null {
   const dirs = [
     ...(process.env.JAVA_HOME ? [join(process.env.JAVA_HOME, 'bin')] : []),
     ...(process.env.PATH ?? '').split(delimiter),
   ];
   for (const dir of dirs) {
-    if (dir && existsSync(join(dir, name))) return join(dir, name);
+    if (dir && existsSync(join(dir, name))) return realpathSync(join(dir, name));
   }
   return null;
 }
 
 /** Null when the compile can run; otherwise why not. */
 function missingTools(): string | null {
-  if (!onPath('javac') || !onPath('java')) return 'no JDK (javac) found on PATH or under JAVA_HOME';
+  const javac = onPath('javac');
+  if (!javac || !existsSync(join(dirname(javac), 'java'))) return 'no JDK (javac) found on PATH or under JAVA_HOME';
   if (!jsonJars.some(existsSync))
     return `org.json for Android is missing (${jsonJars.join(' or ')}: libandroid-json-org-java)`;
   if (!existsSync(capacitorSources))
@@ -60,7 +62,8 @@ if (missing) {
     console.log(`Java compile check SKIPPED (not compiled): ${missing}.`);
   }
 } else {
-  const java = onPath('java') as string;
+  // The launcher of the same JDK as the compiler (a separate JRE has no compiler module).
+  const java = join(dirname(onPath('javac') as string), 'java');
   const result = spawnSync(
     java,
     [
