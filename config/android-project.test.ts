@@ -3,6 +3,13 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import {
+  callbackMismatches,
+  javaPlugins,
+  readPluginSurfaces,
+  surfaceMismatches,
+  typeScriptPlugins,
+} from '../scripts/android-java-check/plugin-surface';
 import { blockedPlainHttpUrls, cleartextDomains, NETWORK_SECURITY_CONFIG_PATH } from './android-network-config';
 import { resolveBuildSettings } from './build-settings';
 
@@ -59,9 +66,8 @@ describe('the Android manifest', () => {
     ACCESS_COARSE_LOCATION: { 'android:maxSdkVersion': '30', 'tools:node': 'replace' },
     BLUETOOTH: { 'android:maxSdkVersion': '30', 'tools:node': 'replace' },
     BLUETOOTH_ADMIN: { 'android:maxSdkVersion': '30', 'tools:node': 'replace' },
+    // Nothing records sound: videos come from the camera app, the in-app camera runs without audio.
     CAMERA: {},
-    RECORD_AUDIO: {},
-    MODIFY_AUDIO_SETTINGS: {},
     READ_MEDIA_IMAGES: {},
     READ_MEDIA_VIDEO: {},
     READ_MEDIA_VISUAL_USER_SELECTED: {},
@@ -92,6 +98,43 @@ describe('the Android manifest', () => {
       'tools:node': 'replace',
     });
     expect(features.get('android.hardware.camera')).toMatchObject({ 'android:required': 'false' });
+  });
+
+  it('lets the app see the camera apps that record videos', () => {
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest.replace(/<!--[\s\S]*?-->/g, ''))?.[1] ?? '';
+    expect(elements(queries, 'action').map((a) => a['android:name'])).toEqual(['android.media.action.VIDEO_CAPTURE']);
+  });
+
+  it('backs up everything but the preferences and the web view data, in both rule formats', () => {
+    const [application] = elements(manifest, 'application');
+    expect(application).toMatchObject({
+      'android:allowBackup': 'true',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+      'android:fullBackupContent': '@xml/backup_rules',
+    });
+    // The preferences plugin keeps every key (the sealed token, the bound badge) in one file; the web view's
+    // data holds the key that unseals the token.
+    const excluded = [
+      { domain: 'sharedpref', path: 'CapacitorStorage.xml' },
+      { domain: 'root', path: 'app_webview/' },
+    ];
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      expect(elements(body, 'exclude'), section).toEqual(excluded);
+      expect(elements(body, 'include'), section).toEqual([]);
+    }
+    const full = read('android/app/src/main/res/xml/backup_rules.xml');
+    expect(elements(full, 'exclude')).toEqual(excluded);
+    expect(elements(full, 'include')).toEqual([]);
+  });
+
+  it('shares through its FileProvider only the folders where photos and videos are captured', () => {
+    const paths = read('android/app/src/main/res/xml/file_paths.xml');
+    const shared = ['external-path', 'external-files-path', 'cache-path', 'files-path', 'root-path'].flatMap((tag) =>
+      elements(paths, tag).map((p) => `${tag} ${p.path}`),
+    );
+    expect(shared.sort()).toEqual(['cache-path camera/', 'external-files-path Pictures/']);
   });
 
   it('uses the network security config and the predictive back callback', () => {
@@ -153,8 +196,12 @@ describe('the Capacitor configuration and the Gradle files', () => {
     expect(existsSync(join(root, 'android/app/src/main/java', ...id.split('.'), 'MainActivity.java'))).toBe(true);
   });
 
-  it('has the version name of package.json and the SDK levels 24 to 36', () => {
+  it('has the version of package.json as its name and code, and the SDK levels 24 to 36', () => {
     expect(/versionName "([^"]+)"/.exec(appGradle)?.[1]).toBe(pkg.version);
+    // Each release must have a higher code than the one it installs over.
+    const [major, minor, patch] = pkg.version.split(/[.+-]/).map(Number);
+    expect([minor, patch].every((n) => n < 100)).toBe(true);
+    expect(Number(/versionCode (\d+)/.exec(appGradle)?.[1])).toBe(major * 10000 + minor * 100 + patch);
     const variables = read('android/variables.gradle');
     expect(variables).toMatch(/minSdkVersion = 24\b/);
     expect(variables).toMatch(/targetSdkVersion = 36\b/);
@@ -257,5 +304,68 @@ describe('the app’s own native plugins', () => {
       for (const permission of asked) expect(declared, `${name} asks for ${permission}`).toContain(permission);
     }
     expect(appSources.get('PinvoraMediaLibrary')).toMatch(/READ_MEDIA_VISUAL_USER_SELECTED/);
+  });
+});
+
+function appSourcesByFile(): [string, string][] {
+  const dir = 'android/app/src/main/java/com/pinvora/badge';
+  return readdirSync(join(root, dir))
+    .filter((f) => f.endsWith('.java'))
+    .map((f) => [f, read(join(dir, f))]);
+}
+
+describe('the plugin surfaces (also checked by the android-java step of npm test)', () => {
+  it('the TypeScript interface of each app plugin names exactly its @PluginMethod methods', () => {
+    const { java, typeScript } = readPluginSurfaces(root);
+    expect(java.map((p) => p.name).sort()).toEqual(['PinvoraMediaLibrary', 'PinvoraNotificationPermission']);
+    expect(surfaceMismatches(java, typeScript)).toEqual([]);
+    for (const [name, source] of appSourcesByFile()) expect(callbackMismatches(source, name)).toEqual([]);
+  });
+
+  it('finds a callback named in a request that is not a callback of its kind', () => {
+    const source = `requestPermissionForAlias(CAMERA, call, "cameraAnswered");
+startActivityForResult(call, intent, "recorded");
+startActivityForResult(call, other, "picked");
+@PermissionCallback
+private void cameraAnswered(PluginCall call) {}
+@PermissionCallback
+private void recorded(PluginCall call, ActivityResult result) {}
+@ActivityCallback
+private void picked(PluginCall call, ActivityResult result) {}`;
+    expect(callbackMismatches(source, 'X.java')).toEqual(['X.java: "recorded" is not a @ActivityCallback method']);
+  });
+
+  it('finds a method one side lacks and a plugin the web side never registers', () => {
+    const java = javaPlugins(
+      `@CapacitorPlugin(name = "Demo", permissions = {})
+public class DemoPlugin extends Plugin {
+    @Override
+    @PluginMethod
+    public void checkPermissions(PluginCall call) {}
+    @PluginMethod(returnType = PluginMethod.RETURN_PROMISE)
+    public void record(PluginCall call) {}
+    @PermissionCallback
+    private void answered(PluginCall call) {}
+}`,
+      'DemoPlugin.java',
+    );
+    const web = typeScriptPlugins(
+      `export interface DemoPlugin {
+  checkPermissions(): Promise<{ display: string }>;
+  recordVideo(options: {
+    camera: string;
+  }): Promise<{ path: string | null }>;
+}
+const plugin = registerPlugin<DemoPlugin>('Demo');`,
+      'demo.ts',
+    );
+    expect(java[0].methods).toEqual(['checkPermissions', 'record']);
+    expect(surfaceMismatches(java, web)).toEqual([
+      'Demo: demo.ts calls recordVideo, which DemoPlugin.java does not define',
+      'Demo: DemoPlugin.java defines record, which demo.ts does not declare',
+    ]);
+    expect(surfaceMismatches(java, [])).toEqual([
+      "Demo (DemoPlugin.java): no registerPlugin<…>('Demo') with an interface",
+    ]);
   });
 });

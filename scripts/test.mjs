@@ -1,5 +1,6 @@
-// Every check, in order: type check, Biome, Vitest (Node and DOM projects), then
-// the end-to-end suite. Each step runs even when an earlier one failed, so one
+// Every check, in order: type check, Biome, Vitest (Node and DOM projects), the
+// Android app's Java (plugin surfaces and a compile against stubs; without a JDK
+// skipped outside CI, required in CI), then the end-to-end suite. Each step runs even when an earlier one failed, so one
 // run shows everything; the exit code is non-zero if any step failed.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
@@ -13,6 +14,7 @@ const steps = [
   ['typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['lint', bin('biome'), ['check', '.']],
   ['unit', bin('vitest'), ['run'], { VITEST_JSON: 'reports/vitest.json' }],
+  ['android-java', bin('tsx'), ['scripts/check-android-java.ts']],
   ['e2e', bin('playwright'), ['test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: 'reports/playwright.json' }],
 ];
 

@@ -36,6 +36,11 @@ export interface MediaLibraryPlugin {
    * stands, and its display URL goes through `Capacitor.convertFileSrc` like any file of the store.
    */
   file(options: { id: string }): Promise<{ path: string | null }>;
+  /**
+   * Records a video with the phone's camera app into the app's cache: the absolute path, or null when the user
+   * cancelled. Asks for the camera permission first; fails when it is refused or no camera app records videos.
+   */
+  recordVideo(options: { camera: 'rear' | 'front'; maxDurationSeconds: number }): Promise<{ path: string | null }>;
 }
 
 function base64Bytes(data: string): Uint8Array {
@@ -45,10 +50,16 @@ function base64Bytes(data: string): Uint8Array {
   return bytes;
 }
 
+let registered: MediaLibraryPlugin | null = null;
+
+/** The plugin's one proxy, shared by the library and the camera. */
+export function mediaLibraryPlugin(): MediaLibraryPlugin {
+  registered ??= registerPlugin<MediaLibraryPlugin>('PinvoraMediaLibrary');
+  return registered;
+}
+
 export class CapacitorMediaLibrary implements MediaLibrary {
-  constructor(
-    private readonly _plugin: MediaLibraryPlugin = registerPlugin<MediaLibraryPlugin>('PinvoraMediaLibrary'),
-  ) {}
+  constructor(private readonly _plugin: MediaLibraryPlugin = mediaLibraryPlugin()) {}
 
   async permissionState(type: MediaType): Promise<MediaPermissionState> {
     return (await this._plugin.permissionState({ type })).state;

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsZh, AppLocalizationsZhTw } from '../../../../l10n/app-localizations';
+import {
+  RestoredCameraVideos,
+  type RestoredPluginResult,
+} from '../../../../platform/camera-capture/restored-camera-videos';
 import { FakeVideoPlayerFactory } from '../../../../platform/video/fake-video-player';
 import { _HomeVideoPageState, type HomeVideoPageDeps, homeVideoDurationLabel } from './home-video-page-state';
 import { VideoEditResult } from './video-edit-result';
@@ -24,7 +28,10 @@ describe('homeVideoDurationLabel', () => {
   });
 });
 
-function tab(edits: (VideoEditResult | undefined)[] = [new VideoEditResult('/tmp/cut.mp4', 500, 1500)]) {
+function tab(
+  edits: (VideoEditResult | undefined)[] = [new VideoEditResult('/tmp/cut.mp4', 500, 1500)],
+  restoredVideos?: HomeVideoPageDeps['restoredVideos'],
+) {
   const events: string[] = [];
   const players = new FakeVideoPlayerFactory();
   const ui = { mounted: true, l10n: en };
@@ -48,6 +55,7 @@ function tab(edits: (VideoEditResult | undefined)[] = [new VideoEditResult('/tmp
       },
     },
     toast: (text) => events.push(`toast ${text}`),
+    restoredVideos,
   };
   const state = new _HomeVideoPageState(
     ui,
@@ -137,5 +145,31 @@ describe('_HomeVideoPageState', () => {
     expect(t.players.live).toHaveLength(1);
     t.state.dispose();
     expect([t.state.controller, t.players.live]).toEqual([null, []]);
+  });
+
+  it('continues with a camera video that ended after the app was closed, and tells a failed one', async () => {
+    // The app plugin holds the restored result until the first listener; the relay holds it until the tab listens.
+    let deliver: (event: RestoredPluginResult) => void = () => {};
+    const feed = new RestoredCameraVideos(async (listener) => {
+      deliver = listener;
+    });
+    const t = tab(undefined, feed);
+    const stop = t.state.listenRestoredVideos();
+    deliver({
+      pluginId: 'PinvoraMediaLibrary',
+      methodName: 'recordVideo',
+      success: true,
+      data: { path: '/c/VID_1.mp4' },
+    });
+    await vi.waitFor(() => expect(t.events).toContain('preview opens'));
+    expect(t.events).toEqual(['edit /c/VID_1.mp4', 'changed /tmp/cut.mp4', 'preview opens']);
+    deliver({
+      pluginId: 'PinvoraMediaLibrary',
+      methodName: 'recordVideo',
+      success: false,
+      error: { message: 'no space' },
+    });
+    expect(t.events.at(-1)).toBe('toast Could not open camera: no space');
+    stop();
   });
 });

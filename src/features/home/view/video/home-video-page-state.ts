@@ -3,6 +3,10 @@
 // cannot be previewed still counts as the chosen video.
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
+import type {
+  RestoredCameraVideo,
+  RestoredCameraVideoFeed,
+} from '../../../../platform/camera-capture/restored-camera-videos';
 import type { AppLocalizations } from '../../../../platform/ui/catalogue';
 import type { VideoPlayer, VideoPlayerFactory } from '../../../../platform/video/video-player';
 import type { VideoEditResult } from './video-edit-result';
@@ -16,6 +20,8 @@ export interface HomeVideoPageDeps {
   editVideo(path: string): Promise<VideoEditResult | null | undefined>;
   players: VideoPlayerFactory;
   toast(text: string): void;
+  /** Camera videos that ended after the system had closed the app (Android). */
+  restoredVideos?: RestoredCameraVideoFeed;
 }
 
 /** The clip's length: whole seconds, or milliseconds below one second; "Not selected" without a clip. */
@@ -45,16 +51,47 @@ export class _HomeVideoPageState {
     try {
       const path = await this._deps.pickVideo();
       if (!this._ui.mounted || !path) return;
-      const result = await this._deps.editVideo(path);
-      if (!this._ui.mounted || !result) return;
-      this.result = result;
-      this._redraw();
-      this._onVideoChanged(result.path);
-      await this.bindPreview(result.path);
+      await this._editAndShow(path);
     } catch (error) {
       logger.log(`${TAG}pick failed: ${errorText(error)}`);
       if (this._ui.mounted) this._deps.toast(this._ui.l10n.homeVideoPickFailed(error));
     }
+  }
+
+  /** Hands each restored camera video to `continueRestoredVideo`; returns the removal. */
+  listenRestoredVideos(): () => void {
+    const feed = this._deps.restoredVideos;
+    if (!feed) return () => {};
+    return feed.listen((video) => {
+      this.continueRestoredVideo(video).catch((e: unknown) => logger.log(`${TAG}restored video: ${errorText(e)}`));
+    });
+  }
+
+  /**
+   * A camera video that ended after the system had closed the app goes on as a recorded one would have: into
+   * the trim editor, then into the preview; a failed recording is told as the camera's failure.
+   */
+  async continueRestoredVideo(video: RestoredCameraVideo): Promise<void> {
+    if (!this._ui.mounted) return;
+    if ('error' in video) {
+      this._deps.toast(this._ui.l10n.homeCameraOpenFailed(video.error));
+      return;
+    }
+    try {
+      await this._editAndShow(video.path);
+    } catch (error) {
+      logger.log(`${TAG}restored video failed: ${errorText(error)}`);
+      if (this._ui.mounted) this._deps.toast(this._ui.l10n.homeVideoPickFailed(error));
+    }
+  }
+
+  private async _editAndShow(path: string): Promise<void> {
+    const result = await this._deps.editVideo(path);
+    if (!this._ui.mounted || !result) return;
+    this.result = result;
+    this._redraw();
+    this._onVideoChanged(result.path);
+    await this.bindPreview(result.path);
   }
 
   /** Replaces the preview with a paused, looping player of the clip, sound on. */

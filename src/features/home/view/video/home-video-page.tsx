@@ -3,6 +3,7 @@ import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { TopToast } from '../../../../core/utils/top-toast';
 import { platform } from '../../../../platform';
+import { appRestoredCameraVideos } from '../../../../platform/camera-capture/restored-camera-videos';
 import { pageRoute } from '../../../../platform/ui/navigation/route';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
 import { useVideoValue, VideoPlayerView } from '../../../../platform/ui/widgets/video-player-view';
@@ -24,6 +25,7 @@ export function appHomeVideoDeps(ui: UiContext): HomeVideoPageDeps {
       return platform().videoPlayers;
     },
     toast: (text) => TopToast.show(ui, text),
+    restoredVideos: appRestoredCameraVideos(),
   };
 }
 
@@ -41,6 +43,7 @@ export function HomeVideoPage({
     () => new _HomeVideoPageState(ui, () => setTick((n) => n + 1), onVideoChanged, deps ?? appHomeVideoDeps(ui)),
   );
   useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => state.listenRestoredVideos(), [state]);
   const value = useVideoValue(state.controller);
   const run = (work: Promise<void>) => work.catch((e: unknown) => logger.log(`${TAG}${errorText(e)}`));
   const pick = () => run(state.pickAndEditVideo());

@@ -1,0 +1,8 @@
+// Compile-only stub, written from the public API reference: declarations the app's Java and the
+// Capacitor sources name, nothing more. Never packaged.
+package android.database;
+
+public class SQLException extends RuntimeException {
+    public SQLException() {}
+    public SQLException(String error) { super(error); }
+}

@@ -1,0 +1,20 @@
+// Compile-only stub, written from the public API reference: declarations the app's Java and the
+// Capacitor sources name, nothing more. Never packaged.
+package android.os;
+
+public class Build {
+    public static class VERSION {
+        // Read at run time on a phone, so never a constant here either.
+        public static final int SDK_INT = Integer.parseInt("0");
+    }
+    public static class VERSION_CODES {
+        public static final int N = 24;
+        public static final int O = 26;
+        public static final int P = 28;
+        public static final int Q = 29;
+        public static final int R = 30;
+        public static final int S = 31;
+        public static final int TIRAMISU = 33;
+        public static final int UPSIDE_DOWN_CAKE = 34;
+    }
+}

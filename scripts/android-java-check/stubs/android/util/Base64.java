@@ -1,0 +1,8 @@
+// Compile-only stub, written from the public API reference: declarations the app's Java and the
+// Capacitor sources name, nothing more. Never packaged.
+package android.util;
+
+public class Base64 {
+    public static final int NO_WRAP = 2;
+    public static String encodeToString(byte[] input, int flags) { return null; }
+}

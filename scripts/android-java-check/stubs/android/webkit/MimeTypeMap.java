@@ -1,0 +1,8 @@
+// Compile-only stub, written from the public API reference: declarations the app's Java and the
+// Capacitor sources name, nothing more. Never packaged.
+package android.webkit;
+
+public class MimeTypeMap {
+    public static MimeTypeMap getSingleton() { return null; }
+    public String getExtensionFromMimeType(String mimeType) { return null; }
+}

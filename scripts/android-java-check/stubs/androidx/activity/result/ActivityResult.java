@@ -1,0 +1,9 @@
+// Compile-only stub, written from the public API reference: declarations the app's Java and the
+// Capacitor sources name, nothing more. Never packaged.
+package androidx.activity.result;
+
+public final class ActivityResult {
+    public ActivityResult(int resultCode, android.content.Intent data) {}
+    public int getResultCode() { return 0; }
+    public android.content.Intent getData() { return null; }
+}
