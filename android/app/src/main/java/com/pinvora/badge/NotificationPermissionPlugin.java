@@ -2,6 +2,7 @@ package com.pinvora.badge;
 
 import android.Manifest;
 import android.os.Build;
+import androidx.core.app.NotificationManagerCompat;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
@@ -37,6 +38,14 @@ public class NotificationPermissionPlugin extends Plugin {
             return;
         }
         requestPermissionForAlias(DISPLAY, call, "displayPermissionAnswered");
+    }
+
+    /** Whether the system shows this app's notifications at all: the user can switch them off on any version. */
+    @PluginMethod
+    public void areNotificationsEnabled(PluginCall call) {
+        JSObject result = new JSObject();
+        result.put("value", NotificationManagerCompat.from(getContext()).areNotificationsEnabled());
+        call.resolve(result);
     }
 
     @PermissionCallback
