@@ -87,20 +87,13 @@ function decodeBody(text: string, readJson: JsonReader = JSON.parse): unknown {
 }
 
 /**
- * A JSON reader that gives a number under one of `keys` (at any depth) as the
- * text the server wrote (2.10 gives "2.10", not 2.1) and every other value as
- * `JSON.parse` does. Its parser loads on first use: few replies need it.
+ * A JSON reader that gives a number under one of `keys` as the text the
+ * server wrote. Its parser loads on first use: few replies need it.
  */
 async function numberTextReader(keys: readonly string[]): Promise<JsonReader> {
-  const { isLosslessNumber, parse } = await import('lossless-json');
+  const { parseJsonKeepingNumberText } = await import('./number-text-json');
   const kept = new Set(keys);
-  return (text) =>
-    parse(
-      text,
-      (key, value) => (isLosslessNumber(value) ? (kept.has(key) ? value.value : Number(value.value)) : value),
-      // As with `JSON.parse`, the last of two equal keys wins.
-      { onDuplicateKey: ({ newValue }) => newValue },
-    );
+  return (text) => parseJsonKeepingNumberText(text, kept);
 }
 
 function originOf(url: string): string | null {
