@@ -36,7 +36,7 @@ test('the market and the stickers reach every host from the browser, the token o
     feed: 20,
     author: 20,
     favourites: 0,
-    tags: ['动漫', '风景', '萌宠', '文字', '节日'],
+    tags: ['Anime', 'Scenery', 'Pets', 'Text', 'Festivals'],
     detail: { userName: 'Ada', type: 'image', no: 7001, fileUrl: `${STAND_IN_API}/files/works/101.bin` },
   });
   // The crown's gold, opaque: the picture was drawn and read back past CORS.

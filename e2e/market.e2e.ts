@@ -65,17 +65,23 @@ test('browse the square by tag, refresh, page to the end, favourite and install 
   await page.getByTestId('main-tab-market').click();
 
   // Loaded at the app's start: the tags, then the first tag's works, which fit one page.
-  await expect(square(page).getByTestId('market-tag-chip')).toHaveText(['动漫', '风景', '萌宠', '文字', '节日']);
-  await expect(chip(page, '动漫')).toHaveAttribute('aria-pressed', 'true');
+  await expect(square(page).getByTestId('market-tag-chip')).toHaveText([
+    'Anime',
+    'Scenery',
+    'Pets',
+    'Text',
+    'Festivals',
+  ]);
+  await expect(chip(page, 'Anime')).toHaveAttribute('aria-pressed', 'true');
   await expect(cards(page)).toHaveCount(8);
   await expect(square(page).getByTestId('list-all-loaded-footer')).toHaveText('已全部加载完毕');
 
   // The pets tag from the sheet: a full first page.
   await square(page).getByRole('button', { name: 'More tags' }).click();
   const sheet = page.getByTestId('market-tag-sheet');
-  await sheet.getByRole('button', { name: '萌宠' }).click();
+  await sheet.getByRole('button', { name: 'Pets' }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(chip(page, '萌宠')).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip(page, 'Pets')).toHaveAttribute('aria-pressed', 'true');
   await expect(cards(page)).toHaveCount(20);
   await expect(square(page).getByTestId('list-all-loaded-footer')).toHaveCount(0);
 
@@ -108,7 +114,7 @@ test('browse the square by tag, refresh, page to the end, favourite and install 
   await card.click();
   const detail = page.getByTestId('market-post-detail-page');
   await expect(detail.getByRole('heading', { name: 'Work details' })).toBeVisible();
-  await expect(detail.getByTestId('market-detail-tag')).toHaveText(['节日', '萌宠']);
+  await expect(detail.getByTestId('market-detail-tag')).toHaveText(['Festivals', 'Pets']);
   await expect(detail.getByTestId('market-detail-author')).toContainText('Mika');
   await expect(detail.getByTestId('market-detail-size')).toHaveText(/KB$/);
   const views = Number(await detail.getByTestId('market-detail-views').textContent());

@@ -43,14 +43,14 @@ test('an image work composed at home is published with its tags, and the market 
   await expect(page.getByRole('heading', { name: 'Submit work' })).toBeVisible();
   const chips = publish.getByTestId('post-tag-chip');
   const selected = chips.and(page.locator('[aria-pressed="true"]'));
-  await expect(chips).toHaveText(['动漫', '风景', '萌宠', '文字', '节日']);
+  await expect(chips).toHaveText(['Anime', 'Scenery', 'Pets', 'Text', 'Festivals']);
   await expect(selected).toHaveCount(5);
   await expect(publish.getByTestId('post-preview-dots').locator('span')).toHaveCount(2);
   await expect(publish.getByTestId('post-preview-picture')).toHaveAttribute('data-state', 'shown');
 
   await publish.getByRole('button', { name: 'Select' }).click();
   await expect(selected).toHaveCount(0);
-  await chips.filter({ hasText: '风景' }).click();
+  await chips.filter({ hasText: 'Scenery' }).click();
   await publish.getByRole('button', { name: 'Custom' }).click();
   const field = page.getByTestId('post-custom-tag-field');
   await field.pressSequentially(`${tag}xy`);
@@ -63,7 +63,7 @@ test('an image work composed at home is published with its tags, and the market 
   await expect(publish).toHaveCount(0);
   await expect(imageTab).toBeVisible();
 
-  const uploads = (await recordedRequests('/v1/post/add')).filter((r) => r.fields.tags === `["风景","${tag}"]`);
+  const uploads = (await recordedRequests('/v1/post/add')).filter((r) => r.fields.tags === `["Scenery","${tag}"]`);
   expect(uploads).toHaveLength(1);
   const [upload] = uploads;
   expect(upload.partOrder).toEqual([
@@ -90,8 +90,8 @@ test('an image work composed at home is published with its tags, and the market 
   await page.goto('/dev/my-works-probe.html');
   const mine = await probeReport<MyWorks>(page);
   expect(mine.userId).toBe(2);
-  expect(mine.works[0]).toMatchObject({ id: mine.newest.id, state: 0, tagName: '风景' });
-  expect(mine.newest).toMatchObject({ tags: ['风景', tag], state: 0 });
+  expect(mine.works[0]).toMatchObject({ id: mine.newest.id, state: 0, tagName: 'Scenery' });
+  expect(mine.newest).toMatchObject({ tags: ['Scenery', tag], state: 0 });
 
   // The cover is the first picture re-encoded (never enlarged past its crop); the work file is the bin as sent.
   const reply = await fetch(mine.newest.coverUrl);

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { StandInDb } from './stand-in-db';
+import type { StandInLanguage } from './stand-in-messages';
 import type { StandInState } from './stand-in-state';
 
 // The stand-in's routes. Each file under routes/ exports one `RouteModule`;
@@ -36,6 +37,8 @@ export interface RouteContext {
   /** A JSON body, for the test-control endpoints. */
   json: unknown;
   headers: IncomingHttpHeaders;
+  /** The language the request's "lang" header asks for. */
+  language: StandInLanguage;
   db: StandInDb;
   state: StandInState;
   /** Base URLs of the running hosts ("http://127.0.0.1:8081"). */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { md5Hex } from './routes/users';
+import { md5Hex, SEED_USERS } from './routes/users';
 import { expectedSign } from './signature';
 import { languageOfRequest, localizeMessage } from './stand-in-messages';
 import { type RunningListener, StandIn } from './stand-in-server';
@@ -69,6 +69,51 @@ describe('the stand-in in the language of the request', () => {
       headers: lang ? { lang } : {},
     });
     expect(await res.json()).toMatchObject({ code: 1, message: badSign });
+  });
+
+  async function get(path: string, fields: Record<string, string>, lang: string) {
+    const params = { ...fields, time: '1700000000' };
+    const query = new URLSearchParams({ ...params, sign: expectedSign(params, secrets.default) });
+    const res = await fetch(`${api.url}${path}?${query}`, { headers: { lang } });
+    return (await res.json()) as { code: number; data: unknown };
+  }
+
+  it.each([
+    ['zh', ['动漫', '风景', '萌宠', '文字', '节日'], '风景'],
+    ['zh-TW', ['動漫', '風景', '萌寵', '文字', '節日'], '風景'],
+    ['en', ['Anime', 'Scenery', 'Pets', 'Text', 'Festivals'], 'Scenery'],
+  ])(
+    'lang %s: the market names its tags, and the tags of its works, in that language',
+    async (lang, names, scenery) => {
+      const tags = (await get('/v1/post/getTags', {}, lang)).data as { id: number; name: string }[];
+      expect(tags.filter((t) => t.name.trim() !== '').map((t) => [t.id, t.name])).toEqual(
+        names.map((n, i) => [i + 1, n]),
+      );
+      const page = (await get('/v1/post/getPosts', { tagId: '2', page: '1', count: '50' }, lang)).data as {
+        records: { id: number; tagName: string; tags: string[] }[];
+      };
+      expect(page.records.length).toBeGreaterThan(0);
+      for (const work of page.records) expect(work.tags).toContain(scenery);
+      const detail = (await get('/v1/post/getPostDetail', { id: String(page.records[0].id) }, lang)).data as {
+        tags: string[];
+      };
+      expect(detail.tags).toContain(scenery);
+    },
+  );
+
+  it.each([
+    ['zh', '该手机号已被其他账号绑定'],
+    ['zh-TW', '該手機號已被其他帳號綁定'],
+    ['en', 'This phone number belongs to another account'],
+  ])('lang %s: a phone number another account has is refused as in use, the right code kept', async (lang, text) => {
+    const lin = SEED_USERS[2];
+    const taken = SEED_USERS[0].phone ?? '';
+    expect((await post('/v1/phone/sendSmsCode', { phone: taken }, lang)).code).toBe(0);
+    const [{ code }] = (await (await fetch(`${api.url}/__test/codes?account=${taken}`)).json()).data;
+    const params = { phone: taken, code, token: lin.token, time: '1700000000' };
+    const body = new URLSearchParams({ ...params, sign: expectedSign(params, secrets.default) });
+    const res = await fetch(`${api.url}/v1/phone/updatePhone`, { method: 'PUT', body, headers: { lang } });
+    expect(await res.json()).toMatchObject({ code: 1004, message: text });
   });
 
   it('prints each code it sends, and never a password or token', async () => {

@@ -215,6 +215,7 @@ export class StandIn {
       files: parsed.files,
       json: parsed.json,
       headers: req.headers,
+      language,
       db: this.db,
       state: this.state,
       baseUrls: this.baseUrls,

@@ -82,6 +82,11 @@ describe('the publish upload', () => {
     expect([...work.subarray(0, 4)]).toEqual([0x62, 0x61, 0x6a, 0x69]);
   });
 
+  it('keeps a market tag chosen in another language under its stored name, a custom one as it came', async () => {
+    expect((await send(upload((u) => (u.fields.tags = '["Scenery","萌寵","my tag"]')))).code).toBe(0);
+    expect(stored()).toMatchObject([{ tags: '["风景","萌宠","my tag"]' }]);
+  });
+
   it.each<[string, (u: Upload) => void, number, string]>([
     ['signed out', (u) => delete u.fields.token, 4, 'Your sign-in has expired, please sign in again'],
     ['another device type', (u) => (u.fields.deviceType = '2'), 2, 'The parameter deviceType is not valid'],

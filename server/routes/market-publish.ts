@@ -1,3 +1,4 @@
+import { storedTagName } from '../market-tag-names';
 import { ok, Refusal, type RouteContext, type RouteModule, type RouteReply, type UploadedFile } from '../router';
 import { POST_STATE } from './market-seed';
 import { requireUser } from './users';
@@ -71,7 +72,8 @@ function addPost(ctx: RouteContext): RouteReply {
   positiveField(ctx, 'devicePixel');
   positiveField(ctx, 'deviceVersion');
   positiveField(ctx, 'deviceBorderRadius', 9999);
-  const tags = tagsField(ctx);
+  // Kept under the stored names, so the tag filters find the work in every language.
+  const tags = tagsField(ctx).map(storedTagName);
   const preview = onePart(ctx, 'preview');
   const file = onePart(ctx, 'file');
   // Both parts carry the moment of the submission in their names.

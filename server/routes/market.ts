@@ -1,3 +1,4 @@
+import { tagNameIn } from '../market-tag-names';
 import { ok, Refusal, type RouteContext, type RouteModule, type RouteReply } from '../router';
 import type { StandInDb } from '../stand-in-db';
 import { coverBytes, workFileBytes, workFileExtension } from './market-files';
@@ -171,8 +172,13 @@ class MarketView {
     return `${this.api}/files/works/${post.id}.${workFileExtension(post.work_kind)}`;
   }
 
+  /** The post's tags in the request's language. */
+  tags(post: PostRow): string[] {
+    return (JSON.parse(post.tags) as string[]).map((name) => tagNameIn(name, this.ctx.language));
+  }
+
   summary(post: PostRow): Record<string, unknown> {
-    const tags = JSON.parse(post.tags) as string[];
+    const tags = this.tags(post);
     return {
       id: post.id,
       no: post.no,
@@ -191,7 +197,7 @@ class MarketView {
   }
 
   detail(post: PostRow): Record<string, unknown> {
-    const tags = JSON.parse(post.tags) as string[];
+    const tags = this.tags(post);
     const file = workFileBytes(post);
     const collected =
       this.viewer !== null &&
@@ -273,7 +279,8 @@ function getPostDetail(ctx: RouteContext): RouteReply {
 }
 
 function getTags(ctx: RouteContext): RouteReply {
-  return ok(ctx.db.all('SELECT id, name FROM market_tags ORDER BY id'));
+  const tags = ctx.db.all<{ id: number; name: string }>('SELECT id, name FROM market_tags ORDER BY id');
+  return ok(tags.map((tag) => ({ id: tag.id, name: tagNameIn(tag.name, ctx.language) })));
 }
 
 /** One picture per requested work: the built-in one, a market work's cover, or a home work's picture. */

@@ -190,6 +190,22 @@ describe('ApiClient replies and retries', () => {
     }
   });
 
+  it('keeps the number text under the keys a caller names, at any depth, and reads every other value as before', async () => {
+    const body = '{"code":0.0,"data":{"version":2.10,"size":1.50,"list":[{"ver":3.0,"n":-0.5e1}],"x":{"version":7}}}';
+    fault({ path: '/v1/echo', fault: { kind: 'raw', body } });
+    expect(await t.client.get('/v1/echo', { numberTextKeys: ['version', 'ver'] })).toEqual({
+      code: 0,
+      data: { version: '2.10', size: 1.5, list: [{ ver: '3.0', n: -5 }], x: { version: '7' } },
+    });
+    fault({ path: '/v1/echo', fault: { kind: 'raw', body } });
+    expect(await t.client.get('/v1/echo')).toEqual(JSON.parse(body));
+    // A reply that is no JSON is still a malformed reply.
+    fault({ path: '/v1/echo', fault: { kind: 'raw', body: '{"code":0,"data":{"version":2.}' } });
+    expect(String(await apiFailure(t.client.get('/v1/echo', { numberTextKeys: ['version'] })))).toBe(
+      'ApiException(code: null, message: 服务端返回格式错误)',
+    );
+  });
+
   it('treats an empty body as success on the two send-code paths only', async () => {
     for (const [path, body] of [
       ['/v1/email/sendCode', '  '],

@@ -73,14 +73,27 @@ function valueText(value: unknown): string {
   return String(value);
 }
 
+/** Reads a reply body's JSON text. */
+type JsonReader = (text: string) => unknown;
+
 /** The body decoded as JSON; a text that is not JSON stays a text, an empty one is undefined. */
-function decodeBody(text: string): unknown {
+function decodeBody(text: string, readJson: JsonReader = JSON.parse): unknown {
   if (text.trim().length === 0) return undefined;
   try {
-    return JSON.parse(text);
+    return readJson(text);
   } catch {
     return text;
   }
+}
+
+/**
+ * A JSON reader that gives a number under one of `keys` as the text the
+ * server wrote. Its parser loads on first use: few replies need it.
+ */
+async function numberTextReader(keys: readonly string[]): Promise<JsonReader> {
+  const { parseJsonKeepingNumberText } = await import('./number-text-json');
+  const kept = new Set(keys);
+  return (text) => parseJsonKeepingNumberText(text, kept);
 }
 
 function originOf(url: string): string | null {
@@ -148,8 +161,9 @@ export class ApiClient {
     return (this._deps.now ?? Date.now)();
   }
 
-  get(path: string, options: { params?: ApiParams } = {}): Promise<ApiReply> {
-    return this._request(path, 'GET', options.params);
+  /** `numberTextKeys`: reply keys whose numbers are read as the text the server wrote. */
+  get(path: string, options: { params?: ApiParams; numberTextKeys?: readonly string[] } = {}): Promise<ApiReply> {
+    return this._request(path, 'GET', options.params, undefined, options.numberTextKeys);
   }
 
   post(path: string, params: ApiParams): Promise<ApiReply> {
@@ -334,8 +348,10 @@ export class ApiClient {
     method: RequestMethod,
     params?: ApiParams,
     overrideBaseUrl?: string,
+    numberTextKeys?: readonly string[],
   ): Promise<ApiReply> {
     await this._ensureConfigured();
+    const readJson = numberTextKeys && numberTextKeys.length > 0 ? await numberTextReader(numberTextKeys) : undefined;
     const bases = this._buildBaseCandidates(overrideBaseUrl);
     const { map, token } = await this._commonParams(params, bases[0]);
     const defaultSign = ApiSigner.sign(map);
@@ -371,7 +387,7 @@ export class ApiClient {
           }
           throw new ApiException(scrubSecrets(transportFailureMessage(error), token));
         }
-        const outcome = this._handleReply(path, reply, token, true);
+        const outcome = this._handleReply(path, reply, token, true, readJson);
         if (outcome instanceof ApiException) {
           rejection = outcome;
           continue;
@@ -392,8 +408,9 @@ export class ApiClient {
     reply: HttpReply,
     token: string | null,
     retryable: boolean,
+    readJson?: JsonReader,
   ): ApiReply | ApiException {
-    const body = decodeBody(reply.body);
+    const body = decodeBody(reply.body, readJson);
     const empty = body === undefined || (typeof body === 'string' && body.trim().length === 0);
     if (retryable && EMPTY_BODY_PATHS.has(path) && empty) {
       this._log(`[ApiClient] empty body treated as success for ${path}`, token);

@@ -11,10 +11,13 @@ export interface TextFieldValue {
  * The value a field limited to `max` user-perceived characters takes when an
  * edit turns `old` into `next`: the edit as it stands when it fits; else the
  * edit's inserted text cut to what still fits, the caret after it; the old
- * value when nothing of it fits.
+ * value when nothing of it fits. A field that holds more than `max` (a longer
+ * text stored before) is never made longer, but an edit that shortens it is
+ * taken even while it is still above `max`.
  */
 export function limitTextFieldValue(old: TextFieldValue, next: TextFieldValue, max: number): TextFieldValue {
-  if (graphemeCount(next.text) <= max) return next;
+  const limit = Math.max(max, graphemeCount(old.text));
+  if (graphemeCount(next.text) <= limit) return next;
   const a = old.text;
   const b = next.text;
   let prefix = 0;
@@ -30,7 +33,7 @@ export function limitTextFieldValue(old: TextFieldValue, next: TextFieldValue, m
   const tail = a.slice(a.length - suffix);
   let kept = '';
   for (const part of graphemes(b.slice(prefix, b.length - suffix))) {
-    if (graphemeCount(head + kept + part + tail) > max) break;
+    if (graphemeCount(head + kept + part + tail) > limit) break;
     kept += part;
   }
   if (kept === '') return old;

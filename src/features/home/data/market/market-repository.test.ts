@@ -245,12 +245,12 @@ describe('MarketRepository against the stand-in', () => {
       id: 105,
       userId: 2,
       userName: 'Ben',
-      tagName: '风景',
+      tagName: 'Scenery',
       type: 'image',
       avatarUrl: `${env.api.url}/files/market/avatar-ben.png`,
       coverUrl: `${env.api.url}/files/covers/105.png`,
       fileUrl: `${env.api.url}/files/works/105.png`,
-      tags: ['风景'],
+      tags: ['Scenery'],
       collected: true,
       state: 1,
       no: 7005,
@@ -291,8 +291,8 @@ describe('MarketRepository against the stand-in', () => {
     );
   });
 
-  it('gives the tags with a name, and one picture for every work asked for', async () => {
-    expect((await repo.getTags()).map((tag) => tag.name)).toEqual(['动漫', '风景', '萌宠', '文字', '节日']);
+  it('gives the tags with a name, in the language asked for, and one picture for every work asked for', async () => {
+    expect((await repo.getTags()).map((tag) => tag.name)).toEqual(['Anime', 'Scenery', 'Pets', 'Text', 'Festivals']);
     const images = await repo.getImages(
       '[{"builtIn":true,"id":1},{"builtIn":false,"id":7004},{"builtIn":false,"id":3}]',
     );
@@ -351,8 +351,8 @@ describe('MarketRepository against the stand-in', () => {
     ]);
     expect(r.signValid).toBe(true);
     const [mine] = await repo.getUserPosts(1, 1);
-    expect(mine).toMatchObject({ state: 0, tagName: '动漫', type: '作品' });
-    expect(await repo.getPostDetail(mine.id)).toMatchObject({ no: 5150, tags: ['动漫', 'Night "sky"'] });
+    expect(mine).toMatchObject({ state: 0, tagName: 'Anime', type: '作品' });
+    expect(await repo.getPostDetail(mine.id)).toMatchObject({ no: 5150, tags: ['Anime', 'Night "sky"'] });
     expect((await repo.getPosts(1)).map((p) => p.id)).not.toContain(mine.id);
   });
 

@@ -250,6 +250,31 @@ describe('Install record', () => {
     expect(rig.toasts).toEqual([]);
   });
 
+  it('ignores further taps from the tap until the dialog closed and the record is written', async () => {
+    const rig = await connectedHome();
+    rig.home._onImagesChanged(['/img/a.jpg']);
+    const result = new Deferred<boolean>();
+    rig.showSyncDialog.mockReturnValue(result.promise);
+    const profile = new Deferred<{ nickname: string | null; avatar: string | null }>();
+    rig.loadProfile.mockReturnValue(profile.promise);
+    const taps = [showHomeSyncDialog(rig.home), showHomeSyncDialog(rig.home)];
+    result.complete(true);
+    await vi.advanceTimersByTimeAsync(0);
+    // Closed, the record not yet written: still the same install.
+    taps.push(showHomeSyncDialog(rig.home));
+    profile.complete({ nickname: 'Ada', avatar: null });
+    await Promise.all(taps);
+    expect([rig.showSyncDialog.mock.calls.length, rig.insertInstallRecord.mock.calls.length]).toEqual([1, 1]);
+
+    // Once it ended (a failed record included) the next tap installs again.
+    rig.showSyncDialog.mockResolvedValue(true);
+    rig.loadProfile.mockResolvedValue({ nickname: null, avatar: null });
+    rig.insertInstallRecord.mockRejectedValueOnce(new Error('copy failed'));
+    await showHomeSyncDialog(rig.home);
+    await showHomeSyncDialog(rig.home);
+    expect([rig.showSyncDialog.mock.calls.length, rig.insertInstallRecord.mock.calls.length]).toEqual([3, 3]);
+  });
+
   it('that fails to be kept is logged with its stack and toasted; the install stays done', async () => {
     const rig = await connectedHome();
     rig.home._onImagesChanged(['/img/a.jpg']);

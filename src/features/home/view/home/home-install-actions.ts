@@ -45,8 +45,22 @@ function checkInstall(home: _HomePageState): { toast: string } | { payload: Home
   return { payload };
 }
 
-/** Install: the checks, the install dialog, then the local record of a successful install. */
+/**
+ * Install: the checks, the install dialog, then the local record of a
+ * successful install. A tap while one runs does nothing: two quick taps would
+ * install twice and keep two records.
+ */
 export async function showHomeSyncDialog(home: _HomePageState): Promise<void> {
+  if (home._installRunning) return;
+  home._installRunning = true;
+  try {
+    await installSelection(home);
+  } finally {
+    home._installRunning = false;
+  }
+}
+
+async function installSelection(home: _HomePageState): Promise<void> {
   home._flushPendingDanmakuEdit();
   const checked = checkInstall(home);
   if ('toast' in checked) {

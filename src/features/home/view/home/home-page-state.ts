@@ -101,6 +101,8 @@ export class _HomePageState implements HomeCompositionView {
   _batteryLevel: number | null = null;
   _lastBleState = BluetoothServiceState.idle;
   _reconnecting = false;
+  /** An Install runs, from its tap until its dialog closed and its record is written. */
+  _installRunning = false;
 
   private _attached = false;
 

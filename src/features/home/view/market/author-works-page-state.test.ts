@@ -99,6 +99,23 @@ describe('author works', () => {
     expect(s.calls.map((c) => c.page)).toEqual([1, 2, 2]);
   });
 
+  it('drops taps on any tile while one tile opens, and takes them again once its detail closed', async () => {
+    const s = setup();
+    const shown = new Deferred<MarketPostDetailPopHint | null | undefined>();
+    s.deps.openPostDetail.mockReturnValueOnce(shown.promise);
+    const first = s.state._openWork(post(7));
+    await s.state._openWork(post(8));
+    await s.settle();
+    await s.state._openWork(post(7));
+    expect([s.deps.repository.getPostDetail.mock.calls.length, s.deps.openPostDetail.mock.calls.length]).toEqual([
+      1, 1,
+    ]);
+    shown.complete(undefined);
+    await first;
+    await s.state._openWork(post(8));
+    expect(s.deps.openPostDetail.mock.calls.map(([d]) => d.id)).toEqual([7, 8]);
+  });
+
   it('opens a tile whose detail fails as a detail that keeps the author, and reloads page 1 on a stale hint', async () => {
     const s = setup();
     s.deps.repository.getPostDetail.mockRejectedValue(new Error('gone'));

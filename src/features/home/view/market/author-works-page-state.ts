@@ -43,6 +43,8 @@ export class _AuthorWorksPageState {
   /** The last page loaded. */
   _page = 1;
   _errorKind = _AuthorErrorKind.none;
+  /** A tile's detail is being fetched or shown. */
+  private _openPending = false;
 
   constructor(
     private readonly _ui: { readonly mounted: boolean; readonly l10n: AppLocalizations },
@@ -94,17 +96,24 @@ export class _AuthorWorksPageState {
     this._load({ loadMore: true }).catch((e: unknown) => logger.log(`${TAG}next page: ${errorText(e)}`));
   }
 
+  /** A tile's open: taps on any tile meanwhile are dropped, so one tap opens one detail. */
   async _openWork(summary: MarketPostSummary): Promise<void> {
-    let detail: MarketPostDetail | null = null;
+    if (this._openPending) return;
+    this._openPending = true;
+    let hint: MarketPostDetailPopHint | null | undefined;
     try {
-      detail = await this._deps.repository.getPostDetail(summary.id);
-    } catch (error) {
-      if (this._ui.mounted) this._deps.toast(errorText(error));
+      let detail: MarketPostDetail | null = null;
+      try {
+        detail = await this._deps.repository.getPostDetail(summary.id);
+      } catch (error) {
+        if (this._ui.mounted) this._deps.toast(errorText(error));
+      }
+      if (!this._ui.mounted) return;
+      const { userId, avatarUrl } = this.author;
+      hint = await this._deps.openPostDetail(detail ?? MarketPostDetail.fromSummary(summary, { userId, avatarUrl }));
+    } finally {
+      this._openPending = false;
     }
-    if (!this._ui.mounted) return;
-    const shown =
-      detail ?? MarketPostDetail.fromSummary(summary, { userId: this.author.userId, avatarUrl: this.author.avatarUrl });
-    const hint = await this._deps.openPostDetail(shown);
     if (this._ui.mounted && hint?.listChanged === true) await this._load();
   }
 }

@@ -231,6 +231,16 @@ describe('market post detail: install', () => {
     expect(s.files.size).toBe(0);
   });
 
+  it('a page closed while the download is read installs nothing and deletes the file', async () => {
+    const s = setup();
+    s.deps.readBytes = async () => {
+      s.ui.mounted = false;
+      return BIN;
+    };
+    await s.state._onTapSync();
+    expect([s.deps.install.mock.calls.length, s.deps.hideLoading.mock.calls.length, s.files.size]).toEqual([0, 1, 0]);
+  });
+
   it.each([
     ['no bound badge', { deviceId: '' }, 'Please bind a device first'],
     [

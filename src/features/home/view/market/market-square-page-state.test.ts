@@ -213,6 +213,30 @@ describe('market square opening a post', () => {
     await opened;
   });
 
+  it('drops taps on any card while one card opens, and takes them again once its detail closed', async () => {
+    const s = setup();
+    s.state.start();
+    await s.settle();
+    await s.answer(0, posts(1, 20));
+    const fetched = new Deferred<MarketPostDetail | null>();
+    s.getPostDetail.mockReturnValueOnce(fetched.promise);
+    const shown = new Deferred<MarketPostDetailPopHint | null | undefined>();
+    s.openPostDetail.mockReturnValueOnce(shown.promise);
+    const taps = [s.state._openPostDetail(post(3)), s.state._openPostDetail(post(4))];
+    fetched.complete(null);
+    await s.settle();
+    taps.push(s.state._openPostDetail(post(3)));
+    await s.settle();
+    expect([s.getPostDetail.mock.calls.length, s.openPostDetail.mock.calls.length]).toEqual([1, 1]);
+    // The list reloads after a changed detail: a card opens meanwhile.
+    shown.complete(new MarketPostDetailPopHint(true));
+    await s.settle();
+    await s.state._openPostDetail(post(5));
+    expect(s.openPostDetail.mock.calls.map(([d]) => d.id)).toEqual([3, 5]);
+    await s.answer(1, posts(1, 20));
+    await Promise.all(taps);
+  });
+
   it('a detail that fails to load shows its text and opens the card as a detail without author or tags', async () => {
     const s = setup();
     s.getPostDetail.mockRejectedValue(new ApiException('无此作品', 2));

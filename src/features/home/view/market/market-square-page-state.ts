@@ -54,6 +54,8 @@ export class _MarketSquarePageState {
   /** The latest refresh still waits for its page (a next page then waits its turn). */
   private _refreshWaiting = false;
   private _started = false;
+  /** A card's detail is being fetched or shown. */
+  private _openPending = false;
 
   constructor(
     private readonly _ui: { readonly mounted: boolean },
@@ -153,16 +155,24 @@ export class _MarketSquarePageState {
     return this._loadPosts(true);
   }
 
+  /** A card's open: taps on any card meanwhile are dropped, so one tap opens one detail. */
   async _openPostDetail(summary: MarketPostSummary): Promise<void> {
-    let detail: MarketPostDetail | null = null;
+    if (this._openPending) return;
+    this._openPending = true;
+    let hint: MarketPostDetailPopHint | null | undefined;
     try {
-      detail = await this._deps.repository.getPostDetail(summary.id);
-    } catch (error) {
-      if (this._ui.mounted) this._deps.toast(errorText(error));
+      let detail: MarketPostDetail | null = null;
+      try {
+        detail = await this._deps.repository.getPostDetail(summary.id);
+      } catch (error) {
+        if (this._ui.mounted) this._deps.toast(errorText(error));
+      }
+      if (!this._ui.mounted) return;
+      const shown = detail ?? MarketPostDetail.fromSummary(summary, { userId: 0, avatarUrl: '' });
+      hint = await this._deps.openPostDetail(shown);
+    } finally {
+      this._openPending = false;
     }
-    if (!this._ui.mounted) return;
-    const shown = detail ?? MarketPostDetail.fromSummary(summary, { userId: 0, avatarUrl: '' });
-    const hint = await this._deps.openPostDetail(shown);
     if (this._ui.mounted && hint?.listChanged === true) await this._loadPosts(true);
   }
 }

@@ -1,13 +1,15 @@
-import { useState } from 'react';
 import { showDialog } from '../../../../platform/ui/navigation/dialogs';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
-import { limitCustomTag } from './home-post-custom-tag';
+import { useLimitedTextField } from '../../../../platform/ui/widgets/use-limited-text-field';
+import { CUSTOM_TAG_MAX_CHARACTERS } from './home-post-custom-tag';
 import styles from './home-post-page.module.css';
 
 function HomePostCustomTagDialog({ initial }: { initial: string }) {
   const ui = useUiContext();
   const l10n = ui.l10n;
-  const [text, setText] = useState(() => limitCustomTag(initial));
+  // A full field refuses what is typed into it: it never drops its own last character.
+  const field = useLimitedTextField(initial, CUSTOM_TAG_MAX_CHARACTERS);
+  const text = field.text;
   const close = (result?: string) => {
     if (ui.route?.isActive) ui.navigator.removeRoute(ui.route, result);
   };
@@ -20,12 +22,13 @@ function HomePostCustomTagDialog({ initial }: { initial: string }) {
     >
       <h3 className={styles.dialogTitle}>{l10n.postTagPickerTitle}</h3>
       <input
+        ref={field.ref}
         className={styles.dialogField}
         value={text}
         placeholder={l10n.notSet}
         // biome-ignore lint/a11y/noAutofocus: the dialog exists to type into this field
         autoFocus
-        onChange={(event) => setText(limitCustomTag(event.target.value))}
+        onChange={field.onChange}
         onKeyDown={(event) => {
           if (event.key === 'Enter') close(text.trim());
         }}

@@ -359,6 +359,19 @@ describe('submitting', () => {
     await first;
     expect([deps.buildBin.mock.calls.length, deps.repository.addPost.mock.calls.length]).toEqual([1, 1]);
   });
+
+  it('ignores a second tap from the tap on, while the sign-in is read; a signed-out answer lets the next tap in', async () => {
+    const token = new Deferred<string | null>();
+    const { state, deps, toasts } = setUp(argsFor({ contentType: HomeSyncContentType.gif, gifUrls: ['/a.gif'] }));
+    deps.readToken.mockReturnValueOnce(token.promise);
+    await state.loadTags();
+    const taps = [state.submitPost(), state.submitPost()];
+    token.complete(' ');
+    await Promise.all(taps);
+    expect([deps.readToken.mock.calls.length, toasts]).toEqual([1, ['Please sign in first']]);
+    await state.submitPost();
+    expect([deps.readToken.mock.calls.length, deps.repository.addPost.mock.calls.length]).toEqual([2, 1]);
+  });
 });
 
 describe('the preview turns', () => {

@@ -42,6 +42,8 @@ export class _HomePostPageState {
   videoFrame: PostVideoFrame = { loading: false, bytes: null };
   private _previewTimer: ReturnType<typeof setInterval> | null = null;
   private _opened = false;
+  /** A submit tap is being handled, from the tap on (`submitting` shows from the upload on). */
+  private _submitTapped = false;
 
   constructor(
     private readonly _ui: UiContext,
@@ -151,8 +153,21 @@ export class _HomePostPageState {
     return names;
   }
 
+  /**
+   * Submit. Ignored from the tap until the submission ended: a second tap
+   * while the sign-in token is read would otherwise upload the work twice.
+   */
   async submitPost(): Promise<void> {
-    if (this.submitting) return;
+    if (this._submitTapped) return;
+    this._submitTapped = true;
+    try {
+      await this._submit();
+    } finally {
+      this._submitTapped = false;
+    }
+  }
+
+  private async _submit(): Promise<void> {
     const ui = this._ui;
     const l10n = ui.l10n;
     if (this.selectedTagIds.size === 0 && (this.customTag ?? '').length === 0) {
@@ -166,7 +181,6 @@ export class _HomePostPageState {
       ui.navigator.pushNamed('/login').catch((e: unknown) => logger.log(`${TAG}sign-in page: ${errorText(e)}`));
       return;
     }
-    // Nothing above may be left once the guard is set: the lines below always clear it.
     this.submitting = true;
     this._redraw();
     this._deps.showBusy(ui, l10n.commonSubmitting);

@@ -91,6 +91,9 @@ describe('HomePostPage', () => {
     fireEvent.change(field, { target: { value: '  night sky at sea  ' } });
     fireEvent.change(field, { target: { value: 'abcdefghijklm' } });
     expect(field.value).toBe('abcdefghijkl');
+    // Typed before a full field: refused, the field's end is not dropped.
+    fireEvent.change(field, { target: { value: 'Xabcdefghijkl' } });
+    expect(field.value).toBe('abcdefghijkl');
     fireEvent.change(field, { target: { value: ' sky ' } });
     fireEvent.click(within(screen.getByTestId('post-custom-tag-dialog')).getByText('OK'));
     const custom = await screen.findByTestId('post-custom-chip');

@@ -164,6 +164,10 @@ async function preparePayload(
       return null;
     }
     const bin = extractDiyBinForSyncFromWorkFile(await deps.readBytes(prepared.file));
+    if (!ui.mounted) {
+      deps.hideLoading();
+      return null;
+    }
     if (bin !== null) {
       deps.hideLoading();
       logger.log(`${work.tag}install prebuilt bin, post no ${binNumber}`);

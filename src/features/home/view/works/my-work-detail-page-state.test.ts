@@ -360,6 +360,16 @@ describe('own-work detail: Push', () => {
     expect(s.deps.showLoading.mock.calls.length).toBe(s.deps.hideLoading.mock.calls.length);
   });
 
+  it('a page closed while the download is read installs nothing and deletes the file', async () => {
+    const s = setup();
+    s.deps.readBytes = async () => {
+      s.ui.mounted = false;
+      return BIN;
+    };
+    await s.state._onTapSync();
+    expect([s.deps.install.mock.calls.length, s.deps.hideLoading.mock.calls.length, s.files.size]).toEqual([0, 1, 0]);
+  });
+
   it('a failed preparation shows syncPrepareFailed and installs nothing', async () => {
     const s = setup();
     s.deps.prepareUrl.mockRejectedValue(new StateError('下载失败'));

@@ -290,6 +290,31 @@ describe('my works page: cells and their details', () => {
     expect(s.listRecords).toHaveBeenCalledTimes(1);
   });
 
+  it('drops taps on any cell, of any tab, while one cell opens; a cell opens again while the list reloads', async () => {
+    const s = setup();
+    const fetched = new Deferred<MarketPostDetail | null>();
+    s.deps.repository.getPostDetail.mockReturnValueOnce(fetched.promise);
+    const favourite = s.state._openCell(1, 0, MyWorkGridItem.fromSummary(summary(4)));
+    await s.state._openCell(1, 1, MyWorkGridItem.fromSummary(summary(5)));
+    await s.state._openCell(0, 0, MyWorkGridItem.fromSummary(summary(6)));
+    await s.state._openCell(2, 0, MyWorkGridItem.fromHomeInstallRecord(record(7)));
+    fetched.complete(null);
+    await favourite;
+    expect(s.deps.repository.getPostDetail).toHaveBeenCalledTimes(1);
+    expect(
+      [s.deps.openPostDetail, s.deps.openWorkDetail, s.deps.openRecordDetail].map((f) => f.mock.calls.length),
+    ).toEqual([1, 0, 0]);
+
+    const history = new Deferred<PostInstallRecord[]>();
+    s.listRecords.mockReturnValueOnce(history.promise);
+    const record7 = s.state._openCell(2, 0, MyWorkGridItem.fromHomeInstallRecord(record(7)));
+    await s.settle();
+    await s.state._openCell(0, 0, MyWorkGridItem.fromSummary(summary(6)));
+    expect(s.deps.openWorkDetail).toHaveBeenCalledTimes(1);
+    history.complete([]);
+    await record7;
+  });
+
   it('a favourite without a server detail opens with one made from its cell, marked as a favourite', async () => {
     const s = setup();
     s.deps.repository.getPostDetail.mockRejectedValueOnce(new ApiException('boom', 500));

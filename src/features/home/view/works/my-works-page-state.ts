@@ -90,6 +90,8 @@ export class _MyWorksPageState {
   readonly _refreshControllers: readonly PullToRefreshController[];
   readonly _worksController: MyWorksController;
   private _started = false;
+  /** A cell's detail is being fetched or shown. */
+  private _openPending = false;
 
   constructor(
     private readonly _ui: { readonly mounted: boolean; readonly l10n: AppLocalizations },
@@ -236,9 +238,21 @@ export class _MyWorksPageState {
 
   /** A cell tapped: the tab that holds it decides which detail opens and what its answer does. */
   async _openCell(tab: MyWorksTab, index: number, item: MyWorkGridItem): Promise<void> {
-    if (tab === 2) await this._openRecord(item);
-    else if (tab === 1) await this._openFavorite(index, item);
-    else await this._openWork(index, item);
+    // Taps on any cell while one cell's detail is on its way or shown are dropped.
+    if (this._openPending) return;
+    this._openPending = true;
+    try {
+      if (tab === 2) await this._openRecord(item);
+      else if (tab === 1) await this._openFavorite(index, item);
+      else await this._openWork(index, item);
+    } finally {
+      this._openPending = false;
+    }
+  }
+
+  /** The detail closed: cells open again while the list reloads after it. */
+  private _detailClosed(): void {
+    this._openPending = false;
   }
 
   /** The detail of a favourite whose server detail could not be had: the cell's own fields. */
@@ -267,6 +281,7 @@ export class _MyWorksPageState {
     const id = item.homeInstallRecordId;
     if (id === null) return;
     await this._deps.openRecordDetail(id);
+    this._detailClosed();
     if (this._ui.mounted) await this._loadRecords();
   }
 
@@ -279,11 +294,13 @@ export class _MyWorksPageState {
     }
     if (!this._ui.mounted) return;
     const hint = await this._deps.openPostDetail(detail ?? this._marketDetailFromItem(index, item));
+    this._detailClosed();
     if (this._ui.mounted && hint?.listChanged === true) await this._loadMyFavorites({ force: true });
   }
 
   private async _openWork(index: number, item: MyWorkGridItem): Promise<void> {
     const result = await this._deps.openWorkDetail(index, item.toDetailMap());
+    this._detailClosed();
     if (!this._ui.mounted || !result) return;
     if (result.changed) await this._loadMyWorks({ force: true });
     // By the post's id, not the index: the list may have been reloaded or paged meanwhile.

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestStandIn, type TestStandIn } from '../../../../../server/test-fixture';
+import { logger } from '../../../../core/logger';
+import { testApiClient } from '../../../../core/network/api-client-testing';
 import { ApiException } from '../../../../core/network/api-exception';
 import { FakePackageInfoSource } from '../../../../platform/package-info';
 import { compareVersion, KivAppUpdateRepository, parseUpdatePayload } from './kiv-app-update-repository';
@@ -81,5 +84,32 @@ describe('KivAppUpdateRepository.checkForUpdate', () => {
     expect((await first.repo.checkForUpdate())?.hasUpdate).toBe(false);
     expect(first.asked).toHaveLength(1);
     expect(await repoWith({}).repo.checkForUpdate()).toBeNull();
+  });
+});
+
+describe('KivAppUpdateRepository against the stand-in', () => {
+  let env: TestStandIn;
+  beforeAll(async () => {
+    logger.setConsoleEnabled(false);
+    env = await startTestStandIn();
+  });
+  afterAll(() => env.close());
+
+  it.each([
+    ['2.10', '2.9', '2.10', true],
+    ['2.0', '1.9', '2.0', true],
+    ['1.50', '2.0', '1.50', false],
+  ])('a version answered as the number %s, installed %s, reads as "%s"', async (number, installed, latest, newer) => {
+    await env.standIn.reset();
+    env.standIn.state.addFault({
+      path: '/v1/app/checkUpdate',
+      fault: { kind: 'raw', body: `{"code":0,"data":{"version":${number},"size":2.50}}` },
+    });
+    const { client } = testApiClient(env.api.url);
+    const repo = new KivAppUpdateRepository(
+      client,
+      () => new FakePackageInfoSource({ version: installed, packageId: 'p' }),
+    );
+    expect(await repo.checkForUpdate()).toEqual({ latestVersion: latest, hasUpdate: newer, downloadUrl: null });
   });
 });

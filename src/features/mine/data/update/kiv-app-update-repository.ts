@@ -13,7 +13,7 @@ export interface KivAppUpdateInfo {
 /** Tried in turn until one answers with a version. */
 export const UPDATE_CHECK_PATHS = ['/v1/app/checkUpdate', '/v1/common/checkVersion', '/v1/version/latest'] as const;
 
-const VERSION_KEYS = ['version', 'latestVersion', 'newVersion', 'ver'];
+const VERSION_KEYS: readonly string[] = ['version', 'latestVersion', 'newVersion', 'ver'];
 const URL_KEYS = ['url', 'downloadUrl', 'androidUrl', 'iosUrl', 'storeUrl'];
 
 type Json = Record<string, unknown>;
@@ -22,7 +22,7 @@ const isObject = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The first key that is present and not null, as trimmed text. */
-function firstPresent(map: Json, keys: string[]): string | null {
+function firstPresent(map: Json, keys: readonly string[]): string | null {
   for (const key of keys) {
     const value = map[key];
     if (value !== undefined && value !== null) return String(value).trim();
@@ -74,7 +74,8 @@ export class KivAppUpdateRepository {
     const params = { productType: 3, platformId: '2', version: current };
     for (const path of UPDATE_CHECK_PATHS) {
       try {
-        const reply = await this._api.get(path, { params });
+        // A version written as a number keeps its text: 2.10 is newer than 2.9, and 2.0 shows as "2.0".
+        const reply = await this._api.get(path, { params, numberTextKeys: VERSION_KEYS });
         const info = parseUpdatePayload(reply.data, current);
         if (info) return info;
       } catch {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationSwitchBean } from '../../../../bean/notification-switch-bean';
+import { Deferred } from '../../../../core/deferred';
 import { logger } from '../../../../core/logger';
 import { lookupAppLocalizations } from '../../../../l10n/app-localizations';
 import { FakeNotificationPermission } from '../../../../platform/permissions';
@@ -131,6 +132,28 @@ describe('confirming the switches', () => {
       'toast Notification settings synced to device.',
       'close',
     ]);
+  });
+
+  it.each([
+    ['stored switches', new NotificationSwitchBean({ call: true, sms: true })],
+    ['none stored', null],
+  ])('is ignored until the stored switches were read (%s), then goes as usual', async (_case, stored) => {
+    const permission = new FakeNotificationPermission('denied');
+    permission.requestGate = new Promise(() => {});
+    const t = setup(stored, permission);
+    const read = new Deferred<NotificationSwitchBean | null>();
+    (t.deps.getNotificationSwitch as ReturnType<typeof vi.fn>).mockReturnValueOnce(read.promise);
+    t.state.build();
+    // Still waiting for the permission, then for the read itself.
+    await t.state.onConfirm();
+    await vi.advanceTimersByTimeAsync(NOTIFICATION_PERMISSION_WAIT_MS);
+    await t.state.onConfirm();
+    expect([t.saved, t.sent, t.calls]).toEqual([[], [], []]);
+    read.complete(stored);
+    await vi.runAllTimersAsync();
+    await t.state.onConfirm();
+    expect(t.saved.map((bean) => [bean.call, bean.sms])).toEqual([stored ? [true, true] : [false, false]]);
+    expect(t.sent).toHaveLength(1);
   });
 
   it('a failed send keeps the switches stored, says so and stays on the page', async () => {

@@ -85,6 +85,8 @@ export class _MineNotificationPageState {
   /** None until the rows are built (the page shows a progress indicator until then). */
   items: _NotificationItem[] | null = null;
   private _built = false;
+  /** The stored switches were read (or found to be none). */
+  private _storedRead = false;
 
   constructor(
     private readonly _ui: Pick<UiContext, 'mounted' | 'l10n'>,
@@ -105,7 +107,13 @@ export class _MineNotificationPageState {
   /** The permission step (bounded: an unanswered request does not hold the page), then the stored switches. */
   async _loadData(): Promise<void> {
     await this._ensurePermission();
-    const stored = await this._deps.getNotificationSwitch();
+    let stored: NotificationSwitchBean | null;
+    try {
+      stored = await this._deps.getNotificationSwitch();
+    } finally {
+      // Confirming before this would store the rows' first all-off over the stored switches.
+      this._storedRead = true;
+    }
     if (!stored || !this._ui.mounted || !this.items) return;
     ROWS.forEach((row, i) => {
       if (row.switchKey && this.items) this.items[i].on = stored[row.switchKey];
@@ -147,10 +155,13 @@ export class _MineNotificationPageState {
     this._redraw();
   }
 
-  /** Stores the switches (whatever the send does), then sends them and waits for the write. */
+  /**
+   * Stores the switches (whatever the send does), then sends them and waits
+   * for the write. Nothing until the stored switches were read.
+   */
   async onConfirm(): Promise<void> {
     const items = this.items;
-    if (!items) return;
+    if (!items || !this._storedRead) return;
     const bean = notificationSwitchBeanOf(items);
     this._deps.setNotificationSwitch(bean);
     const l10n = this._ui.l10n;

@@ -129,6 +129,20 @@ describe('KivPersonalProfilePage', () => {
     expect(shownValue('nickname').textContent).toBe('1234567890123456789');
   });
 
+  it('opens the nickname field with a stored name above 20 whole: it can be shortened, never lengthened', async () => {
+    const stored = 'abcdefghijklmnopqrstuvwxy';
+    const { h } = await open(new KivUserProfile({ nickname: stored }));
+    await tap(h, row('nickname'));
+    const field = screen.getByTestId('nickname-field') as HTMLInputElement;
+    expect(field.value).toBe(stored);
+    fireEvent.change(field, { target: { value: `${stored}z` } });
+    expect(field.value).toBe(stored);
+    fireEvent.change(field, { target: { value: stored.slice(0, -1) } });
+    expect(field.value).toBe(stored.slice(0, -1));
+    await ok(h);
+    expect(shownValue('nickname').textContent).toBe(stored.slice(0, -1));
+  });
+
   it('marks the chosen gender and keeps the current one on Cancel', async () => {
     const { h } = await open(KivUserProfile.empty);
     await tap(h, row('gender'));

@@ -1,7 +1,7 @@
-import { type ChangeEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { showDialog } from '../../../../platform/ui/navigation/dialogs';
 import type { UiContext } from '../../../../platform/ui/ui-context';
-import { limitTextFieldValue, type TextFieldValue } from '../../../../platform/ui/widgets/text-length-limit';
+import { useLimitedTextField } from '../../../../platform/ui/widgets/use-limited-text-field';
 import { ProfileGender } from '../../data/profile-gender';
 import styles from './profile-edit-dialogs.module.css';
 import { PillButton } from './profile-pill-button';
@@ -14,26 +14,8 @@ const closeWith = (ui: UiContext, value?: unknown) => {
 };
 
 function NicknameDialog({ ui, initial }: { ui: UiContext; initial: string }) {
-  const field = useRef<HTMLInputElement | null>(null);
-  const [value, setValue] = useState<TextFieldValue>(() =>
-    limitTextFieldValue(
-      { text: '', selectionStart: 0, selectionEnd: 0 },
-      { text: initial, selectionStart: initial.length, selectionEnd: initial.length },
-      NICKNAME_MAX_CHARACTERS,
-    ),
-  );
-  // A refused or shortened edit: the caret goes where the kept value has it.
-  useLayoutEffect(() => {
-    const el = field.current;
-    if (!el || el.value !== value.text || el.ownerDocument.activeElement !== el) return;
-    if (el.selectionStart !== value.selectionStart || el.selectionEnd !== value.selectionEnd)
-      el.setSelectionRange(value.selectionStart, value.selectionEnd);
-  });
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const el = event.currentTarget;
-    const next = { text: el.value, selectionStart: el.selectionStart ?? 0, selectionEnd: el.selectionEnd ?? 0 };
-    setValue((old) => limitTextFieldValue(old, next, NICKNAME_MAX_CHARACTERS));
-  };
+  // The whole stored nickname, also one longer than the limit: only lengthening it is refused.
+  const field = useLimitedTextField(initial, NICKNAME_MAX_CHARACTERS);
   return (
     <div
       className={styles.dialog}
@@ -43,14 +25,14 @@ function NicknameDialog({ ui, initial }: { ui: UiContext; initial: string }) {
     >
       <h3 className={styles.title}>{ui.l10n.nicknameSettingsTitle}</h3>
       <input
-        ref={field}
+        ref={field.ref}
         className={styles.field}
         type="text"
-        value={value.text}
+        value={field.text}
         placeholder={ui.l10n.notSet}
-        onChange={onChange}
+        onChange={field.onChange}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') closeWith(ui, value.text);
+          if (event.key === 'Enter') closeWith(ui, field.text);
         }}
         // biome-ignore lint/a11y/noAutofocus: the dialog exists to type the nickname
         autoFocus
@@ -60,7 +42,7 @@ function NicknameDialog({ ui, initial }: { ui: UiContext; initial: string }) {
         <button type="button" className={styles.textButton} onClick={() => closeWith(ui)}>
           {ui.l10n.commonCancel}
         </button>
-        <button type="button" className={styles.textButton} onClick={() => closeWith(ui, value.text)}>
+        <button type="button" className={styles.textButton} onClick={() => closeWith(ui, field.text)}>
           {ui.l10n.commonOk}
         </button>
       </div>
