@@ -489,6 +489,49 @@ describe('link faults', () => {
     expect(order).toEqual(['acknowledged, connected', 'dropped']);
   });
 
+  it.each([
+    ['beforeHandling', false],
+    ['beforeAck', true],
+  ] as const)('drops the link at the file CRC (%s): the write fails, no reply comes', async (when, kept) => {
+    const c = await link({ fileCrcLinkDrop: when });
+    const file = contentFile(CODE, 300);
+    await c.send(FILE_W, start(file.length));
+    await c.send(FILE_W, [0xd3, ...file]);
+    await c.send(FILE_W, groupCrc(crc8(file)));
+    await expect(c.badge.write(FILE_W, fileCrc(crc8(file)))).rejects.toThrow('Device is disconnected');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(statuses(c.on(FILE_N))).toEqual([0, 0]);
+    expect(c.badge.linkState).toBe('advertising');
+    expect(c.badge.works.some((w) => w.code === CODE_NUMBER)).toBe(kept);
+  });
+
+  it('drops the link a set time after the reply to the last group only', async () => {
+    const c = await link({ dropAfterLastGroupMs: 100 });
+    const file = contentFile(CODE, 5000);
+    const drops: number[] = [];
+    c.badge.onLinkDropped(() => drops.push(Date.now()));
+    await c.send(FILE_W, start(file.length));
+    for (let at = 0; at < file.length; at += 4096) {
+      const group = file.subarray(at, Math.min(at + 4096, file.length));
+      await c.send(FILE_W, [0xd3, ...group]);
+      await c.send(FILE_W, groupCrc(crc8(group)));
+    }
+    const lastReplyAt = Date.now() - 1;
+    expect(drops).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(drops).toEqual([lastReplyAt + 100]);
+  });
+
+  it('adopts a readable file as a work installed before, in place of one with its post code', async () => {
+    const c = await link();
+    await install(c, contentFile(CODE, 300));
+    const earlier = contentFile(CODE, 400, [0xe0, 0x07]);
+    expect(c.badge.adoptWork(earlier)).toBe(true);
+    expect(c.badge.adoptWork(new Uint8Array(10))).toBe(false);
+    expect(c.badge.works.filter((w) => w.code === CODE_NUMBER).map((w) => w.bin)).toEqual([earlier]);
+    expect(c.badge.currentWork?.bin).toEqual(earlier);
+  });
+
   it('fails the next writes with "Device is disconnected" while the link stays', async () => {
     const c = await link({ writeFailures: 1 });
     const error = await c.badge.write(MAIN_W, Uint8Array.of(0xd1)).catch((e: unknown) => e);

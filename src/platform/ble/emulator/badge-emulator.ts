@@ -463,6 +463,13 @@ export class BadgeEmulator {
       }, 0);
       return;
     }
+    const linkDrop = this._knobs.fileCrcLinkDrop;
+    if (u === FILE_WRITE && linkDrop !== 'none' && bytes[0] === FILE_CONTROL && bytes[3] === 0x03) {
+      // Whatever the badge does with the frame, its reply and the write's acknowledgement go with the link.
+      if (linkDrop === 'beforeAck') this._onFileFrame(bytes);
+      this._dropLink(`dropped at the file CRC (${linkDrop})`);
+      throw disconnected('write');
+    }
     if (u === MAIN_WRITE) this._onCommandPacket(bytes);
     else this._onFileFrame(bytes);
   }
@@ -675,6 +682,7 @@ export class BadgeEmulator {
     rx.groupIndex++;
     this._event(`group ${index} CRC ${status === 0 ? 'ok' : `status ${status}`}, ${rx.received}/${rx.length}`);
     if (!this._answer('group', index, status) || status !== FileStatus.ok) this._endTransfer();
+    else if (rx.received === rx.length) this._dropAfterLastGroup();
     this._changed();
   }
 
@@ -730,6 +738,16 @@ export class BadgeEmulator {
     }
     this._answer('file', 0, FileStatus.ok);
     if (restart === 'afterReply') restartLater(this._knobs.notifyLatencyMs);
+  }
+
+  /** The `dropAfterLastGroupMs` knob: the link goes around the time the file CRC is due. */
+  private _dropAfterLastGroup(): void {
+    const ms = this._knobs.dropAfterLastGroupMs;
+    if (ms === null) return;
+    const linkId = this._linkId;
+    setTimeout(() => {
+      if (this._linked && this._linkId === linkId) this._dropLink(`dropped ${ms} ms after the last group`);
+    }, this._knobs.notifyLatencyMs + ms);
   }
 
   private _faultFor(stage: BigFileStage, group: number): BigFileFault | null {
@@ -828,6 +846,22 @@ export class BadgeEmulator {
       this._advertising.emit(this.advertising);
       this._changed();
     }, this._knobs.restartMs);
+  }
+
+  /**
+   * Keeps `file` as a pushed work, as if it had been installed before (a work
+   * under the same post code is replaced); false when the badge cannot read it.
+   */
+  adoptWork(file: Uint8Array): boolean {
+    const check = readBadgeBin(file);
+    if (!check.ok) return false;
+    const code = check.bin.postCode;
+    this._works = [...this._works.filter((w) => w.code !== code), { code, bin: Uint8Array.from(file) }];
+    this._current = code;
+    this._event(`adopted ${postCodeText(code)} (${file.length} bytes)`);
+    this._persist();
+    this._changed();
+    return true;
   }
 
   /** Deletes every pushed work, as the badge's own reset does. */

@@ -65,6 +65,14 @@ export interface BadgeKnobs {
   dropLinkAfterFrames: number | null;
   /** After a good file CRC the badge restarts: before its reply, after it, or not at all. */
   dropAfterFileCrc: 'none' | 'beforeReply' | 'afterReply';
+  /**
+   * The link drops as the file-CRC frame arrives: before the badge reads it
+   * (the file is not kept), or once it has handled it but before the write is
+   * acknowledged (a good file is kept, no reply goes out). The write fails.
+   */
+  fileCrcLinkDrop: 'none' | 'beforeHandling' | 'beforeAck';
+  /** The link drops this long after the reply to the group that completes the file; null never. */
+  dropAfterLastGroupMs: number | null;
   /** How long a restart keeps the badge silent before it advertises again. */
   restartMs: number;
   /** The badge gives up a transfer that stalls this long (status 12); 0 never. */
@@ -95,6 +103,8 @@ export const DEFAULT_BADGE_KNOBS: Readonly<BadgeKnobs> = Object.freeze({
   bigFileFault: null,
   dropLinkAfterFrames: null,
   dropAfterFileCrc: 'none',
+  fileCrcLinkDrop: 'none',
+  dropAfterLastGroupMs: null,
   restartMs: 2000,
   localTimeoutMs: 30_000,
 });
@@ -104,6 +114,7 @@ export const NULLABLE_NUMBER_KNOBS: ReadonlySet<keyof BadgeKnobs> = new Set<keyo
   'productId',
   'bindResult',
   'dropLinkAfterFrames',
+  'dropAfterLastGroupMs',
 ]);
 
 /** Knobs from stored JSON: unknown keys and values of the wrong kind are dropped. */
