@@ -249,6 +249,26 @@ describe('command frames', () => {
     ]);
   });
 
+  it('splices a works list once on request: the stale list but its last packet, then the current last packet later', async () => {
+    const c = await link();
+    const ask = () => c.send(MAIN_W, [0xd1, 0xc6, 0x01, 0x00, 0x00, 0x01, 0x01]);
+    await ask();
+    const before = c.on(MAIN_N);
+    await install(c, contentFile(CODE, 300));
+    await ask();
+    const current = c.on(MAIN_N).slice(before.length);
+    expect([before.length, current.length]).toEqual([2, 3]);
+    c.got.length = 0;
+    c.badge.setKnobs({ worksListSpliceGapMs: 1_500 });
+    await ask();
+    expect(c.on(MAIN_N)).toEqual([before[0]]);
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(c.on(MAIN_N)).toEqual([before[0], current[2]]);
+    c.got.length = 0;
+    await ask();
+    expect(c.on(MAIN_N)).toEqual(current);
+  });
+
   it('reassembles a split command frame', async () => {
     const c = await link();
     await c.send(MAIN_W, [0xd1, 0x03, 0x0d, 0x10, 0x00, 0x02, 0x80, 0x40]);

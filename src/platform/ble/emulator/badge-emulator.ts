@@ -189,6 +189,8 @@ export class BadgeEmulator {
   private readonly _store?: BadgeEmulatorStore;
   private _works: BadgeWork[];
   private _current: number | null;
+  /** The works-list reply as it was before the works last changed. */
+  private _staleWorksList: Uint8Array | null = null;
   private _linked = false;
   private _linkId = 0;
   private _restarting = false;
@@ -541,6 +543,7 @@ export class BadgeEmulator {
       const code = payload.length >= 7 ? beNumber(payload, 1, 6) : -1;
       const found = this._works.some((w) => w.code === code);
       if (found) {
+        this._worksChanging();
         this._works = this._works.filter((w) => w.code !== code);
         if (this._current === code) this._current = this._works[this._works.length - 1]?.code ?? null;
         this._event(`deleted ${postCodeText(code)}`);
@@ -588,6 +591,16 @@ export class BadgeEmulator {
       const claimed = (last[4] * 256 + last[5] + 1) & 0xffff;
       last[4] = claimed >> 8;
       last[5] = claimed & 0xff;
+    }
+    const gapMs = this._knobs.worksListSpliceGapMs;
+    const stale = this._staleWorksList;
+    if (gapMs !== null && frame[1] === 0xc6 && frame[2] === 0x81 && stale && packets.length > 1) {
+      this.setKnobs({ worksListSpliceGapMs: null });
+      const head = splitCommandFrame(stale, this._mtu - 3).slice(0, -1);
+      this._event(`works list spliced: ${head.length} stale packets, the last current one ${gapMs} ms later`);
+      for (const packet of head) this._notify(MAIN_NOTIFY, packet);
+      this._notifyLater(MAIN_NOTIFY, packets[packets.length - 1], gapMs);
+      return;
     }
     for (const packet of packets) this._notify(MAIN_NOTIFY, packet);
   }
@@ -720,6 +733,7 @@ export class BadgeEmulator {
       this._changed();
       return;
     }
+    this._worksChanging();
     this._works = [...this._works.filter((w) => w.code !== code), { code, bin: file }];
     this._current = code;
     this._event(`stored ${postCodeText(code)} (${file.length} bytes)`);
@@ -748,6 +762,11 @@ export class BadgeEmulator {
     setTimeout(() => {
       if (this._linked && this._linkId === linkId) this._dropLink(`dropped ${ms} ms after the last group`);
     }, this._knobs.notifyLatencyMs + ms);
+  }
+
+  /** Keeps the works-list reply of the works about to change (for `worksListSpliceGapMs`). */
+  private _worksChanging(): void {
+    this._staleWorksList = this._worksListFrame();
   }
 
   private _faultFor(stage: BigFileStage, group: number): BigFileFault | null {
@@ -809,12 +828,17 @@ export class BadgeEmulator {
   // ── link and timing ──────────────────────────────────────────────────
 
   private _notify(uuid: string, value: ArrayLike<number>): void {
+    this._notifyLater(uuid, value, 0);
+  }
+
+  /** A notification `extraMs` after the usual latency (on the same link only). */
+  private _notifyLater(uuid: string, value: ArrayLike<number>, extraMs: number): void {
     const bytes = Uint8Array.from(value);
     const linkId = this._linkId;
     setTimeout(() => {
       if (!this._linked || this._linkId !== linkId || !this._enabled.has(uuid)) return;
       this._notifications.emit({ uuid, value: bytes });
-    }, this._knobs.notifyLatencyMs);
+    }, this._knobs.notifyLatencyMs + extraMs);
   }
 
   private _endLink(reason: string): void {
@@ -849,14 +873,19 @@ export class BadgeEmulator {
   }
 
   /**
-   * Keeps `file` as a pushed work, as if it had been installed before (a work
-   * under the same post code is replaced); false when the badge cannot read it.
+   * Keeps `file` as a pushed work installed before the others (one under the
+   * same post code, and the work `replacing` when given, are removed); false
+   * when the badge cannot read it.
    */
-  adoptWork(file: Uint8Array): boolean {
+  adoptWork(file: Uint8Array, replacing?: number): boolean {
     const check = readBadgeBin(file);
     if (!check.ok) return false;
     const code = check.bin.postCode;
-    this._works = [...this._works.filter((w) => w.code !== code), { code, bin: Uint8Array.from(file) }];
+    this._worksChanging();
+    const others = this._works.filter((w) => w.code !== code && w.code !== replacing);
+    const builtIn = others.filter((w) => w.bin === null);
+    const pushed = others.filter((w) => w.bin !== null);
+    this._works = [...builtIn, { code, bin: Uint8Array.from(file) }, ...pushed];
     this._current = code;
     this._event(`adopted ${postCodeText(code)} (${file.length} bytes)`);
     this._persist();
@@ -866,6 +895,7 @@ export class BadgeEmulator {
 
   /** Deletes every pushed work, as the badge's own reset does. */
   forgetPushedWorks(): void {
+    this._worksChanging();
     this._works = this._works.filter((w) => w.bin === null);
     this._current = this._works[0]?.code ?? null;
     this._event('pushed works deleted');

@@ -57,6 +57,12 @@ export interface BadgeKnobs {
   silentCommands: boolean;
   /** The works-list reply is shorter than its header, or its length field is one too large. */
   worksListFault: 'none' | 'short' | 'badLength';
+  /**
+   * Once: the next works-list reply goes out as the packets but the last of
+   * the list the badge kept before its works last changed (a stale reply),
+   * then, this long after, the last packet of the current list; null never.
+   */
+  worksListSpliceGapMs: number | null;
   /** The bind-result byte sent once main notifications are on; null sends none. */
   bindResult: number | null;
   /** A fault in the file-transfer replies. */
@@ -99,6 +105,7 @@ export const DEFAULT_BADGE_KNOBS: Readonly<BadgeKnobs> = Object.freeze({
   advertiseDelayMs: 200,
   silentCommands: false,
   worksListFault: 'none',
+  worksListSpliceGapMs: null,
   bindResult: 1,
   bigFileFault: null,
   dropLinkAfterFrames: null,
@@ -115,6 +122,7 @@ export const NULLABLE_NUMBER_KNOBS: ReadonlySet<keyof BadgeKnobs> = new Set<keyo
   'bindResult',
   'dropLinkAfterFrames',
   'dropAfterLastGroupMs',
+  'worksListSpliceGapMs',
 ]);
 
 /** Knobs from stored JSON: unknown keys and values of the wrong kind are dropped. */

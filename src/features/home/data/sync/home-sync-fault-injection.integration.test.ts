@@ -15,9 +15,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WORKS_LIST_BEFORE_WAIT_MS, WORKS_LIST_READ_WAIT_MS } from '../../../../ble/badge-works-check';
 import { BleBigFileService } from '../../../../ble/big-file/ble-big-file-service';
+import { BleCommandQueue } from '../../../../ble/ble-command-queue';
 import { BleService } from '../../../../ble/ble-service';
 import { badgeAcceptedBin } from '../../../../ble/ble-test-kit';
 import { BluetoothServiceState } from '../../../../ble/bluetooth-service-state';
+import { BleBadgeCmd } from '../../../../ble/cmd/ble-badge-cmd';
 import { BleCentralError } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { type BadgeKnobs, type BigFileFault, DEFAULT_BADGE_KNOBS } from '../../../../platform/ble/emulator/badge-knobs';
@@ -87,6 +89,8 @@ interface Fault {
   /** Another file under the payload's own number is on the badge before the install. */
   numberHeld?: boolean;
   centralFileCrc?: { error: BleCentralError; delivered: boolean };
+  /** Puts the badge in the state the fault needs, before its knobs are set. */
+  prepare?: () => Promise<void>;
 }
 
 /**
@@ -406,8 +410,8 @@ afterAll(() => {
   if (process.env.PINVORA_FAULT_REPORT) {
     process.stdout.write(
       `fault injection, seed ${SEED}, ${INSTALLS} faulty installs: ${tally.success} succeeded, ${tally.failure} failed ` +
-        `(${tally.falseFailure} of them with the new work on the badge, none where its works list could be read ` +
-        `and did not hold the number before), ${tally.cancelled} cancelled\n`,
+        `(${tally.falseFailure} of them with the new work on the badge: none may be after a fault at the file CRC ` +
+        `whose works list can be read), ${tally.cancelled} cancelled\n`,
     );
   }
   captured.stop();
@@ -451,6 +455,66 @@ describe('installs under each fault at the file CRC', () => {
   });
 });
 
+describe('a works list joined from two replies never confirms an install', () => {
+  // Three pushed works, then an earlier file under the payload's number in the
+  // stale list's place: over writes of 26 bytes both lists come in three
+  // packets, and the stale head joined to the current tail lacks that number.
+  // The link then goes with the file-CRC frame: only a sound works list from
+  // before the transfer could confirm it, and none came.
+  it.each([
+    ['its tail 1.5 s late, the lists alike in size', 1_500, true],
+    ['its tail at once, the current list one work longer', 50, false],
+  ])('%s', async (_name, gapMs, replacing) => {
+    const r = prng(SEED * 7 + gapMs);
+    const number = nextNumber++;
+    const payload = new HomeSyncPayload({
+      contentType: HomeSyncContentType.image,
+      diyBinOverride: badgeAcceptedBin(2_000 + r.int(2_000), number),
+    });
+    const fault: Fault = {
+      name: `works list spliced, tail after ${gapMs} ms, link lost with the file-CRC frame`,
+      numberHeld: true,
+      relinkKnobs: { maxMtu: 29 },
+      knobs: { fileCrcLinkDrop: 'beforeHandling', worksListSpliceGapMs: gapMs },
+      prepare: async () => {
+        rig.badge.forgetPushedWorks();
+        for (let k = 0; k < 3; k++) rig.badge.adoptWork(badgeAcceptedBin(100 + k, nextNumber++));
+        const last = rig.badge.works.at(-1)?.code;
+        rig.badge.adoptWork(badgeAcceptedBin(150, number), replacing ? last : undefined);
+      },
+    };
+    const { run } = await installUnder(r, payload, fault);
+    expect(run.errors).toEqual([messages.syncErrorLinkDisconnected]);
+    expect(rig.badge.events.some((e) => e.startsWith('works list spliced'))).toBe(true);
+  });
+});
+
+describe('a re-install on the same link', () => {
+  it('after a success whose works list never came, a lost file-CRC frame is the link lost', async () => {
+    const r = prng(SEED * 11);
+    const number = nextNumber++;
+    const prebuilt = (length: number) =>
+      new HomeSyncPayload({ contentType: HomeSyncContentType.image, diyBinOverride: badgeAcceptedBin(length, number) });
+    const fault: Fault = {
+      name: 're-install over a work installed on this link, link lost with the file-CRC frame',
+      knobs: { fileCrcLinkDrop: 'beforeHandling' },
+      prepare: async () => {
+        // The works list as the binding page asks for it; then the first install succeeds, but the badge
+        // answers no command: the works list it changed never comes.
+        const asked = BleCommandQueue.instance.addCommand(BleBadgeCmd.getData());
+        await vi.advanceTimersByTimeAsync(500);
+        await asked;
+        rig.badge.setKnobs({ silentCommands: true });
+        const first = await runInstall(prebuilt(3_000), null);
+        expect(succeeded(first.run)).toBe(true);
+        rig.badge.setKnobs({ silentCommands: false });
+      },
+    };
+    const { run } = await installUnder(r, prebuilt(3_100), fault);
+    expect(run.errors).toEqual([messages.syncErrorLinkDisconnected]);
+  });
+});
+
 /** One install under `fault`, checked, then a clean install after it. */
 async function installUnder(r: Rng, payload: HomeSyncPayload, fault: Fault) {
   captured.lines.length = 0;
@@ -464,6 +528,7 @@ async function installUnder(r: Rng, payload: HomeSyncPayload, fault: Fault) {
     rig.badge.dropLink();
     await linkBack(60_000);
   }
+  await fault.prepare?.();
   if (fault.relinkKnobs) {
     rig.badge.setKnobs(fault.relinkKnobs);
     rig.badge.dropLink();
