@@ -2,7 +2,6 @@
 // prebuilt bin or builds one, sends it with the big-file transfer, reports
 // progress, retries a failing multi-image install once with its first image,
 // and reports at most one localized failure.
-
 import { WORKS_LIST_BEFORE_WAIT_MS } from '../../../../ble/badge-works-check';
 import { bigFileTransferFloorMs } from '../../../../ble/big-file/big-file-transfer-floor';
 import { type BigFileOutcome, TEXT_CANCELLED, TEXT_LINK_LOST } from '../../../../ble/big-file/ble-big-file-service';
@@ -229,7 +228,8 @@ export class HomeSyncService {
     // A throwing progress listener must not break the transfer's reply path;
     // its failure is reported once the transfer has ended.
     let listenerError: { error: unknown } | null = null;
-    let outcome: BigFileOutcome;
+    // Left undefined by a failed transfer that the badge's works list confirms.
+    let outcome: BigFileOutcome | undefined;
     try {
       outcome = await this._transfer.startTask(
         bin,
@@ -249,8 +249,7 @@ export class HomeSyncService {
       const t = errorText(error);
       if (!this._transfer.fileCrcUnanswered || this._cancelled || t.includes(TEXT_CANCELLED)) throw error;
       logger.log(`[HOME][SYNC] no verdict on the file CRC (${t}): looking for work ${number} on the badge`);
-      if (await this._keptByBadge(number, before)) return;
-      throw error;
+      if (!(await this._keptByBadge(number, before))) throw error;
     }
     this._worksCheck.forgetReported();
     if (listenerError) throw (listenerError as { error: unknown }).error;
