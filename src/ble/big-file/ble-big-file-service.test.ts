@@ -280,6 +280,38 @@ describe('BleBigFileService', () => {
     });
   });
 
+  describe('whether the badge gave its verdict on the file CRC', () => {
+    const raw = (...bytes: number[]) => BluetoothBaseParse.parse(BIG_FILE_NOTIFY_UUID, Uint8Array.from(bytes));
+    it.each<[string, () => Promise<unknown>, boolean]>([
+      ['a good status', () => reply(0x83, 0), false],
+      ['a bad status', () => reply(0x83, 10), false],
+      ['a reply of 5 bytes', () => raw(0xd2, 0x0a, 0x01, 0x83, 0), true],
+      ['a reply under key 0x08', () => raw(0xd2, 0x08, 0x01, 0x83, 0, 0), true],
+      ['no reply before the time-out', () => vi.advanceTimersByTimeAsync(300_000), true],
+    ])('%s', async (_name, answer, unanswered) => {
+      const task = service.startTask(new Uint8Array(100), 100, null, 300_000);
+      task.catch(() => {});
+      await reply(0x81, 0);
+      await vi.advanceTimersByTimeAsync(2_000);
+      await reply(0x82, 0);
+      expect(service.fileCrcUnanswered).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      await answer();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(service.fileCrcUnanswered).toBe(unanswered);
+    });
+
+    it('a task that failed before the file CRC is not in doubt', async () => {
+      const task = service.startTask(new Uint8Array(100), 100, null, 300_000);
+      task.catch(() => {});
+      await reply(0x81, 0);
+      await vi.advanceTimersByTimeAsync(2_000);
+      await raw(0xd2, 0x0a, 0x01, 0x82, 0);
+      await expect(task).rejects.toThrow('组CRC应答过短');
+      expect(service.fileCrcUnanswered).toBe(false);
+    });
+  });
+
   it('a good file reply after the task ended still asks for the works list', async () => {
     await reply(0x83, 0);
     await vi.advanceTimersByTimeAsync(20);

@@ -93,6 +93,8 @@ class TransferTask {
   fileCrcQueued = false;
   /** The file-CRC frame is queued or being written: its outcome decides, not the watchdog. */
   fileCrcWriting = false;
+  /** The badge answered the file CRC with a status, good or bad. */
+  fileCrcAnswered = false;
   awaiting: AwaitedReply = null;
   linkDropsAtStart: number | undefined;
   /** The link's drop count when the file-CRC frame was queued. */
@@ -146,6 +148,12 @@ export class BleBigFileService {
 
   get fileCrcSent(): boolean {
     return this._task?.fileCrcSent ?? false;
+  }
+
+  /** The last task went on to the file's CRC with every byte acknowledged and got no status for it. */
+  get fileCrcUnanswered(): boolean {
+    const task = this._task;
+    return task?.fileCrcQueued === true && !task.fileCrcAnswered && task.index >= task.total;
   }
 
   get _isTransferActive(): boolean {
@@ -469,6 +477,7 @@ export class BleBigFileService {
       return;
     }
     const status = frame[5];
+    task.fileCrcAnswered = true;
     if (status === 0) {
       logger.log('BleBigFileService 文件CRC校验正确,传输完成');
       this._notifyProgress(task);

@@ -67,6 +67,13 @@ export class BleBadgeParse {
     }
   }
 
+  /** A works-list payload exactly as long as its header's counts say. */
+  static isSelfConsistent(payload: Uint8Array): boolean {
+    return (
+      payload.length >= HEADER_LENGTH && payload.length === HEADER_LENGTH + CODE_LENGTH * (payload[1] + payload[8])
+    );
+  }
+
   /** A 6-byte post code as a record; null for any other length. */
   static parseNumbers(code: Uint8Array): DevicePostBean | null {
     if (code.length !== CODE_LENGTH) return null;

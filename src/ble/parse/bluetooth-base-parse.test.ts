@@ -230,6 +230,48 @@ describe('split replies', () => {
     // Ten thousand cases take seconds on a busy machine: a correctness check, never a speed limit.
   }, 120_000);
 
+  describe('the head of one works list never joins the tail of another', () => {
+    /** A works list of `count` pushed works numbered from `first`, in three packets. */
+    const packetsOf = (count: number, first: number) => {
+      const payload = worksPayload(
+        0,
+        count,
+        Array.from({ length: count }, (_, k) => [0x84, 0x7f, 0, 0, 0, first + k]),
+      );
+      return split(payload, Math.ceil(payload.length / 3));
+    };
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a tail 1.5 s after the head, the lists alike in size', 3, 1_500, false],
+      ['a tail 1 s after the head is still the same reply', 3, 1_000, true],
+      ['a tail of a longer list, at once', 4, 0, false],
+    ])('%s', async (_name, tailCount, gapMs, stored) => {
+      vi.useFakeTimers();
+      const slot = vi.fn();
+      BleBadgeParse.onDevicePostsUpdated = slot;
+      const head = packetsOf(3, 10);
+      const tail = packetsOf(tailCount, 20);
+      expect(tail.length).toBe(head.length);
+      await parseMain(head[0]);
+      await parseMain(head[1]);
+      await vi.advanceTimersByTimeAsync(gapMs);
+      await parseMain(tail[2]);
+      await vi.advanceTimersByTimeAsync(0);
+      await DeviceSp.flush();
+      expect(slot).toHaveBeenCalledTimes(stored ? 1 : 0);
+      expect((await store.getString('device_post')) !== null).toBe(stored);
+      if (!stored) expect(captured.lines.some((l) => l.includes('丢弃'))).toBe(true);
+      // The badge's next whole reply still comes through.
+      for (const packet of packetsOf(2, 30)) await parseMain(packet);
+      await vi.advanceTimersByTimeAsync(0);
+      await DeviceSp.flush();
+      expect(JSON.parse((await store.getString('device_post')) ?? '').map((p: { number: number }) => p.number)).toEqual(
+        [30, 31],
+      );
+    });
+  });
+
   it('a reply longer than its 16-bit length field can say is dropped, not wrapped', async () => {
     const spy = vi.spyOn(BluetoothFuncParse, 'parse').mockImplementation(async () => {});
     const chunk = Array.from({ length: 5_000 }, (_, i) => i & 0xff);

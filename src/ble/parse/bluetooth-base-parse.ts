@@ -1,5 +1,6 @@
 import { logger } from '../../core/logger';
 import { BleService } from '../ble-service';
+import { BleBadgeParse } from './ble-badge-parse';
 import { BluetoothDeviceFuncParse } from './bluetooth-device-func-parse';
 import { BluetoothDeviceIdentityParse } from './bluetooth-device-identity-parse';
 import { BluetoothFuncParse } from './bluetooth-func-parse';
@@ -81,6 +82,11 @@ export class BluetoothBaseParse {
   static _handleDataPackaging(frame: Uint8Array, last: number, index: number, length: number): void {
     const whole = BluetoothBaseParse._reassembly.add(frame, last, index, length);
     if (!whole) return;
+    // Joined from the packets of two replies, a works list no longer adds up.
+    if (whole[1] === 0xc6 && whole[2] === 0x81 && !BleBadgeParse.isSelfConsistent(whole.subarray(6))) {
+      logger.log(`BluetoothBaseParse: 分包拼成的作品列表长度不符(${whole.length - 6})，丢弃`);
+      return;
+    }
     BluetoothFuncParse.parse(whole).catch((error: unknown) =>
       logger.log(`BluetoothBaseParse: 分包数据解析失败: ${String(error)}`),
     );

@@ -249,6 +249,26 @@ describe('command frames', () => {
     ]);
   });
 
+  it('splices a works list once on request: the stale list but its last packet, then the current last packet later', async () => {
+    const c = await link();
+    const ask = () => c.send(MAIN_W, [0xd1, 0xc6, 0x01, 0x00, 0x00, 0x01, 0x01]);
+    await ask();
+    const before = c.on(MAIN_N);
+    await install(c, contentFile(CODE, 300));
+    await ask();
+    const current = c.on(MAIN_N).slice(before.length);
+    expect([before.length, current.length]).toEqual([2, 3]);
+    c.got.length = 0;
+    c.badge.setKnobs({ worksListSpliceGapMs: 1_500 });
+    await ask();
+    expect(c.on(MAIN_N)).toEqual([before[0]]);
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(c.on(MAIN_N)).toEqual([before[0], current[2]]);
+    c.got.length = 0;
+    await ask();
+    expect(c.on(MAIN_N)).toEqual(current);
+  });
+
   it('reassembles a split command frame', async () => {
     const c = await link();
     await c.send(MAIN_W, [0xd1, 0x03, 0x0d, 0x10, 0x00, 0x02, 0x80, 0x40]);
@@ -487,6 +507,49 @@ describe('link faults', () => {
     order.push(`acknowledged, ${c.badge.linkState}`);
     await vi.advanceTimersByTimeAsync(1);
     expect(order).toEqual(['acknowledged, connected', 'dropped']);
+  });
+
+  it.each([
+    ['beforeHandling', false],
+    ['beforeAck', true],
+  ] as const)('drops the link at the file CRC (%s): the write fails, no reply comes', async (when, kept) => {
+    const c = await link({ fileCrcLinkDrop: when });
+    const file = contentFile(CODE, 300);
+    await c.send(FILE_W, start(file.length));
+    await c.send(FILE_W, [0xd3, ...file]);
+    await c.send(FILE_W, groupCrc(crc8(file)));
+    await expect(c.badge.write(FILE_W, fileCrc(crc8(file)))).rejects.toThrow('Device is disconnected');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(statuses(c.on(FILE_N))).toEqual([0, 0]);
+    expect(c.badge.linkState).toBe('advertising');
+    expect(c.badge.works.some((w) => w.code === CODE_NUMBER)).toBe(kept);
+  });
+
+  it('drops the link a set time after the reply to the last group only', async () => {
+    const c = await link({ dropAfterLastGroupMs: 100 });
+    const file = contentFile(CODE, 5000);
+    const drops: number[] = [];
+    c.badge.onLinkDropped(() => drops.push(Date.now()));
+    await c.send(FILE_W, start(file.length));
+    for (let at = 0; at < file.length; at += 4096) {
+      const group = file.subarray(at, Math.min(at + 4096, file.length));
+      await c.send(FILE_W, [0xd3, ...group]);
+      await c.send(FILE_W, groupCrc(crc8(group)));
+    }
+    const lastReplyAt = Date.now() - 1;
+    expect(drops).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(drops).toEqual([lastReplyAt + 100]);
+  });
+
+  it('adopts a readable file as a work installed before, in place of one with its post code', async () => {
+    const c = await link();
+    await install(c, contentFile(CODE, 300));
+    const earlier = contentFile(CODE, 400, [0xe0, 0x07]);
+    expect(c.badge.adoptWork(earlier)).toBe(true);
+    expect(c.badge.adoptWork(new Uint8Array(10))).toBe(false);
+    expect(c.badge.works.filter((w) => w.code === CODE_NUMBER).map((w) => w.bin)).toEqual([earlier]);
+    expect(c.badge.currentWork?.bin).toEqual(earlier);
   });
 
   it('fails the next writes with "Device is disconnected" while the link stays', async () => {

@@ -189,6 +189,8 @@ export class BadgeEmulator {
   private readonly _store?: BadgeEmulatorStore;
   private _works: BadgeWork[];
   private _current: number | null;
+  /** The works-list reply as it was before the works last changed. */
+  private _staleWorksList: Uint8Array | null = null;
   private _linked = false;
   private _linkId = 0;
   private _restarting = false;
@@ -463,6 +465,13 @@ export class BadgeEmulator {
       }, 0);
       return;
     }
+    const linkDrop = this._knobs.fileCrcLinkDrop;
+    if (u === FILE_WRITE && linkDrop !== 'none' && bytes[0] === FILE_CONTROL && bytes[3] === 0x03) {
+      // Whatever the badge does with the frame, its reply and the write's acknowledgement go with the link.
+      if (linkDrop === 'beforeAck') this._onFileFrame(bytes);
+      this._dropLink(`dropped at the file CRC (${linkDrop})`);
+      throw disconnected('write');
+    }
     if (u === MAIN_WRITE) this._onCommandPacket(bytes);
     else this._onFileFrame(bytes);
   }
@@ -534,6 +543,7 @@ export class BadgeEmulator {
       const code = payload.length >= 7 ? beNumber(payload, 1, 6) : -1;
       const found = this._works.some((w) => w.code === code);
       if (found) {
+        this._worksChanging();
         this._works = this._works.filter((w) => w.code !== code);
         if (this._current === code) this._current = this._works[this._works.length - 1]?.code ?? null;
         this._event(`deleted ${postCodeText(code)}`);
@@ -581,6 +591,16 @@ export class BadgeEmulator {
       const claimed = (last[4] * 256 + last[5] + 1) & 0xffff;
       last[4] = claimed >> 8;
       last[5] = claimed & 0xff;
+    }
+    const gapMs = this._knobs.worksListSpliceGapMs;
+    const stale = this._staleWorksList;
+    if (gapMs !== null && frame[1] === 0xc6 && frame[2] === 0x81 && stale && packets.length > 1) {
+      this.setKnobs({ worksListSpliceGapMs: null });
+      const head = splitCommandFrame(stale, this._mtu - 3).slice(0, -1);
+      this._event(`works list spliced: ${head.length} stale packets, the last current one ${gapMs} ms later`);
+      for (const packet of head) this._notify(MAIN_NOTIFY, packet);
+      this._notifyLater(MAIN_NOTIFY, packets[packets.length - 1], gapMs);
+      return;
     }
     for (const packet of packets) this._notify(MAIN_NOTIFY, packet);
   }
@@ -675,6 +695,7 @@ export class BadgeEmulator {
     rx.groupIndex++;
     this._event(`group ${index} CRC ${status === 0 ? 'ok' : `status ${status}`}, ${rx.received}/${rx.length}`);
     if (!this._answer('group', index, status) || status !== FileStatus.ok) this._endTransfer();
+    else if (rx.received === rx.length) this._dropAfterLastGroup();
     this._changed();
   }
 
@@ -712,6 +733,7 @@ export class BadgeEmulator {
       this._changed();
       return;
     }
+    this._worksChanging();
     this._works = [...this._works.filter((w) => w.code !== code), { code, bin: file }];
     this._current = code;
     this._event(`stored ${postCodeText(code)} (${file.length} bytes)`);
@@ -730,6 +752,21 @@ export class BadgeEmulator {
     }
     this._answer('file', 0, FileStatus.ok);
     if (restart === 'afterReply') restartLater(this._knobs.notifyLatencyMs);
+  }
+
+  /** The `dropAfterLastGroupMs` knob: the link goes around the time the file CRC is due. */
+  private _dropAfterLastGroup(): void {
+    const ms = this._knobs.dropAfterLastGroupMs;
+    if (ms === null) return;
+    const linkId = this._linkId;
+    setTimeout(() => {
+      if (this._linked && this._linkId === linkId) this._dropLink(`dropped ${ms} ms after the last group`);
+    }, this._knobs.notifyLatencyMs + ms);
+  }
+
+  /** Keeps the works-list reply of the works about to change (for `worksListSpliceGapMs`). */
+  private _worksChanging(): void {
+    this._staleWorksList = this._worksListFrame();
   }
 
   private _faultFor(stage: BigFileStage, group: number): BigFileFault | null {
@@ -791,12 +828,17 @@ export class BadgeEmulator {
   // ── link and timing ──────────────────────────────────────────────────
 
   private _notify(uuid: string, value: ArrayLike<number>): void {
+    this._notifyLater(uuid, value, 0);
+  }
+
+  /** A notification `extraMs` after the usual latency (on the same link only). */
+  private _notifyLater(uuid: string, value: ArrayLike<number>, extraMs: number): void {
     const bytes = Uint8Array.from(value);
     const linkId = this._linkId;
     setTimeout(() => {
       if (!this._linked || this._linkId !== linkId || !this._enabled.has(uuid)) return;
       this._notifications.emit({ uuid, value: bytes });
-    }, this._knobs.notifyLatencyMs);
+    }, this._knobs.notifyLatencyMs + extraMs);
   }
 
   private _endLink(reason: string): void {
@@ -830,8 +872,30 @@ export class BadgeEmulator {
     }, this._knobs.restartMs);
   }
 
+  /**
+   * Keeps `file` as a pushed work installed before the others (one under the
+   * same post code, and the work `replacing` when given, are removed); false
+   * when the badge cannot read it.
+   */
+  adoptWork(file: Uint8Array, replacing?: number): boolean {
+    const check = readBadgeBin(file);
+    if (!check.ok) return false;
+    const code = check.bin.postCode;
+    this._worksChanging();
+    const others = this._works.filter((w) => w.code !== code && w.code !== replacing);
+    const builtIn = others.filter((w) => w.bin === null);
+    const pushed = others.filter((w) => w.bin !== null);
+    this._works = [...builtIn, { code, bin: Uint8Array.from(file) }, ...pushed];
+    this._current = code;
+    this._event(`adopted ${postCodeText(code)} (${file.length} bytes)`);
+    this._persist();
+    this._changed();
+    return true;
+  }
+
   /** Deletes every pushed work, as the badge's own reset does. */
   forgetPushedWorks(): void {
+    this._worksChanging();
     this._works = this._works.filter((w) => w.bin === null);
     this._current = this._works[0]?.code ?? null;
     this._event('pushed works deleted');

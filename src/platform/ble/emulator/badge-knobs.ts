@@ -57,6 +57,12 @@ export interface BadgeKnobs {
   silentCommands: boolean;
   /** The works-list reply is shorter than its header, or its length field is one too large. */
   worksListFault: 'none' | 'short' | 'badLength';
+  /**
+   * Once: the next works-list reply goes out as the packets but the last of
+   * the list the badge kept before its works last changed (a stale reply),
+   * then, this long after, the last packet of the current list; null never.
+   */
+  worksListSpliceGapMs: number | null;
   /** The bind-result byte sent once main notifications are on; null sends none. */
   bindResult: number | null;
   /** A fault in the file-transfer replies. */
@@ -65,6 +71,14 @@ export interface BadgeKnobs {
   dropLinkAfterFrames: number | null;
   /** After a good file CRC the badge restarts: before its reply, after it, or not at all. */
   dropAfterFileCrc: 'none' | 'beforeReply' | 'afterReply';
+  /**
+   * The link drops as the file-CRC frame arrives: before the badge reads it
+   * (the file is not kept), or once it has handled it but before the write is
+   * acknowledged (a good file is kept, no reply goes out). The write fails.
+   */
+  fileCrcLinkDrop: 'none' | 'beforeHandling' | 'beforeAck';
+  /** The link drops this long after the reply to the group that completes the file; null never. */
+  dropAfterLastGroupMs: number | null;
   /** How long a restart keeps the badge silent before it advertises again. */
   restartMs: number;
   /** The badge gives up a transfer that stalls this long (status 12); 0 never. */
@@ -91,10 +105,13 @@ export const DEFAULT_BADGE_KNOBS: Readonly<BadgeKnobs> = Object.freeze({
   advertiseDelayMs: 200,
   silentCommands: false,
   worksListFault: 'none',
+  worksListSpliceGapMs: null,
   bindResult: 1,
   bigFileFault: null,
   dropLinkAfterFrames: null,
   dropAfterFileCrc: 'none',
+  fileCrcLinkDrop: 'none',
+  dropAfterLastGroupMs: null,
   restartMs: 2000,
   localTimeoutMs: 30_000,
 });
@@ -104,6 +121,8 @@ export const NULLABLE_NUMBER_KNOBS: ReadonlySet<keyof BadgeKnobs> = new Set<keyo
   'productId',
   'bindResult',
   'dropLinkAfterFrames',
+  'dropAfterLastGroupMs',
+  'worksListSpliceGapMs',
 ]);
 
 /** Knobs from stored JSON: unknown keys and values of the wrong kind are dropped. */

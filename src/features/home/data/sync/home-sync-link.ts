@@ -28,6 +28,12 @@ export interface HomeSyncBigFileTransfer {
   ): Promise<BigFileOutcome>;
   /** Fails a running transfer with "SYNC_CANCELLED"; harmless when none runs. */
   cancelTransfer(): void;
+  /**
+   * The last task sent every byte and went on to the file's CRC, but no
+   * verdict on it came (no reply, a spoilt one, its write failed or the link
+   * went with it): whether the badge kept the file is unknown.
+   */
+  readonly fileCrcUnanswered: boolean;
 }
 
 /** The link service: its state, and the write size the transfer's time-out is reckoned at. */
@@ -36,8 +42,16 @@ export interface HomeSyncLinkState {
   readonly mtuPayload: number;
 }
 
-/** What the badge keeps, read to confirm an install the transfer only presumed. */
+/** What the badge keeps, read to confirm an install whose outcome the transfer could not see. */
 export interface HomeSyncWorksCheck {
+  /**
+   * The numbers of the pushed works in the list the badge last reported on
+   * this link, asked for once (waiting at most `waitMs`) when none came; null
+   * when no list came.
+   */
+  reportedPostNumbers(waitMs: number): Promise<number[] | null>;
+  /** Forgets the reported list, so the next read asks the badge again. */
+  forgetReported(): void;
   /**
    * The numbers of the works pushed to the badge, read once the link is back
    * within `linkWaitMs`; null when it is not back, or no works list came.

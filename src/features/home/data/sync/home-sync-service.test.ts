@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WORKS_LIST_BEFORE_WAIT_MS } from '../../../../ble/badge-works-check';
 import { BluetoothServiceState } from '../../../../ble/bluetooth-service-state';
 import { Deferred } from '../../../../core/deferred';
 import { BleCentralError, PlainException, StateError, TimeoutException } from '../../../../core/errors';
@@ -223,7 +224,8 @@ describe('HomeSyncService.run: a transfer presumed after the link went down at t
     return bin;
   };
 
-  async function presumed(answer: number[] | null, bin: Uint8Array = binOf(300)) {
+  async function presumed(answer: number[] | null, bin: Uint8Array = binOf(300), before: number[] | null = [12]) {
+    worksCheck.before = before;
     const { rec, done } = runWith(service(), imagePayload({ diyBinOverride: bin }));
     (await transfer.nextTask()).result.complete('presumed');
     await vi.advanceTimersByTimeAsync(1_000);
@@ -238,15 +240,19 @@ describe('HomeSyncService.run: a transfer presumed after the link went down at t
     const { events, beforeAnswer } = await presumed([12, 300]);
     expect(beforeAnswer.some((e) => e.startsWith('100'))).toBe(false);
     expect(events.at(-1)).toBe('100 Sync complete');
+    expect(worksCheck.beforeWaits).toEqual([WORKS_LIST_BEFORE_WAIT_MS]);
     expect(worksCheck.waits).toEqual([PRESUMED_INSTALL_LINK_WAIT_MS]);
+    expect(worksCheck.forgotten).toBe(1);
   });
 
-  it.each<[string, number[] | null, Uint8Array?]>([
+  it.each<[string, number[] | null, Uint8Array?, (number[] | null)?]>([
     ['a works list without the work', [12, 301]],
     ['no works list (the link is not back)', null],
     ['a bin without a work number', [0, 300], new Uint8Array(64)],
-  ])('reports the lost link for %s', async (_name, answer, bin) => {
-    const { events } = await presumed(answer, bin);
+    ['a work the badge already held before the transfer', [12, 300], undefined, [12, 300]],
+    ['no works list before the transfer', [12, 300], undefined, null],
+  ])('reports the lost link for %s', async (_name, answer, bin, before) => {
+    const { events } = await presumed(answer, bin, before);
     expect(events.filter((e) => e.startsWith('error'))).toEqual([`error ${messages.syncErrorLinkDisconnected}`]);
     expect(events.some((e) => e.startsWith('100'))).toBe(false);
   });
@@ -272,6 +278,72 @@ describe('HomeSyncService.run: a transfer presumed after the link went down at t
     await done;
     expect(rec.events.some((e) => e.startsWith('error') || e.startsWith('100'))).toBe(false);
     expect(transfer.calls.at(-1)).toBe('dispose');
+  });
+});
+
+describe('HomeSyncService.run: a transfer that failed without a verdict on the file CRC', () => {
+  const binOf = (n: number) => {
+    const bin = new Uint8Array(64);
+    bin.set([0x62, 0x61, 0x6a, 0x69, n & 0xff, (n >> 8) & 0xff, 0, 0, 0x7f, 0x84]);
+    return bin;
+  };
+  const failures = [
+    ['a short reply', new StateError('文件CRC应答过短 len=5')],
+    ['a reply under another key', new StateError('大文件应答key错误 key=0x08')],
+    ['no reply before the time-out', new TimeoutException(300_000)],
+    ['a failed write', new BleCentralError('write', 133, 'GATT error')],
+    ['the link lost before the write completed', new StateError('同步中断：设备连接已断开')],
+  ] as const;
+
+  /** A two-image install of work 500 whose first transfer fails with `error`. */
+  async function failedAtFileCrc(error: unknown, after: number[] | null, unanswered = true) {
+    const { rec, done } = runWith(service(new FakeBuilder(binOf(500))), imagePayload());
+    const first = await transfer.nextTask();
+    transfer.fileCrcUnanswered = unanswered;
+    first.result.completeError(error);
+    worksCheck.answer.complete(after);
+    await vi.advanceTimersByTimeAsync(0);
+    transfer.fileCrcUnanswered = false;
+    if (transfer.tasks.length > 1) transfer.tasks[1].result.completeError(new StateError('文件CRC失败 x'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    await done;
+    return rec.events;
+  }
+
+  it.each(failures)('%s: a work the badge now holds is a success, with no retry', async (_name, error) => {
+    const events = await failedAtFileCrc(error, [12, 500]);
+    expect(events.at(-1)).toBe('100 Sync complete');
+    expect(events.some((e) => e.startsWith('error') || e.startsWith('20 '))).toBe(false);
+    expect(transfer.tasks).toHaveLength(1);
+    expect(worksCheck.waits).toEqual([PRESUMED_INSTALL_LINK_WAIT_MS]);
+  });
+
+  it.each<[string, number[] | null, number[] | null]>([
+    ['the work is not on the badge', [12], []],
+    ['no works list after', null, []],
+    ['the badge held the work before', [500], [500]],
+  ])('%s: the retry decision stands', async (_name, after, before) => {
+    worksCheck.before = before;
+    const events = await failedAtFileCrc(failures[0][1], after);
+    expect(transfer.tasks).toHaveLength(2);
+    expect(events).toContain(`20 ${messages.syncPhaseMultiImageRetry}`);
+  });
+
+  it("a bad file-CRC status is the badge's verdict: no works list is read", async () => {
+    const events = await failedAtFileCrc(new StateError('文件CRC失败 文件CRC错误'), [500], false);
+    expect(worksCheck.waits).toEqual([]);
+    expect(transfer.tasks).toHaveLength(2);
+    expect(events.at(-1)).toBe('error Sync failed: Bad state: 文件CRC失败 x');
+  });
+
+  it('a prebuilt bin that fails without a verdict and is not on the badge keeps its failure', async () => {
+    const { rec, done } = runWith(service(), imagePayload({ diyBinOverride: binOf(300) }));
+    transfer.fileCrcUnanswered = true;
+    (await transfer.nextTask()).result.completeError(new StateError('文件CRC应答过短 len=5'));
+    worksCheck.answer.complete([301]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await done;
+    expect(rec.events.at(-1)).toBe('error Sync failed: Bad state: 文件CRC应答过短 len=5');
   });
 });
 

@@ -2,8 +2,9 @@
 // prebuilt bin or builds one, sends it with the big-file transfer, reports
 // progress, retries a failing multi-image install once with its first image,
 // and reports at most one localized failure.
+import { WORKS_LIST_BEFORE_WAIT_MS } from '../../../../ble/badge-works-check';
 import { bigFileTransferFloorMs } from '../../../../ble/big-file/big-file-transfer-floor';
-import { TEXT_CANCELLED, TEXT_LINK_LOST } from '../../../../ble/big-file/ble-big-file-service';
+import { type BigFileOutcome, TEXT_CANCELLED, TEXT_LINK_LOST } from '../../../../ble/big-file/ble-big-file-service';
 import { BluetoothServiceState } from '../../../../ble/bluetooth-service-state';
 import { Deferred, delay } from '../../../../core/deferred';
 import { errorText, StateError } from '../../../../core/errors';
@@ -222,42 +223,79 @@ export class HomeSyncService {
   }
 
   private async _send(bin: Uint8Array, map: Mapping, args: HomeSyncRunArgs, timeoutMs: number): Promise<void> {
+    const number = homeBinPostNumber(bin);
+    const before = await this._worksBeforeTransfer();
     // A throwing progress listener must not break the transfer's reply path;
     // its failure is reported once the transfer has ended.
     let listenerError: { error: unknown } | null = null;
-    const outcome = await this._transfer.startTask(
-      bin,
-      bin.length,
-      (fraction) => {
-        try {
-          args.onProgress(map(fraction));
-        } catch (error) {
-          listenerError ??= { error };
-        }
-      },
-      timeoutMs,
-    );
+    // Left undefined by a failed transfer that the badge's works list confirms.
+    let outcome: BigFileOutcome | undefined;
+    try {
+      outcome = await this._transfer.startTask(
+        bin,
+        bin.length,
+        (fraction) => {
+          try {
+            args.onProgress(map(fraction));
+          } catch (error) {
+            listenerError ??= { error };
+          }
+        },
+        timeoutMs,
+      );
+    } catch (error) {
+      // Whatever the badge kept, the list reported before no longer says it.
+      this._worksCheck.forgetReported();
+      const t = errorText(error);
+      if (!this._transfer.fileCrcUnanswered || this._cancelled || t.includes(TEXT_CANCELLED)) throw error;
+      logger.log(`[HOME][SYNC] no verdict on the file CRC (${t}): looking for work ${number} on the badge`);
+      if (!(await this._keptByBadge(number, before))) throw error;
+    }
+    this._worksCheck.forgetReported();
     if (listenerError) throw (listenerError as { error: unknown }).error;
-    if (outcome === 'presumed') await this._confirmPresumed(bin);
+    if (outcome === 'presumed') await this._confirmPresumed(number, before);
+  }
+
+  /** The works the badge reported before the transfer (asked for once when none came on this link). */
+  private async _worksBeforeTransfer(): Promise<number[] | null> {
+    const cancelled = this._cancelSignal.promise.then(() => null);
+    const numbers = await Promise.race([this._worksCheck.reportedPostNumbers(WORKS_LIST_BEFORE_WAIT_MS), cancelled]);
+    if (this._cancelled) throw new StateError(TEXT_CANCELLED);
+    return numbers;
   }
 
   /**
    * The link went down after the file's CRC without the badge's verdict: the
    * badge may be restarting to show the new work, or the drop hid a refusal.
-   * Only the badge's works list, read once the link is back, tells which.
+   * Only the badge's works list tells which.
    */
-  private async _confirmPresumed(bin: Uint8Array): Promise<void> {
-    const number = homeBinPostNumber(bin);
+  private async _confirmPresumed(number: number | null, before: number[] | null): Promise<void> {
     logger.log(`[HOME][SYNC] link lost after the file CRC: confirming work ${number} from the works list`);
+    if (await this._keptByBadge(number, before)) return;
+    throw new StateError(TEXT_LINK_LOST);
+  }
+
+  /**
+   * Whether the badge took work `number` in this transfer: missing from the
+   * list it reported before, present in the one read once the link is back. A
+   * work it already held cannot be told from one it just took.
+   */
+  private async _keptByBadge(number: number | null, before: number[] | null): Promise<boolean> {
+    if (number === null || before === null || before.includes(number)) {
+      const why =
+        number === null ? 'no work number' : before === null ? 'no works list before' : 'already on the badge';
+      logger.log(`[HOME][SYNC] work ${number} cannot be confirmed: ${why}`);
+      return false;
+    }
     const cancelled = this._cancelSignal.promise.then(() => null);
     const numbers = await Promise.race([this._worksCheck.pushedPostNumbers(PRESUMED_INSTALL_LINK_WAIT_MS), cancelled]);
     if (this._cancelled) throw new StateError(TEXT_CANCELLED);
-    if (number !== null && numbers?.includes(number)) {
+    if (numbers?.includes(number)) {
       logger.log(`[HOME][SYNC] work ${number} confirmed on the badge`);
-      return;
+      return true;
     }
     logger.log(`[HOME][SYNC] work ${number} not confirmed: ${numbers === null ? 'no works list' : 'not on the badge'}`);
-    throw new StateError(TEXT_LINK_LOST);
+    return false;
   }
 
   private async _transferWithFallback(args: HomeSyncRunArgs, bin: Uint8Array, timeoutMs: number): Promise<void> {

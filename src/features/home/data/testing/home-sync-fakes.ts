@@ -1,6 +1,7 @@
 // Stand-ins for the install service's link side in tests: a big-file transfer
 // whose tasks the test ends, a builder that draws post numbers from 500, and a
-// works-list check that answers what the test gives it.
+// works-list check that answers what the test gives it (an empty list before
+// each transfer unless told otherwise).
 import type { BigFileOutcome } from '../../../../ble/big-file/ble-big-file-service';
 import { Deferred } from '../../../../core/deferred';
 import { StateError } from '../../../../core/errors';
@@ -20,6 +21,7 @@ export interface Task {
 export class FakeTransfer implements HomeSyncBigFileTransfer {
   calls: string[] = [];
   tasks: Task[] = [];
+  fileCrcUnanswered = false;
   private _started = new Deferred<Task>();
 
   init(): void {
@@ -70,6 +72,17 @@ export class FakeBuilder implements HomeSyncBinBuilder {
 export class FakeWorksCheck implements HomeSyncWorksCheck {
   waits: number[] = [];
   answer = new Deferred<number[] | null>();
+  /** The list reported before a transfer (none holds any work by default). */
+  before: number[] | null = [];
+  beforeWaits: number[] = [];
+  forgotten = 0;
+  async reportedPostNumbers(waitMs: number): Promise<number[] | null> {
+    this.beforeWaits.push(waitMs);
+    return this.before;
+  }
+  forgetReported(): void {
+    this.forgotten++;
+  }
   pushedPostNumbers(linkWaitMs: number): Promise<number[] | null> {
     this.waits.push(linkWaitMs);
     return this.answer.promise;

@@ -39,17 +39,31 @@ export const RIG_STICKER_URL = 'https://cdn.test/sticker.png';
 export class FaultyCentral extends EmulatedBleCentral {
   private _fault: { afterFileWrites: number; error: BleCentralError } | null = null;
   private _fileWrites = 0;
+  private _fileCrcFault: { error: BleCentralError; delivered: boolean } | null = null;
 
   failFileWrite(afterFileWrites: number, error: BleCentralError): void {
     this._fileWrites = 0;
     this._fault = { afterFileWrites, error };
   }
 
+  /** Fails the next write of the file-CRC frame, after the badge got it (`delivered`) or before. */
+  failFileCrcWrite(error: BleCentralError, delivered: boolean): void {
+    this._fileCrcFault = { error, delivered };
+  }
+
   clearFault(): void {
     this._fault = null;
+    this._fileCrcFault = null;
   }
 
   override async write(characteristic: BleCharacteristic, value: Uint8Array, options?: BleWriteOptions) {
+    const crcFault = this._fileCrcFault;
+    // The file-CRC frame: D2, key, subKey, option 3.
+    if (crcFault && normalizeUuid(characteristic.uuid) === FILE_WRITE && value[0] === 0xd2 && value[3] === 0x03) {
+      this._fileCrcFault = null;
+      if (crcFault.delivered) await super.write(characteristic, value, options);
+      throw crcFault.error;
+    }
     if (this._fault && normalizeUuid(characteristic.uuid) === FILE_WRITE) {
       if (this._fileWrites++ === this._fault.afterFileWrites) {
         const { error } = this._fault;
