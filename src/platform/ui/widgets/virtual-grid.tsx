@@ -111,6 +111,7 @@ export function VirtualGrid(props: VirtualGridProps) {
       className={props.className}
       style={{ position: 'relative', height: gridExtentPx(count, columns, gapPx, rowHeight) }}
       data-testid={props['data-testid']}
+      data-cells={count}
       data-rows={rows}
     >
       {items.map(({ index, y }) => {

@@ -174,6 +174,7 @@ export function HomeMediaAlbumView({ kind }: { kind: HomeMediaAlbumKind }) {
           columns={4}
           gapPx={GRID_GAP_PX}
           cellAspect={1}
+          data-testid="album-grid-cells"
           overscanPx={CELL_CACHE_EXTENT_PX}
           cellKey={(i) => (i < first ? 'camera' : state.assets[i - first].id)}
           renderCell={(i) => (i < first ? cameraCell() : itemCell(state.assets[i - first]))}

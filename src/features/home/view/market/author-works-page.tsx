@@ -126,6 +126,7 @@ export function AuthorWorksPage({
               columns={2}
               gapPx={GRID_GAP_PX}
               cellAspect={CELL_ASPECT}
+              data-testid="author-works-grid"
               // A feed that moves between pages can list a post twice.
               cellKey={(i) => (i < posts.length ? `${posts[i].id}:${i}` : 'loading')}
               renderCell={(i) =>

@@ -194,6 +194,7 @@ export function MarketSquareView({ state }: { state: _MarketSquarePageState }) {
               columns={2}
               gapPx={GRID_GAP_PX}
               cellAspect={CELL_ASPECT}
+              data-testid="market-square-grid"
               // A feed that moves between pages can list a post twice.
               cellKey={(i) => `${posts[i].id}:${i}`}
               renderCell={(i) => (

@@ -153,6 +153,7 @@ function SubTabContent({ state, tab }: { state: _MyWorksPageState; tab: MyWorksT
           columns={2}
           gapPx={GRID_GAP_PX}
           cellAspect={CELL_ASPECT}
+          data-testid="my-works-grid"
           // A list that moves between pages can hold a post twice.
           cellKey={(i) => `${list[i].postId}:${i}`}
           renderCell={(i) => <WorkItem state={state} tab={tab} index={i} item={list[i]} />}
