@@ -70,6 +70,8 @@ export function VirtualGrid(props: VirtualGridProps) {
     overscanPx !== undefined && rowHeight > 0 ? Math.ceil(overscanPx / (rowHeight + gapPx)) : (props.overscanRows ?? 2);
   const virtualizer: Virtualizer<HTMLElement, Element> = useVirtualizer({
     count: rows,
+    // Attached once the rows have a height, so it never sees them grow from 0.
+    enabled: rowHeight > 0,
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
     gap: gapPx,
