@@ -14,7 +14,13 @@ test('every kind of record shows its cover and its detail; a missing record says
   await expect(page.getByTestId('probe-status')).toHaveText('5 records', { timeout: 20_000 });
   const cells = page.getByTestId('probe-record');
   // Newest first: danmaku, video, GIF, one picture, three pictures.
-  await expect(cells.nth(0).getByTestId('work-preview-marquee-line')).toHaveText('Hello from the badge');
+  const marquee = cells.nth(0).getByTestId('work-preview-marquee-line');
+  await expect(marquee).toHaveText('Hello from the badge');
+  // The line runs right to left across its circle while it is on screen.
+  await expect(marquee).toHaveAttribute('data-running', 'true');
+  const leftEdge = () => marquee.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+  const first = await leftEdge();
+  await expect.poll(leftEdge).toBeLessThan(first);
   await expect(cells.nth(1).getByTestId('work-preview-video')).toHaveAttribute('data-playing', 'true', {
     timeout: 15_000,
   });
@@ -29,6 +35,7 @@ test('every kind of record shows its cover and its detail; a missing record says
   await page.setViewportSize({ width: 390, height: 300 });
   await cells.nth(4).scrollIntoViewIfNeeded();
   await expect(video).toHaveAttribute('data-playing', 'false');
+  await expect(marquee).toHaveAttribute('data-running', 'false');
   await cells.nth(1).scrollIntoViewIfNeeded();
   await expect(video).toHaveAttribute('data-playing', 'true');
   await page.setViewportSize({ width: 390, height: 760 });

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { seedLocalStorage, storedToken } from './support/app-storage';
 import { badgeStatus } from './support/emulated-badge';
 import { newAccount, recordedRequests } from './support/stand-in';
@@ -29,7 +29,8 @@ async function openWithBadge(page: Page, token: string) {
 }
 
 const square = (page: Page) => page.getByTestId('market-square-page');
-const cards = (page: Page) => square(page).getByTestId('market-card');
+/** The cards loaded; the grid builds only those in or near view. */
+const loaded = (page: Page) => square(page).getByTestId('market-square-grid');
 const chip = (page: Page, name: string) => square(page).getByTestId('market-tag-chip').filter({ hasText: name });
 
 /** Drags the list down from its top by `by` px and lets go. */
@@ -43,6 +44,27 @@ async function pull(page: Page, by: number, onHold?: () => Promise<void>) {
   for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (by * i) / 10);
   await onHold?.();
   await page.mouse.up();
+}
+
+/**
+ * Scrolls the square down a step at a time from its top until `card` is built,
+ * staying clear of the distance at which the next page is asked for.
+ */
+async function reveal(page: Page, card: Locator) {
+  const list = square(page).getByTestId('market-square-list').locator(':scope > div:last-child');
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect
+    .poll(async () => {
+      if ((await card.count()) === 0) {
+        await list.evaluate((el) => {
+          el.scrollTop = Math.min(el.scrollTop + 150, el.scrollHeight - el.clientHeight - 240);
+        });
+      }
+      return card.count();
+    })
+    .toBe(1);
 }
 
 const scrollToEnd = (page: Page) =>
@@ -73,7 +95,7 @@ test('browse the square by tag, refresh, page to the end, favourite and install 
     'Festivals',
   ]);
   await expect(chip(page, 'Anime')).toHaveAttribute('aria-pressed', 'true');
-  await expect(cards(page)).toHaveCount(8);
+  await expect(loaded(page)).toHaveAttribute('data-cells', '8');
   await expect(square(page).getByTestId('list-all-loaded-footer')).toHaveText('已全部加载完毕');
 
   // The pets tag from the sheet: a full first page.
@@ -82,7 +104,7 @@ test('browse the square by tag, refresh, page to the end, favourite and install 
   await sheet.getByRole('button', { name: 'Pets' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(chip(page, 'Pets')).toHaveAttribute('aria-pressed', 'true');
-  await expect(cards(page)).toHaveCount(20);
+  await expect(loaded(page)).toHaveAttribute('data-cells', '20');
   await expect(square(page).getByTestId('list-all-loaded-footer')).toHaveCount(0);
 
   // Pull to refresh: the header follows the pull, the grid empties and page 1 comes again.
@@ -92,14 +114,14 @@ test('browse the square by tag, refresh, page to the end, favourite and install 
     await expect(header).toContainText('松开刷新');
   });
   await expect(header).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(20);
+  await expect(loaded(page)).toHaveAttribute('data-cells', '20');
   expect((await requests('/v1/post/getPosts', beforePull)).map((r) => [r.query.page, r.query.tagId])).toEqual([
     ['1', '3'],
   ]);
 
   // Near the end the next, short page comes, and the list ends.
   await scrollToEnd(page);
-  await expect(cards(page)).toHaveCount(24);
+  await expect(loaded(page)).toHaveAttribute('data-cells', '24');
   await expect(square(page).getByTestId('list-all-loaded-footer')).toBeVisible();
   expect((await requests('/v1/post/getPosts', start)).map((r) => [r.query.page, r.query.tagId ?? null])).toEqual([
     ['1', '1'],
@@ -151,7 +173,8 @@ test('browse the square by tag, refresh, page to the end, favourite and install 
   const beforeBack = await lastSeq();
   await detail.getByRole('button', { name: 'Back' }).click();
   await expect(detail).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(20);
+  await expect(loaded(page)).toHaveAttribute('data-cells', '20');
+  await reveal(page, card);
   const count = async (id: string) => Number(await card.getByTestId(id).textContent());
   await expect.poll(() => count('market-card-likes')).toBeGreaterThanOrEqual(shownLikes);
   await expect.poll(() => count('market-card-views')).toBeGreaterThanOrEqual(shownViews);
@@ -163,20 +186,73 @@ test('browse the square by tag, refresh, page to the end, favourite and install 
   const author = page.getByTestId('author-works-page');
   await expect(author.getByRole('heading', { name: 'Portfolio' })).toBeVisible();
   await expect(author.getByTestId('author-works-header')).toContainText('Mika');
-  await expect(author.getByTestId('author-work-tile')).toHaveCount(20);
+  const tiles = author.getByTestId('author-works-grid');
+  await expect(tiles).toHaveAttribute('data-cells', '20');
   await author
     .getByTestId('author-works-list')
     .locator(':scope > div:last-child')
     .evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
-  await expect(author.getByTestId('author-work-tile')).toHaveCount(22);
+  await expect(tiles).toHaveAttribute('data-cells', '22');
   await author.getByRole('button', { name: 'Back' }).click();
   await expect(author).toHaveCount(0);
   // Leaving the detail without a change keeps the list as it was.
   const beforeLeave = await lastSeq();
   await detail.getByRole('button', { name: 'Back' }).click();
   await expect(detail).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(20);
+  await expect(loaded(page)).toHaveAttribute('data-cells', '20');
   expect(await requests('/v1/post/getPosts', beforeLeave)).toEqual([]);
+});
+
+test('the square builds only the cards near view, and a tab switch keeps its place and its cards', async ({ page }) => {
+  const token = await newAccount('Lee');
+  await seedLocalStorage(page, storedToken(token));
+  await page.goto('/');
+  await page.getByTestId('main-tab-market').click();
+  await square(page).getByRole('button', { name: 'More tags' }).click();
+  await page.getByTestId('market-tag-sheet').getByRole('button', { name: 'Pets' }).click();
+  await expect(loaded(page)).toHaveAttribute('data-cells', '20');
+
+  const list = square(page).getByTestId('market-square-list').locator(':scope > div:last-child');
+  const built = square(page).getByTestId('market-card');
+  const geometry = () =>
+    list.evaluate((el) => {
+      const grid = el.querySelector('[data-testid="market-square-grid"]') as HTMLElement;
+      const cards = [...el.querySelectorAll<HTMLElement>('[data-testid="market-card"]')];
+      const card = cards[0].getBoundingClientRect();
+      return {
+        offset: el.scrollTop,
+        extent: el.scrollHeight - el.clientHeight,
+        gridHeight: grid.getBoundingClientRect().height,
+        card: { width: card.width, height: card.height },
+        ids: cards.map((c) => c.dataset.postId),
+      };
+    });
+  // Ten rows of two 0.85 cards 12 px apart: the grid is as tall as all of them, built or not.
+  const top = await geometry();
+  expect(top.gridHeight).toBeCloseTo(10 * top.card.height + 9 * 12, 0);
+  expect(top.card.width / top.card.height).toBeCloseTo(0.85, 2);
+  expect(top.ids.length).toBeLessThan(20);
+
+  // Scrolled to the middle (short of the next page's distance) and back after another tab.
+  await list.evaluate((el) => {
+    el.scrollTop = Math.floor((el.scrollHeight - el.clientHeight) / 2);
+  });
+  await expect(built.first()).not.toHaveAttribute('data-post-id', top.ids[0] ?? '');
+  const middle = await geometry();
+  expect(middle.offset).toBeGreaterThan(0);
+  await page.getByTestId('main-tab-home').click();
+  await expect(square(page)).toBeHidden();
+  // Hidden, the tab keeps the cards it had built (nothing is torn down to be built again).
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const hiddenIds = await list.evaluate((el) =>
+    [...el.querySelectorAll<HTMLElement>('[data-testid="market-card"]')].map((c) => c.dataset.postId),
+  );
+  expect(hiddenIds).toEqual(middle.ids);
+  await page.getByTestId('main-tab-market').click();
+  await expect(square(page)).toBeVisible();
+  const back = await geometry();
+  expect([back.offset, back.ids]).toEqual([middle.offset, middle.ids]);
+  await expect(loaded(page)).toHaveAttribute('data-cells', '20');
 });

@@ -7,33 +7,15 @@ import { _PhotoKitThumbGate } from './photo-kit-thumb-gate';
 
 export const THUMB_SIZE_PX = 200;
 export const THUMB_QUALITY = 85;
-/** Cells this far outside the visible area are built (and load their thumbnails). */
+/** Cells this far outside the visible area are built (and load their thumbnails, which they start when built). */
 export const CELL_CACHE_EXTENT_PX = 220;
-
-/** Whether the element has come within `marginPx` of the visible area; stays true once it has. */
-export function useBuiltNearView(marginPx: number): [(element: HTMLElement | null) => void, boolean] {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
-  useEffect(() => {
-    if (!element || near) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setNear(true);
-      },
-      { rootMargin: `${marginPx}px 0px` },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element, near, marginPx]);
-  return [setElement, near];
-}
 
 /**
  * One item's thumbnail through the process-wide gate. It loads when first
- * shown and again for an item with another id; the previous picture stays
+ * built and again for an item with another id; the previous picture stays
  * until the new one arrives, and a cell without one is a flat grey square.
  */
-export function AssetThumbnail({ item, active }: { item: MediaLibraryItem; active: boolean }) {
+export function AssetThumbnail({ item }: { item: MediaLibraryItem }) {
   const [url, setUrl] = useState<string | null>(null);
   const shown = useRef<string | null>(null);
   const latest = useRef(item);
@@ -42,23 +24,23 @@ export function AssetThumbnail({ item, active }: { item: MediaLibraryItem; activ
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the item is read from the latest props; its id decides a new load
   useEffect(() => {
-    if (!active) return;
-    let live = true;
+    // Gone from the grid (or shown for another item) before its turn came: the queued load is dropped.
+    const cell = new AbortController();
     const target = latest.current;
     _PhotoKitThumbGate.instance
-      .run(() => target.thumbnail(THUMB_SIZE_PX, THUMB_SIZE_PX, THUMB_QUALITY))
+      .run(() => target.thumbnail(THUMB_SIZE_PX, THUMB_SIZE_PX, THUMB_QUALITY), cell.signal)
       .then((bytes) => {
-        if (!live || bytes === null) return;
+        if (cell.signal.aborted || bytes === null) return;
         const next = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
         if (shown.current) URL.revokeObjectURL(shown.current);
         shown.current = next;
         setUrl(next);
       })
-      .catch((error: unknown) => logger.log(`[HomeMediaAlbumPage] thumbnail of ${target.id}: ${errorText(error)}`));
-    return () => {
-      live = false;
-    };
-  }, [id, active]);
+      .catch((error: unknown) => {
+        if (!cell.signal.aborted) logger.log(`[HomeMediaAlbumPage] thumbnail of ${target.id}: ${errorText(error)}`);
+      });
+    return () => cell.abort();
+  }, [id]);
 
   useEffect(
     () => () => {

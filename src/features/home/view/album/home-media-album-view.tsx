@@ -1,14 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import type { MediaLibraryItem } from '../../../../platform/media-library/media-library';
 import { useUiContext } from '../../../../platform/ui/ui-context';
 import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
+import { VirtualGrid } from '../../../../platform/ui/widgets/virtual-grid';
 import { BackArrowIcon, CameraIcon, PlayIcon, TickIcon, VideoCameraIcon } from './album-icons';
-import { AssetThumbnail, CELL_CACHE_EXTENT_PX, useBuiltNearView } from './asset-thumbnail';
+import { AssetThumbnail, CELL_CACHE_EXTENT_PX } from './asset-thumbnail';
 import type { HomeMediaAlbumKind } from './home-media-album-kind';
 import { _HomeMediaAlbumPageState, appHomeMediaAlbumDeps } from './home-media-album-page-state';
 import styles from './home-media-album-view.module.css';
+
+const GRID_GAP_PX = 3;
 
 function logFailure(what: string) {
   return (error: unknown) => logger.log(`[HomeMediaAlbumPage] ${what} failed: ${errorText(error)}`);
@@ -22,6 +25,15 @@ export function HomeMediaAlbumView({ kind }: { kind: HomeMediaAlbumKind }) {
     () => new _HomeMediaAlbumPageState(ui, kind, () => setTick((n) => n + 1), appHomeMediaAlbumDeps()),
   );
   const scroller = useRef<HTMLDivElement | null>(null);
+  const [scrollerElement, setScrollerElement] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      state.grid = element ? { scrollToTop: () => element.scrollTo({ top: 0 }) } : null;
+      setScrollerElement(element);
+    },
+    [state],
+  );
 
   useEffect(() => {
     state.open();
@@ -97,8 +109,40 @@ export function HomeMediaAlbumView({ kind }: { kind: HomeMediaAlbumKind }) {
     </div>
   );
 
+  function cameraCell() {
+    return (
+      <button
+        type="button"
+        className={styles.camera}
+        onClick={() => {
+          state.capture().catch(logFailure('camera'));
+        }}
+        data-testid="album-camera"
+      >
+        {kind === 'video' ? <VideoCameraIcon /> : <CameraIcon />}
+        <span>{kind === 'video' ? l10n.homeMediaAlbumRecordVideo : l10n.homeMediaAlbumTakePhoto}</span>
+      </button>
+    );
+  }
+
+  function itemCell(item: MediaLibraryItem) {
+    return kind === 'video' ? (
+      <VideoThumbTile
+        item={item}
+        onTap={() => {
+          state.openVideo(item).catch(logFailure('video'));
+        }}
+      />
+    ) : (
+      <ImageThumbTile item={item} selected={state.isSelected(item)} onTap={() => state.toggle(item)} />
+    );
+  }
+
   function body() {
     const empty = state.assets.length === 0;
+    // The camera cell comes first for photos and videos.
+    const first = kind === 'gif' ? 0 : 1;
+    const cells = first + state.assets.length;
     if (state.permissionDenied) {
       return (
         <div className={styles.centre} data-testid="album-permission-denied">
@@ -123,48 +167,18 @@ export function HomeMediaAlbumView({ kind }: { kind: HomeMediaAlbumKind }) {
       return <div className={styles.centre}>{l10n.homeAlbumResumeRefreshBanner}</div>;
     }
     return (
-      <div
-        className={styles.scroller}
-        ref={(element) => {
-          scroller.current = element;
-          state.grid = element ? { scrollToTop: () => element.scrollTo({ top: 0 }) } : null;
-        }}
-        onScroll={checkEnd}
-        data-testid="album-grid"
-      >
-        <div className={styles.grid}>
-          {kind !== 'gif' && (
-            <button
-              type="button"
-              className={styles.camera}
-              onClick={() => {
-                state.capture().catch(logFailure('camera'));
-              }}
-              data-testid="album-camera"
-            >
-              {kind === 'video' ? <VideoCameraIcon /> : <CameraIcon />}
-              <span>{kind === 'video' ? l10n.homeMediaAlbumRecordVideo : l10n.homeMediaAlbumTakePhoto}</span>
-            </button>
-          )}
-          {state.assets.map((item) =>
-            kind === 'video' ? (
-              <VideoThumbTile
-                key={item.id}
-                item={item}
-                onTap={() => {
-                  state.openVideo(item).catch(logFailure('video'));
-                }}
-              />
-            ) : (
-              <ImageThumbTile
-                key={item.id}
-                item={item}
-                selected={state.isSelected(item)}
-                onTap={() => state.toggle(item)}
-              />
-            ),
-          )}
-        </div>
+      <div className={styles.scroller} ref={attachScroller} onScroll={checkEnd} data-testid="album-grid">
+        <VirtualGrid
+          scroller={scrollerElement}
+          count={cells}
+          columns={4}
+          gapPx={GRID_GAP_PX}
+          cellAspect={1}
+          data-testid="album-grid-cells"
+          overscanPx={CELL_CACHE_EXTENT_PX}
+          cellKey={(i) => (i < first ? 'camera' : state.assets[i - first].id)}
+          renderCell={(i) => (i < first ? cameraCell() : itemCell(state.assets[i - first]))}
+        />
         {state.loadingMore && (
           <div className={styles.moreSpinner}>
             <CircularProgressIndicator size={24} strokeWidth={3} />
@@ -176,10 +190,8 @@ export function HomeMediaAlbumView({ kind }: { kind: HomeMediaAlbumKind }) {
 }
 
 function ImageThumbTile({ item, selected, onTap }: { item: MediaLibraryItem; selected: boolean; onTap: () => void }) {
-  const [ref, near] = useBuiltNearView(CELL_CACHE_EXTENT_PX);
   return (
     <button
-      ref={ref}
       type="button"
       className={`${styles.cell} ${selected ? styles.selected : ''}`}
       onClick={onTap}
@@ -187,7 +199,7 @@ function ImageThumbTile({ item, selected, onTap }: { item: MediaLibraryItem; sel
       data-testid="album-cell"
       data-id={item.id}
     >
-      <AssetThumbnail item={item} active={near} />
+      <AssetThumbnail item={item} />
       {selected && (
         <span className={styles.tick}>
           <TickIcon />
@@ -198,10 +210,9 @@ function ImageThumbTile({ item, selected, onTap }: { item: MediaLibraryItem; sel
 }
 
 function VideoThumbTile({ item, onTap }: { item: MediaLibraryItem; onTap: () => void }) {
-  const [ref, near] = useBuiltNearView(CELL_CACHE_EXTENT_PX);
   return (
-    <button ref={ref} type="button" className={styles.cell} onClick={onTap} data-testid="album-cell" data-id={item.id}>
-      <AssetThumbnail item={item} active={near} />
+    <button type="button" className={styles.cell} onClick={onTap} data-testid="album-cell" data-id={item.id}>
+      <AssetThumbnail item={item} />
       <span className={styles.play}>
         <PlayIcon />
       </span>

@@ -57,4 +57,28 @@ describe('_PhotoKitThumbGate', () => {
     await expect(eighth).rejects.toThrow('sync failure');
     expect(gate.running).toBe(5);
   });
+
+  it('drops a waiting load whose cell left the window; the next waiter takes the freed slot', async () => {
+    const gate = new _PhotoKitThumbGate();
+    const held = Array.from({ length: 6 }, () => new Deferred<void>());
+    for (const d of held) gate.run(() => d.promise).catch(() => {});
+    const started: string[] = [];
+    const left = new AbortController();
+    const gone = gate.run(async () => started.push('gone'), left.signal);
+    const shown = gate.run(async () => started.push('shown'));
+    expect(gate.waiting).toBe(2);
+    left.abort();
+    await expect(gone).rejects.toThrow('dropped');
+    expect(gate.waiting).toBe(1);
+    held[0].complete();
+    await shown;
+    expect(started).toEqual(['shown']);
+    // A load already aborted never queues; one aborted after it started runs to its end.
+    await expect(gate.run(async () => started.push('late'), left.signal)).rejects.toThrow('dropped');
+    const running = new AbortController();
+    const ran = gate.run(async () => 'done', running.signal);
+    running.abort();
+    await expect(ran).resolves.toBe('done');
+    expect(gate.running).toBe(5);
+  });
 });

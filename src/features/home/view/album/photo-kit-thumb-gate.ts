@@ -1,7 +1,11 @@
+import { StateError } from '../../../../core/errors';
+
 /**
  * The one gate every album thumbnail load passes: at most six run at once,
  * later ones wait in arrival order. A load that fails frees its slot like one
- * that succeeds.
+ * that succeeds. A waiting load whose signal aborts (its cell left the grid's
+ * window) leaves the queue without running, so fast scrolling never holds
+ * the cells now on screen behind loads nobody will see.
  */
 export class _PhotoKitThumbGate {
   static readonly maxRunning = 6;
@@ -29,10 +33,11 @@ export class _PhotoKitThumbGate {
     return this._waiters.length;
   }
 
-  async run<T>(load: () => Promise<T>): Promise<T> {
+  async run<T>(load: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+    if (signal?.aborted) throw dropped();
     // A finished load hands its slot straight to the first waiter, so a load
     // that arrives meanwhile cannot overtake the queue.
-    if (this._running >= _PhotoKitThumbGate.maxRunning) await new Promise<void>((wake) => this._waiters.push(wake));
+    if (this._running >= _PhotoKitThumbGate.maxRunning) await this._wait(signal);
     else this._running++;
     try {
       return await load();
@@ -42,4 +47,22 @@ export class _PhotoKitThumbGate {
       else this._running--;
     }
   }
+
+  private _wait(signal: AbortSignal | undefined): Promise<void> {
+    return new Promise<void>((wake, fail) => {
+      const onAbort = () => {
+        const at = this._waiters.indexOf(waiter);
+        if (at >= 0) this._waiters.splice(at, 1);
+        fail(dropped());
+      };
+      const waiter = () => {
+        signal?.removeEventListener('abort', onAbort);
+        wake();
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      this._waiters.push(waiter);
+    });
+  }
 }
+
+const dropped = () => new StateError('thumbnail load dropped before it started');

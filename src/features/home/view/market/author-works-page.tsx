@@ -6,6 +6,7 @@ import { RefreshIndicator } from '../../../../platform/ui/pull-to-refresh/refres
 import { useUiContext } from '../../../../platform/ui/ui-context';
 import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
 import { ImageView } from '../../../../platform/ui/widgets/image-view';
+import { VirtualGrid } from '../../../../platform/ui/widgets/virtual-grid';
 import type { MarketPostSummary } from '../../data/market/market-post-summary';
 import styles from './author-works-page.module.css';
 import {
@@ -17,6 +18,10 @@ import {
 import { FireIcon, HeartIcon, PersonIcon } from './market-icons';
 import { MarketNavBar } from './market-nav-bar';
 import type { AuthorWorksArgs } from './market-routes';
+
+const GRID_GAP_PX = 10;
+/** A tile's width divided by its height. */
+const CELL_ASPECT = 0.88;
 
 function GridWorkTile({ summary, onTap }: { summary: MarketPostSummary; onTap: () => void }) {
   return (
@@ -68,6 +73,10 @@ export function AuthorWorksPage({
   useAfterFirstFrame(() => run(state._load()));
   const back = () => run(ui.navigator.maybePop().then(() => {}));
   const l10n = ui.l10n;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const posts = state._posts;
+  // The spinner of a next page is one more cell of the grid.
+  const cells = posts.length + (state._loadingMore ? 1 : 0);
 
   let body: ReactNode;
   if (userId <= 0) {
@@ -85,6 +94,7 @@ export function AuthorWorksPage({
   } else if (state._errorKind === _AuthorErrorKind.none || state._posts.length > 0) {
     body = (
       <RefreshIndicator
+        scrollRef={setScroller}
         onRefresh={() => state._load()}
         onScroll={(el) => state._onScroll({ offset: el.scrollTop, maxExtent: el.scrollHeight - el.clientHeight })}
         data-testid="author-works-list"
@@ -110,21 +120,25 @@ export function AuthorWorksPage({
             </span>
           </div>
           {state._posts.length > 0 ? (
-            <div className={styles.grid}>
-              {state._posts.map((summary, i) => (
-                <GridWorkTile
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a feed that moves between pages can list a post twice
-                  key={`${summary.id}:${i}`}
-                  summary={summary}
-                  onTap={() => run(state._openWork(summary))}
-                />
-              ))}
-              {state._loadingMore && (
-                <div className={styles.tileLoading}>
-                  <CircularProgressIndicator size={28} strokeWidth={3} />
-                </div>
-              )}
-            </div>
+            <VirtualGrid
+              scroller={scroller}
+              count={cells}
+              columns={2}
+              gapPx={GRID_GAP_PX}
+              cellAspect={CELL_ASPECT}
+              data-testid="author-works-grid"
+              // A feed that moves between pages can list a post twice.
+              cellKey={(i) => (i < posts.length ? `${posts[i].id}:${i}` : 'loading')}
+              renderCell={(i) =>
+                i < posts.length ? (
+                  <GridWorkTile summary={posts[i]} onTap={() => run(state._openWork(posts[i]))} />
+                ) : (
+                  <div className={styles.tileLoading}>
+                    <CircularProgressIndicator size={28} strokeWidth={3} />
+                  </div>
+                )
+              }
+            />
           ) : (
             <p className={styles.emptyList}>{l10n.authorWorksEmptyList}</p>
           )}

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { showModalBottomSheet } from '../../../../platform/ui/navigation/dialogs';
@@ -7,6 +7,7 @@ import { cssColor } from '../../../../platform/ui/theme';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
 import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
 import { ImageView } from '../../../../platform/ui/widgets/image-view';
+import { VirtualGrid } from '../../../../platform/ui/widgets/virtual-grid';
 import { marketContentTypeLabel } from '../../data/market/market-content-type-label';
 import type { MarketPostSummary } from '../../data/market/market-post-summary';
 import type { MarketTag } from '../../data/market/market-tag';
@@ -22,6 +23,9 @@ const CHIP_PALETTE = [0xffff6b35, 0xffe040fb, 0xff2196f3, 0xffff4444, 0xff4caf50
 const SHEET_FIRST_CHIP = 0xff00c2d8;
 const HEADER_PX_PER_VALUE = 96;
 const HEADER_MAX_PX = 110.4;
+const GRID_GAP_PX = 12;
+/** A card's width divided by its height. */
+const CELL_ASPECT = 0.85;
 
 const chipColor = (index: number) => CHIP_PALETTE[index % CHIP_PALETTE.length];
 const withAlpha = (argb: number, alpha: number) => Math.round(alpha * 255) * 2 ** 24 + (argb % 2 ** 24);
@@ -129,6 +133,8 @@ export function MarketSquareView({ state }: { state: _MarketSquarePageState }) {
   const run = (work: Promise<void>) => work.catch((e: unknown) => logger.log(`[MarketSquarePage] ${errorText(e)}`));
   const selectTag = (i: number) => run(state._selectTag(i));
   const l10n = ui.l10n;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const posts = state._posts;
   return (
     <div className={styles.page} data-testid="market-square-page">
       <div className={styles.topBar}>
@@ -173,6 +179,7 @@ export function MarketSquareView({ state }: { state: _MarketSquarePageState }) {
           state._onScrollLoadMore({ offset: el.scrollTop, maxExtent: el.scrollHeight - el.clientHeight })
         }
         className={styles.body}
+        scrollRef={setScroller}
         data-testid="market-square-list"
       >
         {state._posts.length === 0 ? (
@@ -181,17 +188,19 @@ export function MarketSquareView({ state }: { state: _MarketSquarePageState }) {
           </div>
         ) : (
           <div className={styles.content}>
-            <div className={styles.grid}>
-              {state._posts.map((summary, i) => (
-                <ContentItem
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a feed that moves between pages can list a post twice
-                  key={`${summary.id}:${i}`}
-                  index={i}
-                  summary={summary}
-                  onTap={() => run(state._openPostDetail(summary))}
-                />
-              ))}
-            </div>
+            <VirtualGrid
+              scroller={scroller}
+              count={posts.length}
+              columns={2}
+              gapPx={GRID_GAP_PX}
+              cellAspect={CELL_ASPECT}
+              data-testid="market-square-grid"
+              // A feed that moves between pages can list a post twice.
+              cellKey={(i) => `${posts[i].id}:${i}`}
+              renderCell={(i) => (
+                <ContentItem index={i} summary={posts[i]} onTap={() => run(state._openPostDetail(posts[i]))} />
+              )}
+            />
             {state._loadingMore && (
               <div className={styles.loadingMore}>
                 <CircularProgressIndicator size={28} strokeWidth={3} />

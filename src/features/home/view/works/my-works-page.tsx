@@ -9,6 +9,7 @@ import { PullToRefresh } from '../../../../platform/ui/pull-to-refresh/pull-to-r
 import { cssColor } from '../../../../platform/ui/theme';
 import { useUiContext } from '../../../../platform/ui/ui-context';
 import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
+import { VirtualGrid } from '../../../../platform/ui/widgets/virtual-grid';
 import type { MyWorkGridItem } from '../../data/works/my-work-grid-item';
 import { marketAsset } from '../market/market-assets';
 import { MarketNavBar } from '../market/market-nav-bar';
@@ -25,6 +26,9 @@ import {
 import { WorkGridCoverFrame } from './previews/work-grid-cover';
 
 const HEADER_PX_PER_VALUE = 96;
+const GRID_GAP_PX = 12;
+/** A cell's width divided by its height. */
+const CELL_ASPECT = 0.85;
 
 const NO_DATA_PICTURES: Record<MyWorksTab, string> = {
   0: 'assets/market/my_work_nodata.png',
@@ -111,7 +115,9 @@ function WorkItem({
 function SubTabContent({ state, tab }: { state: _MyWorksPageState; tab: MyWorksTab }) {
   const ui = useUiContext();
   const l10n = ui.l10n;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const content = state._tabContent(tab);
+  const list = state._list(tab);
   if (content === 'spinner') {
     return (
       <div className={styles.centred}>
@@ -137,21 +143,21 @@ function SubTabContent({ state, tab }: { state: _MyWorksPageState; tab: MyWorksT
       extent={(value) => Math.min(Math.max(value, 0), 1) * HEADER_PX_PER_VALUE}
       header={(c) => <PullToRefreshHeader controller={c} />}
       onScroll={onScroll}
+      scrollRef={setScroller}
       data-testid="my-works-list"
     >
       <div className={styles.content} data-tab={tab}>
-        <div className={styles.grid}>
-          {state._list(tab).map((item, i) => (
-            <WorkItem
-              // biome-ignore lint/suspicious/noArrayIndexKey: a list that moves between pages can hold a post twice
-              key={`${item.postId}:${i}`}
-              state={state}
-              tab={tab}
-              index={i}
-              item={item}
-            />
-          ))}
-        </div>
+        <VirtualGrid
+          scroller={scroller}
+          count={list.length}
+          columns={2}
+          gapPx={GRID_GAP_PX}
+          cellAspect={CELL_ASPECT}
+          data-testid="my-works-grid"
+          // A list that moves between pages can hold a post twice.
+          cellKey={(i) => `${list[i].postId}:${i}`}
+          renderCell={(i) => <WorkItem state={state} tab={tab} index={i} item={list[i]} />}
+        />
         {state._showsLoadingRow(tab) && (
           <div className={styles.loadingRow}>
             <CircularProgressIndicator size={18} strokeWidth={2} />

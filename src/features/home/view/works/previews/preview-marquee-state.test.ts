@@ -14,42 +14,44 @@ function marquee(widths: number[], timing = installRecordDetailLook.marquee) {
 }
 
 describe('preview marquee', () => {
-  it('measures after the first frame and repeats one pass at its period', async () => {
+  it('measures after the first frame and sets up one pass at its period, without a timer of its own', async () => {
     const { state, measure } = marquee([100]);
     state.update(look);
     expect(measure).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(20);
     expect(state._textWidth).toBe(100);
-    expect(state._controller.durationMs).toBe(6333);
-    expect(state._controller.isAnimating).toBe(true);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(state._controller.value).toBeGreaterThan(0.4);
-    // The same look again measures nothing and keeps running.
+    expect(state._passMs).toBe(6333);
+    expect([state.isRunning, state._runId]).toEqual([true, 1]);
+    // The pass runs off the frame loop: nothing is left ticking.
+    expect(vi.getTimerCount()).toBe(0);
+    // The same look again measures nothing and keeps the run.
     state.update({ ...look });
     await vi.advanceTimersByTimeAsync(20);
     expect(measure).toHaveBeenCalledOnce();
+    expect(state._runId).toBe(1);
     state.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([
-    ['text', { text: 'Hello there' }],
-    ['side', { side: 120 }],
-    ['font size', { fontSize: 30 }],
-    ['font colour', { fontColor: 0xffff0000 }],
-    ['background', { bgColor: 0xff000000 }],
-  ])('a new %s stops the run and measures again after the next frame', async (_name, change) => {
+    ['text', { text: 'Hello there' }, 7905],
+    ['side', { side: 120 }, 8381],
+    ['font size', { fontSize: 30 }, 7905],
+    ['font colour', { fontColor: 0xffff0000 }, 7905],
+    ['background', { bgColor: 0xff000000 }, 7905],
+  ])('a new %s stops the run and measures again after the next frame', async (_name, change, passMs) => {
     const { state, measure } = marquee([100, 200], workGridCoverLook.marquee);
     state.update({ ...look, side: 100 });
     await vi.advanceTimersByTimeAsync(20);
-    expect(state._controller.durationMs).toBe(5524); // (100 + 100 + 32) / 42 s = 5.5238 s
+    expect(state._passMs).toBe(5524); // (100 + 100 + 32) / 42 s = 5.5238 s
     state.update({ ...look, side: 100, ...change });
-    expect(state._controller.isAnimating).toBe(false);
+    expect(state.isRunning).toBe(false);
     await vi.advanceTimersByTimeAsync(20);
     expect(measure).toHaveBeenCalledTimes(2);
     expect(state._textWidth).toBe(200);
-    expect(state._controller.isAnimating).toBe(true);
-    expect(state._controller.value).toBeLessThan(0.05);
+    // A new run, started from the beginning of its pass.
+    expect([state.isRunning, state._runId]).toEqual([true, 2]);
+    expect(state._passMs).toBe(passMs);
     state.dispose();
   });
 
@@ -57,7 +59,7 @@ describe('preview marquee', () => {
     const still = marquee([0]);
     still.state.update(look);
     await vi.advanceTimersByTimeAsync(20);
-    expect([still.state._textWidth, still.state._controller.isAnimating]).toEqual([0, false]);
+    expect([still.state._textWidth, still.state.isRunning]).toEqual([0, false]);
 
     const gone = marquee([100]);
     gone.state.update(look);

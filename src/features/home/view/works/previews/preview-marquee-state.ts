@@ -1,8 +1,7 @@
 // The scrolling-text preview's run: the line is measured once per change of
-// what is drawn, after a frame has laid it out, and the controller repeats one
-// pass over and over at the speed of the preview's timing.
+// what is drawn, after a frame has laid it out; the pass itself is a CSS
+// animation of the given period, so no frame of it goes through React.
 
-import { AnimationController } from '../../../../../platform/ui/animation/animation-controller';
 import { addPostFrameCallback } from '../../../../../platform/ui/animation/frame-scheduler';
 import type { ArgbColor } from '../../../data/sync/home-sync-payload';
 import { type MarqueeTiming, marqueePeriodMs } from './marquee-period';
@@ -24,9 +23,12 @@ const sameLook = (a: MarqueeLook, b: MarqueeLook) =>
   a.bgColor === b.bgColor;
 
 export class PreviewMarqueeState {
-  readonly _controller = new AnimationController({ durationMs: 1000 });
   /** The line's measured width; 0 until measured. */
   _textWidth = 0;
+  /** One pass in ms while a run is set up; 0 while stopped. */
+  _passMs = 0;
+  /** Counts the set-ups, so that each one starts its pass from the beginning. */
+  _runId = 0;
   private _look: MarqueeLook | null = null;
   private _cancelSetup: (() => void) | null = null;
   private _disposed = false;
@@ -38,12 +40,19 @@ export class PreviewMarqueeState {
     private readonly _redraw: () => void,
   ) {}
 
+  get isRunning(): boolean {
+    return this._passMs > 0;
+  }
+
   /** The first look sets up after the next frame; a changed one stops the run and sets up again. */
   update(look: MarqueeLook): void {
     const previous = this._look;
     this._look = look;
     if (previous !== null && sameLook(previous, look)) return;
-    if (previous !== null) this._controller.stop();
+    if (previous !== null && this._passMs > 0) {
+      this._passMs = 0;
+      this._redraw();
+    }
     this._cancelSetup?.();
     this._cancelSetup = addPostFrameCallback(() => {
       this._cancelSetup = null;
@@ -57,16 +66,15 @@ export class PreviewMarqueeState {
     const width = this._measure();
     if (!(width > 0)) return;
     this._textWidth = width;
+    this._passMs = marqueePeriodMs(look.side, width, this._timing);
+    this._runId++;
     this._redraw();
-    this._controller.reset();
-    this._controller.durationMs = marqueePeriodMs(look.side, width, this._timing);
-    this._controller.repeat();
   }
 
   dispose(): void {
     this._disposed = true;
     this._cancelSetup?.();
     this._cancelSetup = null;
-    this._controller.dispose();
+    this._passMs = 0;
   }
 }

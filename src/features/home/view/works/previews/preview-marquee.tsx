@@ -1,6 +1,6 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { useAnimationValue } from '../../../../../platform/ui/animation/animation-controller';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { useDispose } from '../../../../../platform/ui/animation/use-dispose';
+import { useRouteOnstage } from '../../../../../platform/ui/navigation/route-onstage';
 import { cssColor } from '../../../../../platform/ui/theme';
 import { useUiContext } from '../../../../../platform/ui/ui-context';
 import type { ArgbColor } from '../../../data/sync/home-sync-payload';
@@ -16,31 +16,47 @@ export function marqueeBackground(bgColor: ArgbColor | null): number {
   return bgColor === null || fullyTransparent(bgColor) ? MARQUEE_BG_DEFAULT : bgColor;
 }
 
-/** The line running across the square; only it is redrawn on each frame. */
-function RunningLine({
-  state,
-  line,
-  side,
-  look,
-  textStyle,
-}: {
-  state: PreviewMarqueeState;
-  line: string;
-  side: number;
-  look: PreviewLook;
-  textStyle: CSSProperties;
-}) {
-  const t = useAnimationValue(state._controller);
-  const left = marqueeLeftPx(t, side, state._textWidth, look.marquee);
-  return (
-    <span
-      className={styles.running}
-      style={{ ...textStyle, transform: `translate(${left}px, -50%)` }}
-      data-testid="work-preview-marquee-line"
-      data-progress={t}
-    >
-      {line}
-    </span>
+/** The text as the badge draws it: one line, every tab, line break or form feed a blank. */
+export function marqueeLine(text: string): string {
+  return text.replace(/[\t\n\f\r]/g, ' ');
+}
+
+/**
+ * Runs the element's animation only while `square` is on screen and its page
+ * is drawn: an off-screen marquee cannot be seen, so it costs no frames. The
+ * play state is set on the element itself, without a render.
+ */
+function useRunWhileVisible(square: { current: HTMLElement | null }) {
+  const onstage = useRouteOnstage();
+  const onstageNow = useRef(onstage);
+  onstageNow.current = onstage;
+  const intersecting = useRef(typeof IntersectionObserver !== 'function');
+  const line = useRef<HTMLElement | null>(null);
+  const apply = useCallback(() => {
+    const el = line.current;
+    if (!el) return;
+    const run = intersecting.current && onstageNow.current;
+    el.style.animationPlayState = run ? 'running' : 'paused';
+    el.dataset.running = String(run);
+  }, []);
+  useEffect(() => {
+    const el = square.current;
+    if (!el || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver((entries) => {
+      for (const entry of entries) if (entry.target === el) intersecting.current = entry.isIntersecting;
+      apply();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [square, apply]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the play state follows the page being drawn
+  useEffect(() => apply(), [onstage, apply]);
+  return useCallback(
+    (el: HTMLElement | null) => {
+      line.current = el;
+      apply();
+    },
+    [apply],
   );
 }
 
@@ -63,6 +79,7 @@ export function PreviewMarquee({
   const ui = useUiContext();
   const [, setTick] = useState(0);
   const measure = useRef<HTMLSpanElement | null>(null);
+  const square = useRef<HTMLDivElement | null>(null);
   const [state] = useState(
     () =>
       new PreviewMarqueeState(
@@ -76,28 +93,46 @@ export function PreviewMarquee({
     [state, text, side, fontSize, fontColor, bgColor],
   );
   useDispose(() => state.dispose());
+  const lineRef = useRunWhileVisible(square);
 
   const trimmed = text.trim();
-  const line = trimmed === '' ? ui.l10n.homeTabDanmaku : trimmed;
+  const line = marqueeLine(trimmed === '' ? ui.l10n.homeTabDanmaku : trimmed);
   const textStyle: CSSProperties = {
     color: cssColor(fontColor ?? MARQUEE_TEXT_DEFAULT),
     fontSize: marqueeFontPx(fontSize, look.marquee),
     fontWeight: 600,
   };
-  const measured = state._textWidth > 0;
+  const width = state._textWidth;
+  const measured = width > 0;
+  const runStyle = {
+    ...textStyle,
+    '--marquee-from': `${marqueeLeftPx(0, side, width, look.marquee)}px`,
+    '--marquee-to': `${marqueeLeftPx(1, side, width, look.marquee)}px`,
+    animationDuration: state.isRunning ? `${state._passMs}ms` : undefined,
+    animationName: state.isRunning ? undefined : 'none',
+  } as CSSProperties;
   return (
     <div
+      ref={square}
       className={styles.square}
       style={{ width: side, height: side, background: cssColor(marqueeBackground(bgColor)) }}
       data-testid="work-preview-marquee"
-      data-text-width={state._textWidth}
-      data-pass-ms={measured ? state._controller.durationMs : undefined}
+      data-text-width={width}
+      data-pass-ms={measured ? state._passMs || undefined : undefined}
     >
       <span ref={measure} className={styles.measure} style={textStyle} aria-hidden="true">
         {line}
       </span>
       {measured ? (
-        <RunningLine state={state} line={line} side={side} look={look} textStyle={textStyle} />
+        <span
+          key={state._runId}
+          ref={lineRef}
+          className={styles.running}
+          style={runStyle}
+          data-testid="work-preview-marquee-line"
+        >
+          {line}
+        </span>
       ) : (
         <div className={styles.still} style={{ padding: `0 ${look.marqueeSidePaddingPx}px` }}>
           <span className={styles.stillText} style={textStyle}>

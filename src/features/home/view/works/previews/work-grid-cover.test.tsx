@@ -131,6 +131,25 @@ describe('work grid cover frame', () => {
     expect(line.textContent).toBe('Danmaku');
     expect([line.style.fontSize, line.style.color]).toEqual(['16px', '#112233']);
     expect(box.dataset.passMs).toBe('7905');
-    expect(line.style.transform).toMatch(/^translate\((100|9\d(\.\d+)?)px, -50%\)$/);
+    // One pass from the right edge to the gap beyond the left, as a CSS animation of the pass's length.
+    expect(line.style.getPropertyValue('--marquee-from')).toBe('100px');
+    expect(line.style.getPropertyValue('--marquee-to')).toBe('-232px');
+    expect(line.style.animationDuration).toBe('7905ms');
+  });
+
+  it('runs a text with line breaks on one line, a blank for each break, and only while on screen', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 200 } as DOMRect);
+    const text = ' Hi\nthere\r\n you ';
+    const item = recordItem(9, '', { contentType: HomeSyncContentType.danmaku, danmakuText: text }, text);
+    renderUi({ home: () => <WorkGridCoverFrame index={0} item={item} size={100} /> });
+    await settle();
+    const line = screen.getByTestId('work-preview-marquee-line');
+    expect(line.textContent).toBe('Hi there   you');
+    const observer = FakeIntersectionObserver.made.at(-1);
+    expect(line.dataset.running).toBe('false');
+    await act(async () => observer?.report(0.5));
+    expect([line.dataset.running, line.style.animationPlayState]).toEqual(['true', 'running']);
+    await act(async () => observer?.report(0));
+    expect([line.dataset.running, line.style.animationPlayState]).toEqual(['false', 'paused']);
   });
 });
