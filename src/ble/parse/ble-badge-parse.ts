@@ -1,8 +1,8 @@
 import { DevicePostBean } from '../../bean/device-post-bean';
-import { readUintBE } from '../../core/bytes';
 import { logger } from '../../core/logger';
 import { DeviceSp } from '../../core/services/sp/device-sp';
 import { EventStream } from '../../core/subscription';
+import { readUintBE } from '../../core/utils/byte-array';
 
 const HEADER_LENGTH = 18;
 const CODE_LENGTH = 6;

@@ -1,5 +1,6 @@
-// Big-endian integer ↔ byte list conversions. Post codes are 48-bit, beyond
-// JavaScript's 32-bit bitwise operators, so these work on BigInt / arithmetic.
+// Integer ↔ byte conversions. Post codes are 48-bit and sizes unsigned 32-bit,
+// beyond JavaScript's 32-bit signed bitwise operators, so these work on BigInt
+// or arithmetic.
 
 /**
  * `n` bytes of `value`, most significant first. The value is taken as a
@@ -26,4 +27,20 @@ export function byteArrayToInt(bytes: ArrayLike<number>, n: number): number {
   let result = 0;
   for (let i = 0; i < count; i++) result = result * 256 + (bytes[i] & 0xff);
   return result;
+}
+
+export function readUintBE(bytes: ArrayLike<number>, offset: number, n: number): number {
+  let v = 0;
+  for (let i = 0; i < n; i++) v = v * 256 + (bytes[offset + i] & 0xff);
+  return v;
+}
+
+export function readUintLE(bytes: ArrayLike<number>, offset: number, n: number): number {
+  let v = 0;
+  for (let i = n - 1; i >= 0; i--) v = v * 256 + (bytes[offset + i] & 0xff);
+  return v;
+}
+
+export function asciiBytes(text: string): Uint8Array {
+  return Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff);
 }

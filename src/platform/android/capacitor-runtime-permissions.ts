@@ -1,7 +1,9 @@
 // Android: the runtime permissions before a scan, through the BLE plugin's
 // permission aliases and Capacitor's standard permission calls, and the
 // plugin's Location setting and settings pages.
-import { registerPlugin } from '@capacitor/core';
+
+import { Device } from '@capacitor/device';
+import { BluetoothLe } from '@capacitor-community/bluetooth-le';
 import type { PermissionStatus, RuntimePermission, RuntimePermissions } from '../permissions';
 
 export type CapacitorPermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
@@ -50,13 +52,9 @@ export function statusFromCapacitor(state: CapacitorPermissionState | undefined)
   return state === 'denied' ? 'permanentlyDenied' : 'denied';
 }
 
-interface DevicePlugin {
-  getInfo(): Promise<{ androidSDKVersion?: number }>;
-}
-
 /** The Android API level, from the device plugin's native side. */
 async function androidApiLevel(): Promise<number> {
-  const info = await registerPlugin<DevicePlugin>('Device').getInfo();
+  const info = await Device.getInfo();
   if (info.androidSDKVersion === undefined) throw new Error('Bad state: no Android API level');
   return info.androidSDKVersion;
 }
@@ -66,7 +64,9 @@ export class CapacitorRuntimePermissions implements RuntimePermissions {
   private _apiLevel: Promise<number> | null = null;
 
   constructor(
-    private readonly _plugin: BlePermissionPlugin = registerPlugin<BlePermissionPlugin>('BluetoothLe'),
+    // The plugin's own registration: registering its name again makes a second proxy and a warning.
+    // Capacitor's proxy answers the standard permission calls its typing leaves out.
+    private readonly _plugin: BlePermissionPlugin = BluetoothLe as unknown as BlePermissionPlugin,
     private readonly _readApiLevel: () => Promise<number> = androidApiLevel,
   ) {}
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { readUintLE } from '../../../../core/bytes';
 import { logger } from '../../../../core/logger';
+import { readUintLE } from '../../../../core/utils/byte-array';
 import { packHomeBadgeBin } from './home-badge-bin-packer';
 import { backgroundElement, type HomeBadgeElement } from './home-badge-element';
 

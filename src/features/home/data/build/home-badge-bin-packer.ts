@@ -1,7 +1,8 @@
 // Packs elements into the badge bin: a 40-byte header, 28-byte element
 // records, then every element's resource, all little-endian.
-import { asciiBytes, readUintLE } from '../../../../core/bytes';
+
 import { logger } from '../../../../core/logger';
+import { asciiBytes, readUintLE } from '../../../../core/utils/byte-array';
 import { isKivDiyBinMagic } from '../sync/home-sync-work-file';
 import { blocksLength, type HomeBadgeElement } from './home-badge-element';
 

@@ -40,6 +40,16 @@ export interface HomeSyncRunArgs {
  */
 export const PRESUMED_INSTALL_LINK_WAIT_MS = 30_000;
 
+/**
+ * The pause after a transfer before its 100 % is shown: the badge answers the
+ * file's CRC and only then shows the new work, so the dialog does not call it
+ * done a moment before the badge does.
+ */
+export const AFTER_TRANSFER_PAUSE_MS = 220;
+
+/** How long 100 % stays on screen before the dialog closes, so the user sees it. */
+export const COMPLETE_SHOWN_MS = 350;
+
 /** How many times the protocol's own pauses the transfer may take before it times out (writes come on top). */
 export const TRANSFER_FLOOR_MARGIN = 3;
 
@@ -216,10 +226,10 @@ export class HomeSyncService {
       this._transfer.dispose();
     }
 
-    await delay(220);
+    await delay(AFTER_TRANSFER_PAUSE_MS);
     if (this._cancelled) return;
     onProgress(new HomeSyncProgress(100, messages.syncPhaseComplete));
-    await delay(350);
+    await delay(COMPLETE_SHOWN_MS);
   }
 
   private async _send(bin: Uint8Array, map: Mapping, args: HomeSyncRunArgs, timeoutMs: number): Promise<void> {
