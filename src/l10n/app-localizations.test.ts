@@ -30,6 +30,21 @@ const plainKeys = [
   'syncErrorDeviceTimeout',
   'syncErrorDiyModeRequired',
   'syncErrorLinkDisconnected',
+  'syncBadgeRefusedHeader',
+  'syncBadgeRefusedMainFunction',
+  'syncBadgeRefusedSecondaryFunction',
+  'syncBadgeRefusedSubFunction',
+  'syncBadgeRefusedChecksum',
+  'syncBadgeRefusedProtocolVersion',
+  'syncBadgeRefusedDataLength',
+  'syncBadgeRefusedProtocol',
+  'syncBadgeRefusedGroupCrc',
+  'syncBadgeRefusedFileCrc',
+  'syncBadgeRefusedLinkLost',
+  'syncBadgeRefusedTimeout',
+  'syncBadgeRefusedFull',
+  'syncBadgeRefusedEnded',
+  'syncBadgeRefusedUnknown',
   'syncNoFile',
   'syncPhaseAssembleData',
   'syncPhaseCheckConnection',
@@ -397,9 +412,9 @@ const sets: Record<string, AppLocalizations> = {
 const [en, shared, zh, tw] = Object.values(sets);
 
 describe('catalogue keys', () => {
-  it('names 358 keys plus the nine the screens add', () => {
+  it('names 358 keys plus the nine the screens add and the 15 badge refusals', () => {
     expect(plainListComplete && messageListComplete).toBe(true);
-    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(367);
+    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(382);
     expect(messageKeys).toHaveLength(31);
   });
 
