@@ -361,6 +361,7 @@ export class AppLocalizationsEnglish implements AppLocalizations {
   readonly commonRefresh: string = 'Refresh';
   readonly commonSubmitting: string = 'Submitting…';
   readonly commonWork: string = 'Work';
+  readonly deviceWorkGone: string = 'This work is no longer on the device';
   readonly deleteSuccess: string = 'Deleted';
   readonly dialogNotice: string = 'Notice';
   readonly loadingDetail: string = 'Loading…';

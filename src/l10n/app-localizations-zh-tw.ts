@@ -353,6 +353,7 @@ export class AppLocalizationsZhTw extends AppLocalizationsZh {
   override readonly commonRefresh: string = '重新整理';
   override readonly commonSubmitting: string = '提交中…';
   override readonly commonWork: string = '作品';
+  override readonly deviceWorkGone: string = '裝置上已沒有該作品';
   override readonly deleteSuccess: string = '刪除成功';
   override readonly dialogNotice: string = '提示';
   override readonly loadingDetail: string = '載入中…';

@@ -349,6 +349,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly commonRefresh: string = '刷新';
   readonly commonSubmitting: string = '提交中…';
   readonly commonWork: string = '作品';
+  readonly deviceWorkGone: string = '设备上已没有该作品';
   readonly deleteSuccess: string = '删除成功';
   readonly dialogNotice: string = '提示';
   readonly loadingDetail: string = '加载中…';

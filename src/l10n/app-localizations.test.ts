@@ -354,6 +354,7 @@ const plainKeys = [
   'commonRefresh',
   'commonSubmitting',
   'commonWork',
+  'deviceWorkGone',
   'deleteSuccess',
   'dialogNotice',
   'loadingDetail',
@@ -412,9 +413,9 @@ const sets: Record<string, AppLocalizations> = {
 const [en, shared, zh, tw] = Object.values(sets);
 
 describe('catalogue keys', () => {
-  it('names 358 keys plus the nine the screens add and the 15 badge refusals', () => {
+  it('names 358 keys plus the nine the screens add, the 15 badge refusals and the gone badge work', () => {
     expect(plainListComplete && messageListComplete).toBe(true);
-    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(382);
+    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(383);
     expect(messageKeys).toHaveLength(31);
   });
 

@@ -358,6 +358,7 @@ export interface AppLocalizations {
   readonly commonRefresh: string;
   readonly commonSubmitting: string;
   readonly commonWork: string;
+  readonly deviceWorkGone: string;
   readonly deleteSuccess: string;
   readonly dialogNotice: string;
   readonly loadingDetail: string;
