@@ -29,4 +29,22 @@ describe('DeviceQrScanPage', () => {
     expect(scanner.controllers.every((c) => c.disposed)).toBe(true);
     ui.unmount();
   });
+
+  it('says so when the camera cannot start, and not before', async () => {
+    const scanner = new FakeQrScanner();
+    setQrScanner(scanner);
+    const ui = renderUi();
+    await ui.act(() => {
+      ui.scope.navigator.push(pageRoute<string>(() => <DeviceQrScanPage />));
+    });
+    expect(screen.queryByTestId('device-qr-camera-failed')).toBeNull();
+    await ui.act(() => ui.scope.navigator.pop());
+    scanner.startFailure = new DOMException('Permission denied', 'NotAllowedError');
+    await ui.act(() => {
+      ui.scope.navigator.push(pageRoute<string>(() => <DeviceQrScanPage />));
+    });
+    expect(screen.getByTestId('device-qr-camera-failed').textContent).toBe('无法打开相机，请检查相机权限');
+    expect(screen.getByText('将二维码 / 条码置于框内即可自动识别')).toBeTruthy();
+    ui.unmount();
+  });
 });
