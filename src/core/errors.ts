@@ -66,6 +66,24 @@ export class BleCentralError extends Error {
   }
 }
 
+/**
+ * A picture or video this platform cannot decode: its format is not one it
+ * opens, or the file is damaged. It carries no path: the user is told by kind.
+ */
+export class MediaDecodeError extends Error {
+  override name = 'MediaDecodeError';
+  constructor(
+    readonly kind: 'format' | 'damaged',
+    /** What the platform said, for the log only. */
+    readonly platformDetail = '',
+  ) {
+    super(kind === 'format' ? 'format not supported' : 'file damaged');
+  }
+  override toString(): string {
+    return `MediaDecodeError: ${this.message}${this.platformDetail ? ` (${this.platformDetail})` : ''}`;
+  }
+}
+
 /** The text form of any thrown value, as callers and logs see it. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.toString();

@@ -214,6 +214,8 @@ export class AppLocalizationsEnglish implements AppLocalizations {
   readonly homeTabVideo: string = 'Video';
   readonly homeToastSelectBeforePost: string = 'Please select content before posting';
   readonly homeUnknownDevice: string = 'Unknown device';
+  readonly mediaFormatUnsupported: string = "this file's format cannot be opened here";
+  readonly mediaFileDamaged: string = 'the file is damaged';
   readonly homeVideoCannotPreview: string = 'Could not preview this video';
   readonly homeVideoDurationPickerTitle: string = 'Video duration';
   readonly homeVideoEditTitle: string = 'Edit video';

@@ -206,6 +206,8 @@ export class AppLocalizationsZhTw extends AppLocalizationsZh {
   override readonly homeTabVideo: string = '影片';
   override readonly homeToastSelectBeforePost: string = '請先選擇要投稿的內容';
   override readonly homeUnknownDevice: string = '未知裝置';
+  override readonly mediaFormatUnsupported: string = '此檔案格式無法在這裡開啟';
+  override readonly mediaFileDamaged: string = '檔案已損毀';
   override readonly homeVideoCannotPreview: string = '無法預覽此影片';
   override readonly homeVideoDurationPickerTitle: string = '影片時長';
   override readonly homeVideoEditTitle: string = '編輯影片';

@@ -203,6 +203,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly homeTabVideo: string = '视频';
   readonly homeToastSelectBeforePost: string = '请先选择要投稿的内容';
   readonly homeUnknownDevice: string = '未知设备';
+  readonly mediaFormatUnsupported: string = '此文件格式无法在这里打开';
+  readonly mediaFileDamaged: string = '文件已损坏';
   readonly homeVideoCannotPreview: string = '无法预览该视频';
   readonly homeVideoDurationPickerTitle: string = '视频时长';
   readonly homeVideoEditTitle: string = '编辑视频';

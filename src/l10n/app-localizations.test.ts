@@ -208,6 +208,8 @@ const plainKeys = [
   'homeTabVideo',
   'homeToastSelectBeforePost',
   'homeUnknownDevice',
+  'mediaFormatUnsupported',
+  'mediaFileDamaged',
   'homeVideoCannotPreview',
   'homeVideoDurationPickerTitle',
   'homeVideoEditTitle',
@@ -413,9 +415,9 @@ const sets: Record<string, AppLocalizations> = {
 const [en, shared, zh, tw] = Object.values(sets);
 
 describe('catalogue keys', () => {
-  it('names 358 keys plus the nine the screens add, the 15 badge refusals and the gone badge work', () => {
+  it('names 358 keys plus the nine the screens add, the 15 badge refusals, the gone badge work and two media failures', () => {
     expect(plainListComplete && messageListComplete).toBe(true);
-    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(383);
+    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(385);
     expect(messageKeys).toHaveLength(31);
   });
 

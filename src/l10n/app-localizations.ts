@@ -212,6 +212,8 @@ export interface AppLocalizations {
   readonly homeTabVideo: string;
   readonly homeToastSelectBeforePost: string;
   readonly homeUnknownDevice: string;
+  readonly mediaFormatUnsupported: string;
+  readonly mediaFileDamaged: string;
   readonly homeVideoCannotPreview: string;
   readonly homeVideoDurationPickerTitle: string;
   readonly homeVideoEditTitle: string;

@@ -3,6 +3,7 @@
 // cannot be previewed still counts as the chosen video.
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
+import { mediaFailureText } from '../../../../core/utils/media-failure-text';
 import type { AppLocalizations } from '../../../../platform/ui/catalogue';
 import type { VideoPlayer, VideoPlayerFactory } from '../../../../platform/video/video-player';
 import type { VideoEditResult } from './video-edit-result';
@@ -53,7 +54,7 @@ export class _HomeVideoPageState {
       await this.bindPreview(result.path);
     } catch (error) {
       logger.log(`${TAG}pick failed: ${errorText(error)}`);
-      if (this._ui.mounted) this._deps.toast(this._ui.l10n.homeVideoPickFailed(error));
+      if (this._ui.mounted) this._deps.toast(this._ui.l10n.homeVideoPickFailed(mediaFailureText(this._ui.l10n, error)));
     }
   }
 
