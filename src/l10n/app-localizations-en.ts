@@ -364,6 +364,15 @@ export class AppLocalizationsEnglish implements AppLocalizations {
   readonly commonSubmitting: string = 'Submitting…';
   readonly commonWork: string = 'Work';
   readonly deviceWorkGone: string = 'This work is no longer on the device';
+  readonly a11yShowPassword: string = 'Show password';
+  readonly a11yHidePassword: string = 'Hide password';
+  readonly a11yTabHome: string = 'Home';
+  readonly a11yTabMarket: string = 'Market';
+  readonly a11yTabMine: string = 'Mine';
+  readonly a11yPlay: string = 'Play';
+  readonly a11yPause: string = 'Pause';
+  readonly a11yZoom: string = 'Zoom';
+  readonly a11yOpacity: string = 'Opacity';
   readonly deleteSuccess: string = 'Deleted';
   readonly dialogNotice: string = 'Notice';
   readonly loadingDetail: string = 'Loading…';
@@ -496,6 +505,10 @@ export class AppLocalizationsEnglish implements AppLocalizations {
 
   deleteFailed(error: string): string {
     return `Delete failed: ${error}`;
+  }
+
+  a11yDeleteBadgeWork(number: string): string {
+    return `Delete work ${number}`;
   }
 }
 

@@ -356,6 +356,15 @@ export class AppLocalizationsZhTw extends AppLocalizationsZh {
   override readonly commonSubmitting: string = '提交中…';
   override readonly commonWork: string = '作品';
   override readonly deviceWorkGone: string = '裝置上已沒有該作品';
+  override readonly a11yShowPassword: string = '顯示密碼';
+  override readonly a11yHidePassword: string = '隱藏密碼';
+  override readonly a11yTabHome: string = '首頁';
+  override readonly a11yTabMarket: string = '廣場';
+  override readonly a11yTabMine: string = '我的';
+  override readonly a11yPlay: string = '播放';
+  override readonly a11yPause: string = '暫停';
+  override readonly a11yZoom: string = '縮放';
+  override readonly a11yOpacity: string = '不透明度';
   override readonly deleteSuccess: string = '刪除成功';
   override readonly dialogNotice: string = '提示';
   override readonly loadingDetail: string = '載入中…';
@@ -488,5 +497,9 @@ export class AppLocalizationsZhTw extends AppLocalizationsZh {
 
   override deleteFailed(error: string): string {
     return `刪除失敗：${error}`;
+  }
+
+  override a11yDeleteBadgeWork(number: string): string {
+    return `刪除作品 ${number}`;
   }
 }

@@ -352,6 +352,15 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly commonSubmitting: string = '提交中…';
   readonly commonWork: string = '作品';
   readonly deviceWorkGone: string = '设备上已没有该作品';
+  readonly a11yShowPassword: string = '显示密码';
+  readonly a11yHidePassword: string = '隐藏密码';
+  readonly a11yTabHome: string = '首页';
+  readonly a11yTabMarket: string = '广场';
+  readonly a11yTabMine: string = '我的';
+  readonly a11yPlay: string = '播放';
+  readonly a11yPause: string = '暂停';
+  readonly a11yZoom: string = '缩放';
+  readonly a11yOpacity: string = '不透明度';
   readonly deleteSuccess: string = '删除成功';
   readonly dialogNotice: string = '提示';
   readonly loadingDetail: string = '加载中…';
@@ -484,5 +493,9 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   deleteFailed(error: string): string {
     return `删除失败：${error}`;
+  }
+
+  a11yDeleteBadgeWork(number: string): string {
+    return `删除作品 ${number}`;
   }
 }

@@ -357,6 +357,15 @@ const plainKeys = [
   'commonSubmitting',
   'commonWork',
   'deviceWorkGone',
+  'a11yShowPassword',
+  'a11yHidePassword',
+  'a11yTabHome',
+  'a11yTabMarket',
+  'a11yTabMine',
+  'a11yPlay',
+  'a11yPause',
+  'a11yZoom',
+  'a11yOpacity',
   'deleteSuccess',
   'dialogNotice',
   'loadingDetail',
@@ -400,6 +409,7 @@ const messageKeys = [
   'updateVersionCompare',
   'weightKg',
   'deleteFailed',
+  'a11yDeleteBadgeWork',
 ] as const satisfies readonly MessageKey[];
 
 // Compile-time: the lists above name every member of the interface.
@@ -415,10 +425,10 @@ const sets: Record<string, AppLocalizations> = {
 const [en, shared, zh, tw] = Object.values(sets);
 
 describe('catalogue keys', () => {
-  it('names 358 keys plus the nine the screens add, the 15 badge refusals, the gone badge work and two media failures', () => {
+  it('names 358 keys plus the nine the screens add, 15 badge refusals, 3 failure details and 10 control labels', () => {
     expect(plainListComplete && messageListComplete).toBe(true);
-    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(385);
-    expect(messageKeys).toHaveLength(31);
+    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(395);
+    expect(messageKeys).toHaveLength(32);
   });
 
   it.each(Object.entries(sets))('%s has a non-empty text for every plain key', (_name, l10n) => {

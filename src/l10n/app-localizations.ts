@@ -361,6 +361,15 @@ export interface AppLocalizations {
   readonly commonSubmitting: string;
   readonly commonWork: string;
   readonly deviceWorkGone: string;
+  readonly a11yShowPassword: string;
+  readonly a11yHidePassword: string;
+  readonly a11yTabHome: string;
+  readonly a11yTabMarket: string;
+  readonly a11yTabMine: string;
+  readonly a11yPlay: string;
+  readonly a11yPause: string;
+  readonly a11yZoom: string;
+  readonly a11yOpacity: string;
   readonly deleteSuccess: string;
   readonly dialogNotice: string;
   readonly loadingDetail: string;
@@ -418,6 +427,8 @@ export interface AppLocalizations {
   /** The weight in kilograms, already formatted. */
   weightKg(weight: string): string;
   deleteFailed(error: string): string;
+  /** The delete control of a badge work, with the work's number. */
+  a11yDeleteBadgeWork(number: string): string;
 }
 
 /** The 35 locales offered, in their order; only the last has a country. */

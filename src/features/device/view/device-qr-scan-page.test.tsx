@@ -17,6 +17,8 @@ describe('DeviceQrScanPage', () => {
       result = ui.scope.navigator.push(pageRoute<string>(() => <DeviceQrScanPage />));
     });
     expect(screen.getByText('将二维码 / 条码置于框内即可自动识别')).toBeTruthy();
+    // The toolkit's own back label, in the resolved locale; the page's texts stay Chinese.
+    expect(screen.getByTestId('device-nav-back').getAttribute('aria-label')).toBe('Back');
     const controller = scanner.controllers.at(-1)!;
     expect(controller.started).toBe(true);
     await ui.act(() => {
