@@ -74,13 +74,16 @@ export class MediaDecodeError extends Error {
   override name = 'MediaDecodeError';
   constructor(
     readonly kind: 'format' | 'damaged',
-    /** What the platform said, for the log only. */
+    /**
+     * What the platform said. Not in the text form, which may reach a user
+     * (an install failure shows its text): whoever throws logs it.
+     */
     readonly platformDetail = '',
   ) {
     super(kind === 'format' ? 'format not supported' : 'file damaged');
   }
   override toString(): string {
-    return `MediaDecodeError: ${this.message}${this.platformDetail ? ` (${this.platformDetail})` : ''}`;
+    return `MediaDecodeError: ${this.message}`;
   }
 }
 

@@ -4,6 +4,7 @@
 // reads but does not decode is damaged (a cut-off JPEG), anything else is a
 // format it does not open (HEIC on most browsers).
 import { errorText, MediaDecodeError } from '../../core/errors';
+import { logger } from '../../core/logger';
 import type { CanvasImage, CanvasPort, DecodeTarget } from './canvas-port';
 
 const startsWith = (bytes: Uint8Array, at: number, sig: readonly number[]) =>
@@ -32,9 +33,11 @@ export async function decodePicture(
   try {
     image = await canvas.decodeImage(bytes, target);
   } catch (error) {
+    logger.log(`decodePicture: picture not decoded (${kind}): ${errorText(error)}`);
     throw new MediaDecodeError(kind, errorText(error));
   }
   if (image.width >= 1 && image.height >= 1) return image;
   image.close();
+  logger.log(`decodePicture: picture decoded without pixels (${kind})`);
   throw new MediaDecodeError(kind, 'no pixels');
 }

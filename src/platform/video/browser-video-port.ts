@@ -4,6 +4,7 @@
 // one); trimming cuts a new file with mediabunny over WebCodecs.
 import type { Conversion, Input } from 'mediabunny';
 import { MediaDecodeError } from '../../core/errors';
+import { logger } from '../../core/logger';
 import { type AppDirectories, type FileStore, joinPath } from '../file-store';
 import {
   type LoadedTrimVideo,
@@ -26,6 +27,7 @@ const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
 function mediaFailure(target: EventTarget, fail: string): Error {
   const error = (target as Partial<Pick<HTMLMediaElement, 'error'>>).error;
   const detail = error ? `${error.code} ${error.message}`.trim() : '';
+  if (error) logger.log(`BrowserVideoPort: video element failed: ${detail}`);
   if (error?.code === MEDIA_ERR_SRC_NOT_SUPPORTED) return new MediaDecodeError('format', detail);
   if (error?.code === MEDIA_ERR_DECODE) return new MediaDecodeError('damaged', detail);
   return new Error(`video ${fail}`);

@@ -102,12 +102,12 @@ describe('VideoTrimService.trim: cutting', () => {
     [
       'a container the trimmer does not read, as a format',
       { loadError: new VideoToolError('load_failed', 'unsupported or unrecognizable format') },
-      'MediaDecodeError: format not supported (unsupported or unrecognizable format)',
+      'MediaDecodeError: format not supported',
     ],
     [
       'no track it can decode, as a format',
       { trim: () => Promise.reject(new VideoToolError('trim_unsupported', 'undecodable_source_codec')) },
-      'MediaDecodeError: format not supported (undecodable_source_codec)',
+      'MediaDecodeError: format not supported',
     ],
   ])('reports %s', async (_what, behaviour, text) => {
     video.videos.set('*', { durationMs: 10000, ...behaviour });

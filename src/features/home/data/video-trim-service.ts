@@ -2,6 +2,7 @@
 // reaches into the last 66 ms of the video (its end frames often decode
 // badly), and a clip that is nearly the whole video uses the source as is.
 import { ArgumentError, MediaDecodeError, StateError } from '../../../core/errors';
+import { logger } from '../../../core/logger';
 import { platform } from '../../../platform';
 import { type AppDirectories, basename, type FileStore, joinPath } from '../../../platform/file-store';
 import { type VideoPort, VideoToolError } from '../../../platform/video/video-port';
@@ -66,6 +67,7 @@ export class VideoTrimService {
     } catch (error) {
       // A container the trimmer does not read is a format it cannot open here.
       if (error instanceof VideoToolError && error.code === 'load_failed') {
+        logger.log(`VideoTrimService: not loaded: ${toolText(error)}`);
         throw new MediaDecodeError('format', toolText(error));
       }
       if (error instanceof VideoToolError) throw new StateError(`无法加载视频：${toolText(error)}`);
@@ -78,6 +80,7 @@ export class VideoTrimService {
       } catch (error) {
         // No track it can decode: the same for the user as a format it does not open.
         if (error instanceof VideoToolError && error.code === 'trim_unsupported') {
+          logger.log(`VideoTrimService: no track to cut: ${toolText(error)}`);
           throw new MediaDecodeError('format', toolText(error));
         }
         if (error instanceof VideoToolError) throw new StateError(`裁剪失败：${toolText(error)}`);
