@@ -214,3 +214,39 @@ test('a 300 × 8000 strip and a 1 × 1 picture get the view’s frame, covered b
   ]);
   expect(crops.every((c) => c.green)).toBe(true);
 });
+
+test('a cut-off JPEG fails at the pick with the damaged-file text, before any cropper, and the rest of its batch is not cropped', async ({
+  page,
+}) => {
+  await openHome(page, { 'pinvora.mediaLibrary.permission': 'limited' });
+  const jpeg = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(400, 300);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#36c';
+    context.fillRect(0, 0, 400, 300);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  });
+  const whole = Buffer.from(jpeg);
+  const cut = whole.subarray(0, whole.length >> 1);
+
+  await tab(page).getByTestId('home-image-add').click();
+  const album = page.getByTestId('home-media-album');
+  const chooser = page.waitForEvent('filechooser');
+  await album.getByTestId('album-limited-banner').getByRole('button').click();
+  await (await chooser).setFiles([
+    { name: 'cut.jpg', mimeType: 'image/jpeg', buffer: cut },
+    { name: 'whole.jpg', mimeType: 'image/jpeg', buffer: whole },
+  ]);
+  const cells = album.getByTestId('album-cell');
+  // The two picked files before the four shared samples.
+  await expect(cells).toHaveCount(6);
+  // Newest first: the whole picture, then the cut one; the cut one is cropped first.
+  await cells.nth(1).click();
+  await cells.nth(0).click();
+  await album.getByTestId('album-done').click();
+  await expect(page.getByTestId('top-toast')).toHaveText('Failed to pick images: the file is damaged');
+  await expect(page.getByTestId('image-cropper-page')).toHaveCount(0);
+  await expect(tab(page).getByTestId('home-image-thumb')).toHaveCount(0);
+  expect(await reportedImages(page)).toEqual([]);
+});

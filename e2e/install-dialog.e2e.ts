@@ -69,9 +69,10 @@ test('a badge that refuses the finished file gives the service’s failure toast
   });
   await openConnected(page, 'one-image', 64);
   await page.getByRole('button', { name: 'Install' }).click();
-  await expect(page.getByTestId('top-toast')).toHaveText('Sync failed: Bad state: 文件CRC失败 空间不足', {
-    timeout: 60_000,
-  });
+  await expect(page.getByTestId('top-toast')).toHaveText(
+    'Sync failed: the badge is full. Remove works from it in the Mine tab and try again.',
+    { timeout: 60_000 },
+  );
   await expect(page.locator('#result')).toHaveText('false');
   await expect(page.getByTestId('home-sync-progress-dialog')).toHaveCount(0);
   const status = await badgeStatus(page);

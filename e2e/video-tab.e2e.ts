@@ -47,8 +47,8 @@ test('a picked video is trimmed to a clip that the tab previews', async ({ page 
   const source = videoOf(page, 'video-edit-preview');
   const play = page.getByTestId('video-edit-play');
   await play.click();
-  await expect(play).toHaveAttribute('aria-label', 'pause');
-  await expect(play).toHaveAttribute('aria-label', 'play', { timeout: 5000 });
+  await expect(play).toHaveAttribute('aria-label', 'Pause');
+  await expect(play).toHaveAttribute('aria-label', 'Play', { timeout: 5000 });
   const back = await source.evaluate((v: HTMLVideoElement) => ({ at: v.currentTime, duration: v.duration }));
   expect(Math.abs(back.at - start * back.duration)).toBeLessThan(0.05);
 
@@ -82,5 +82,27 @@ test('a picked video is trimmed to a clip that the tab previews', async ({ page 
   await page.getByTestId('home-video-toggle').click();
   await expect.poll(() => preview2.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
   await page.getByTestId('home-video-toggle').click();
-  await expect(page.getByTestId('home-video-toggle')).toHaveAttribute('aria-label', 'play');
+  await expect(page.getByTestId('home-video-toggle')).toHaveAttribute('aria-label', 'Play');
+});
+
+test('a file that is no video the platform plays opens the editor on the format text, without the platform’s words', async ({
+  page,
+}) => {
+  await seedLocalStorage(page, {
+    ...storedToken('e2e-token'),
+    ...storedBinding(),
+    'pinvora.mediaLibrary.permission': 'limited',
+  });
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Video' }).click();
+  await page.getByTestId('home-video-page').getByTestId('home-video-add').click();
+  const album = page.getByTestId('home-media-album');
+  const chooser = page.waitForEvent('filechooser');
+  await album.getByTestId('album-limited-banner').getByRole('button').click();
+  const noise = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 131 + 7) % 256));
+  await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: noise });
+  await album.getByTestId('album-cell').first().click();
+  const editor = page.getByTestId('video-edit-page');
+  await expect(editor.getByTestId('video-edit-error')).toHaveText("this file's format cannot be opened here");
+  await expect(editor.getByTestId('video-edit-play')).toBeDisabled();
 });

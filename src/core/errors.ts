@@ -66,6 +66,27 @@ export class BleCentralError extends Error {
   }
 }
 
+/**
+ * A picture or video this platform cannot decode: its format is not one it
+ * opens, or the file is damaged. It carries no path: the user is told by kind.
+ */
+export class MediaDecodeError extends Error {
+  override name = 'MediaDecodeError';
+  constructor(
+    readonly kind: 'format' | 'damaged',
+    /**
+     * What the platform said. Not in the text form, which may reach a user
+     * (an install failure shows its text): whoever throws logs it.
+     */
+    readonly platformDetail = '',
+  ) {
+    super(kind === 'format' ? 'format not supported' : 'file damaged');
+  }
+  override toString(): string {
+    return `MediaDecodeError: ${this.message}`;
+  }
+}
+
 /** The text form of any thrown value, as callers and logs see it. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.toString();

@@ -30,6 +30,26 @@ export class AppLocalizationsEnglish implements AppLocalizations {
     'Sync failed: device not in DIY sync mode (missing key 0x08). Open the watch face / DIY sync screen on the device, keep it awake, and retry.';
   readonly syncErrorLinkDisconnected: string =
     'Sync failed: device disconnected. Restart the badge, wait until it wakes up, and reconnect.';
+  readonly syncBadgeRefusedHeader: string = 'the badge did not recognise the data header. Please try again.';
+  readonly syncBadgeRefusedMainFunction: string = 'the badge did not recognise the command. Please try again.';
+  readonly syncBadgeRefusedSecondaryFunction: string =
+    'the badge did not recognise the command (secondary function). Please try again.';
+  readonly syncBadgeRefusedSubFunction: string =
+    'the badge did not recognise the command (sub-function). Please try again.';
+  readonly syncBadgeRefusedChecksum: string = 'the data was damaged on the way (checksum). Please try again.';
+  readonly syncBadgeRefusedProtocolVersion: string =
+    'the badge does not support this transfer version. Please update the badge.';
+  readonly syncBadgeRefusedDataLength: string = 'the badge did not accept the data length. Please try again.';
+  readonly syncBadgeRefusedProtocol: string = 'the badge does not understand this transfer. Please update the badge.';
+  readonly syncBadgeRefusedGroupCrc: string =
+    'part of the data arrived damaged. Stay close to the badge and try again.';
+  readonly syncBadgeRefusedFileCrc: string = 'the file arrived damaged. Stay close to the badge and try again.';
+  readonly syncBadgeRefusedLinkLost: string = 'the badge lost the connection. Reconnect and try again.';
+  readonly syncBadgeRefusedTimeout: string =
+    'the badge stopped waiting for data. Stay close to the badge and try again.';
+  readonly syncBadgeRefusedFull: string = 'the badge is full. Remove works from it in the Mine tab and try again.';
+  readonly syncBadgeRefusedEnded: string = 'the badge ended the transfer. Keep it awake and try again.';
+  readonly syncBadgeRefusedUnknown: string = 'the badge reported an unknown error. Please try again.';
   readonly syncNoFile: string = 'No work file available to sync';
   readonly syncPhaseAssembleData: string = 'Building sync package…';
   readonly syncPhaseCheckConnection: string = 'Checking connection…';
@@ -196,6 +216,8 @@ export class AppLocalizationsEnglish implements AppLocalizations {
   readonly homeTabVideo: string = 'Video';
   readonly homeToastSelectBeforePost: string = 'Please select content before posting';
   readonly homeUnknownDevice: string = 'Unknown device';
+  readonly mediaFormatUnsupported: string = "this file's format cannot be opened here";
+  readonly mediaFileDamaged: string = 'the file is damaged';
   readonly homeVideoCannotPreview: string = 'Could not preview this video';
   readonly homeVideoDurationPickerTitle: string = 'Video duration';
   readonly homeVideoEditTitle: string = 'Edit video';
@@ -343,6 +365,16 @@ export class AppLocalizationsEnglish implements AppLocalizations {
   readonly commonRefresh: string = 'Refresh';
   readonly commonSubmitting: string = 'Submitting…';
   readonly commonWork: string = 'Work';
+  readonly deviceWorkGone: string = 'This work is no longer on the device';
+  readonly a11yShowPassword: string = 'Show password';
+  readonly a11yHidePassword: string = 'Hide password';
+  readonly a11yTabHome: string = 'Home';
+  readonly a11yTabMarket: string = 'Market';
+  readonly a11yTabMine: string = 'Mine';
+  readonly a11yPlay: string = 'Play';
+  readonly a11yPause: string = 'Pause';
+  readonly a11yZoom: string = 'Zoom';
+  readonly a11yOpacity: string = 'Opacity';
   readonly deleteSuccess: string = 'Deleted';
   readonly dialogNotice: string = 'Notice';
   readonly loadingDetail: string = 'Loading…';
@@ -479,6 +511,10 @@ export class AppLocalizationsEnglish implements AppLocalizations {
 
   deleteFailed(error: string): string {
     return `Delete failed: ${error}`;
+  }
+
+  a11yDeleteBadgeWork(number: string): string {
+    return `Delete work ${number}`;
   }
 }
 

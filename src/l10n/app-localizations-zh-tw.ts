@@ -27,6 +27,21 @@ export class AppLocalizationsZhTw extends AppLocalizationsZh {
   override readonly syncErrorDiyModeRequired: string =
     '同步失敗：裝置未進入 DIY 更新模式（未回 key=0x08）。請先在裝置端進入錶盤/DIY 待同步畫面並保持亮螢，再重試。';
   override readonly syncErrorLinkDisconnected: string = '同步失敗：裝置連線已中斷，請待胸牌重新開機亮螢後再連線重試';
+  override readonly syncBadgeRefusedHeader: string = '胸牌無法辨識資料標頭，請重試';
+  override readonly syncBadgeRefusedMainFunction: string = '胸牌無法辨識該指令，請重試';
+  override readonly syncBadgeRefusedSecondaryFunction: string = '胸牌無法辨識該指令（次功能），請重試';
+  override readonly syncBadgeRefusedSubFunction: string = '胸牌無法辨識該指令（子功能），請重試';
+  override readonly syncBadgeRefusedChecksum: string = '資料在傳輸中損壞（校驗和），請重試';
+  override readonly syncBadgeRefusedProtocolVersion: string = '胸牌不支援此傳輸協定版本，請更新胸牌韌體';
+  override readonly syncBadgeRefusedDataLength: string = '胸牌不接受此資料長度，請重試';
+  override readonly syncBadgeRefusedProtocol: string = '胸牌無法辨識此傳輸協定，請更新胸牌韌體';
+  override readonly syncBadgeRefusedGroupCrc: string = '部分資料傳輸損壞，請靠近胸牌後重試';
+  override readonly syncBadgeRefusedFileCrc: string = '檔案傳輸損壞，請靠近胸牌後重試';
+  override readonly syncBadgeRefusedLinkLost: string = '胸牌端連線已中斷，請重新連線後重試';
+  override readonly syncBadgeRefusedTimeout: string = '胸牌等待資料逾時，請靠近胸牌後重試';
+  override readonly syncBadgeRefusedFull: string = '胸牌空間不足，可在「我的」頁刪除胸牌上的作品後重試';
+  override readonly syncBadgeRefusedEnded: string = '胸牌主動終止了傳輸，請保持胸牌亮螢後重試';
+  override readonly syncBadgeRefusedUnknown: string = '胸牌回報未知錯誤，請重試';
   override readonly syncNoFile: string = '暫無可同步的作品檔案';
   override readonly syncPhaseAssembleData: string = '組裝同步資料…';
   override readonly syncPhaseCheckConnection: string = '檢查裝置連線…';
@@ -192,6 +207,8 @@ export class AppLocalizationsZhTw extends AppLocalizationsZh {
   override readonly homeTabVideo: string = '影片';
   override readonly homeToastSelectBeforePost: string = '請先選擇要投稿的內容';
   override readonly homeUnknownDevice: string = '未知裝置';
+  override readonly mediaFormatUnsupported: string = '此檔案格式無法在這裡開啟';
+  override readonly mediaFileDamaged: string = '檔案已損毀';
   override readonly homeVideoCannotPreview: string = '無法預覽此影片';
   override readonly homeVideoDurationPickerTitle: string = '影片時長';
   override readonly homeVideoEditTitle: string = '編輯影片';
@@ -339,6 +356,16 @@ export class AppLocalizationsZhTw extends AppLocalizationsZh {
   override readonly commonRefresh: string = '重新整理';
   override readonly commonSubmitting: string = '提交中…';
   override readonly commonWork: string = '作品';
+  override readonly deviceWorkGone: string = '裝置上已沒有該作品';
+  override readonly a11yShowPassword: string = '顯示密碼';
+  override readonly a11yHidePassword: string = '隱藏密碼';
+  override readonly a11yTabHome: string = '首頁';
+  override readonly a11yTabMarket: string = '廣場';
+  override readonly a11yTabMine: string = '我的';
+  override readonly a11yPlay: string = '播放';
+  override readonly a11yPause: string = '暫停';
+  override readonly a11yZoom: string = '縮放';
+  override readonly a11yOpacity: string = '不透明度';
   override readonly deleteSuccess: string = '刪除成功';
   override readonly dialogNotice: string = '提示';
   override readonly loadingDetail: string = '載入中…';
@@ -475,5 +502,9 @@ export class AppLocalizationsZhTw extends AppLocalizationsZh {
 
   override deleteFailed(error: string): string {
     return `刪除失敗：${error}`;
+  }
+
+  override a11yDeleteBadgeWork(number: string): string {
+    return `刪除作品 ${number}`;
   }
 }

@@ -25,6 +25,21 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly syncErrorDiyModeRequired: string =
     '同步失败：设备未进入DIY更新模式（未回key=0x08）。请先在设备端进入表盘/DIY待同步页面并保持亮屏，再重试。';
   readonly syncErrorLinkDisconnected: string = '同步失败：设备连接已断开，请待胸牌重启亮屏后重新连接再试';
+  readonly syncBadgeRefusedHeader: string = '胸牌无法识别数据头，请重试';
+  readonly syncBadgeRefusedMainFunction: string = '胸牌无法识别该指令，请重试';
+  readonly syncBadgeRefusedSecondaryFunction: string = '胸牌无法识别该指令（次功能），请重试';
+  readonly syncBadgeRefusedSubFunction: string = '胸牌无法识别该指令（子功能），请重试';
+  readonly syncBadgeRefusedChecksum: string = '数据在传输中损坏（校验和），请重试';
+  readonly syncBadgeRefusedProtocolVersion: string = '胸牌不支持该传输协议版本，请升级胸牌固件';
+  readonly syncBadgeRefusedDataLength: string = '胸牌不接受该数据长度，请重试';
+  readonly syncBadgeRefusedProtocol: string = '胸牌无法识别该传输协议，请升级胸牌固件';
+  readonly syncBadgeRefusedGroupCrc: string = '部分数据传输损坏，请靠近胸牌后重试';
+  readonly syncBadgeRefusedFileCrc: string = '文件传输损坏，请靠近胸牌后重试';
+  readonly syncBadgeRefusedLinkLost: string = '胸牌端连接已断开，请重新连接后重试';
+  readonly syncBadgeRefusedTimeout: string = '胸牌等待数据超时，请靠近胸牌后重试';
+  readonly syncBadgeRefusedFull: string = '胸牌空间不足，可在「我的」页删除胸牌上的作品后重试';
+  readonly syncBadgeRefusedEnded: string = '胸牌主动终止了传输，请保持胸牌亮屏后重试';
+  readonly syncBadgeRefusedUnknown: string = '胸牌返回未知错误，请重试';
   readonly syncNoFile: string = '暂无可同步的作品文件';
   readonly syncPhaseAssembleData: string = '组装同步数据…';
   readonly syncPhaseCheckConnection: string = '检查设备连接…';
@@ -189,6 +204,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly homeTabVideo: string = '视频';
   readonly homeToastSelectBeforePost: string = '请先选择要投稿的内容';
   readonly homeUnknownDevice: string = '未知设备';
+  readonly mediaFormatUnsupported: string = '此文件格式无法在这里打开';
+  readonly mediaFileDamaged: string = '文件已损坏';
   readonly homeVideoCannotPreview: string = '无法预览该视频';
   readonly homeVideoDurationPickerTitle: string = '视频时长';
   readonly homeVideoEditTitle: string = '编辑视频';
@@ -335,6 +352,16 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly commonRefresh: string = '刷新';
   readonly commonSubmitting: string = '提交中…';
   readonly commonWork: string = '作品';
+  readonly deviceWorkGone: string = '设备上已没有该作品';
+  readonly a11yShowPassword: string = '显示密码';
+  readonly a11yHidePassword: string = '隐藏密码';
+  readonly a11yTabHome: string = '首页';
+  readonly a11yTabMarket: string = '广场';
+  readonly a11yTabMine: string = '我的';
+  readonly a11yPlay: string = '播放';
+  readonly a11yPause: string = '暂停';
+  readonly a11yZoom: string = '缩放';
+  readonly a11yOpacity: string = '不透明度';
   readonly deleteSuccess: string = '删除成功';
   readonly dialogNotice: string = '提示';
   readonly loadingDetail: string = '加载中…';
@@ -471,5 +498,9 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   deleteFailed(error: string): string {
     return `删除失败：${error}`;
+  }
+
+  a11yDeleteBadgeWork(number: string): string {
+    return `删除作品 ${number}`;
   }
 }

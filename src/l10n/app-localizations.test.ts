@@ -31,6 +31,21 @@ const plainKeys = [
   'syncErrorDeviceTimeout',
   'syncErrorDiyModeRequired',
   'syncErrorLinkDisconnected',
+  'syncBadgeRefusedHeader',
+  'syncBadgeRefusedMainFunction',
+  'syncBadgeRefusedSecondaryFunction',
+  'syncBadgeRefusedSubFunction',
+  'syncBadgeRefusedChecksum',
+  'syncBadgeRefusedProtocolVersion',
+  'syncBadgeRefusedDataLength',
+  'syncBadgeRefusedProtocol',
+  'syncBadgeRefusedGroupCrc',
+  'syncBadgeRefusedFileCrc',
+  'syncBadgeRefusedLinkLost',
+  'syncBadgeRefusedTimeout',
+  'syncBadgeRefusedFull',
+  'syncBadgeRefusedEnded',
+  'syncBadgeRefusedUnknown',
   'syncNoFile',
   'syncPhaseAssembleData',
   'syncPhaseCheckConnection',
@@ -194,6 +209,8 @@ const plainKeys = [
   'homeTabVideo',
   'homeToastSelectBeforePost',
   'homeUnknownDevice',
+  'mediaFormatUnsupported',
+  'mediaFileDamaged',
   'homeVideoCannotPreview',
   'homeVideoDurationPickerTitle',
   'homeVideoEditTitle',
@@ -340,6 +357,16 @@ const plainKeys = [
   'commonRefresh',
   'commonSubmitting',
   'commonWork',
+  'deviceWorkGone',
+  'a11yShowPassword',
+  'a11yHidePassword',
+  'a11yTabHome',
+  'a11yTabMarket',
+  'a11yTabMine',
+  'a11yPlay',
+  'a11yPause',
+  'a11yZoom',
+  'a11yOpacity',
   'deleteSuccess',
   'dialogNotice',
   'loadingDetail',
@@ -384,6 +411,7 @@ const messageKeys = [
   'updateVersionCompare',
   'weightKg',
   'deleteFailed',
+  'a11yDeleteBadgeWork',
 ] as const satisfies readonly MessageKey[];
 
 // Compile-time: the lists above name every member of the interface.
@@ -399,10 +427,10 @@ const sets: Record<string, AppLocalizations> = {
 const [en, shared, zh, tw] = Object.values(sets);
 
 describe('catalogue keys', () => {
-  it('names 358 keys plus the eleven the screens add', () => {
+  it('names 358 keys plus the eleven the screens add, 15 badge refusals, 3 failure details and 10 control labels', () => {
     expect(plainListComplete && messageListComplete).toBe(true);
-    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(369);
-    expect(messageKeys).toHaveLength(32);
+    expect(new Set([...plainKeys, ...messageKeys]).size).toBe(397);
+    expect(messageKeys).toHaveLength(33);
   });
 
   it.each(Object.entries(sets))('%s has a non-empty text for every plain key', (_name, l10n) => {

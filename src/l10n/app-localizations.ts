@@ -35,6 +35,21 @@ export interface AppLocalizations {
   readonly syncErrorDeviceTimeout: string;
   readonly syncErrorDiyModeRequired: string;
   readonly syncErrorLinkDisconnected: string;
+  readonly syncBadgeRefusedHeader: string;
+  readonly syncBadgeRefusedMainFunction: string;
+  readonly syncBadgeRefusedSecondaryFunction: string;
+  readonly syncBadgeRefusedSubFunction: string;
+  readonly syncBadgeRefusedChecksum: string;
+  readonly syncBadgeRefusedProtocolVersion: string;
+  readonly syncBadgeRefusedDataLength: string;
+  readonly syncBadgeRefusedProtocol: string;
+  readonly syncBadgeRefusedGroupCrc: string;
+  readonly syncBadgeRefusedFileCrc: string;
+  readonly syncBadgeRefusedLinkLost: string;
+  readonly syncBadgeRefusedTimeout: string;
+  readonly syncBadgeRefusedFull: string;
+  readonly syncBadgeRefusedEnded: string;
+  readonly syncBadgeRefusedUnknown: string;
   readonly syncNoFile: string;
   readonly syncPhaseAssembleData: string;
   readonly syncPhaseCheckConnection: string;
@@ -198,6 +213,8 @@ export interface AppLocalizations {
   readonly homeTabVideo: string;
   readonly homeToastSelectBeforePost: string;
   readonly homeUnknownDevice: string;
+  readonly mediaFormatUnsupported: string;
+  readonly mediaFileDamaged: string;
   readonly homeVideoCannotPreview: string;
   readonly homeVideoDurationPickerTitle: string;
   readonly homeVideoEditTitle: string;
@@ -344,6 +361,16 @@ export interface AppLocalizations {
   readonly commonRefresh: string;
   readonly commonSubmitting: string;
   readonly commonWork: string;
+  readonly deviceWorkGone: string;
+  readonly a11yShowPassword: string;
+  readonly a11yHidePassword: string;
+  readonly a11yTabHome: string;
+  readonly a11yTabMarket: string;
+  readonly a11yTabMine: string;
+  readonly a11yPlay: string;
+  readonly a11yPause: string;
+  readonly a11yZoom: string;
+  readonly a11yOpacity: string;
   readonly deleteSuccess: string;
   readonly dialogNotice: string;
   readonly loadingDetail: string;
@@ -403,6 +430,8 @@ export interface AppLocalizations {
   /** The weight in kilograms, already formatted. */
   weightKg(weight: string): string;
   deleteFailed(error: string): string;
+  /** The delete control of a badge work, with the work's number. */
+  a11yDeleteBadgeWork(number: string): string;
 }
 
 /** The 35 locales offered, in their order; only the last has a country. */

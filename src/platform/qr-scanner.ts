@@ -14,7 +14,11 @@ export type QrDetectListener = (codes: readonly QrCode[]) => void;
 
 /** One page's scanner: shows the camera in a video element and reports what it decodes. */
 export interface QrScannerController {
-  /** Opens the camera into `video` and keeps reporting decoded codes until disposed. */
+  /**
+   * Opens the camera into `video` and keeps reporting decoded codes until
+   * disposed. Fails only when the camera cannot start; a frame that cannot be
+   * decoded is skipped.
+   */
   start(video: HTMLVideoElement, onDetect: QrDetectListener): Promise<void>;
   /** Releases the camera; later reports are dropped. Safe to call more than once. */
   dispose(): void;
@@ -138,9 +142,11 @@ export class BrowserQrScanner implements QrScanner {
 /** A scanner for tests: `emit` delivers a report to every started controller. */
 export class FakeQrScanner implements QrScanner {
   readonly controllers: FakeQrScannerController[] = [];
+  /** When set, every start fails with it, as a refused or missing camera does. */
+  startFailure: Error | null = null;
 
   createController(): QrScannerController {
-    const controller = new FakeQrScannerController();
+    const controller = new FakeQrScannerController(this.startFailure);
     this.controllers.push(controller);
     return controller;
   }
@@ -155,7 +161,10 @@ export class FakeQrScannerController implements QrScannerController {
   disposed = false;
   private _listener: QrDetectListener | null = null;
 
+  constructor(private readonly _startFailure: Error | null = null) {}
+
   async start(_video: HTMLVideoElement, onDetect: QrDetectListener): Promise<void> {
+    if (this._startFailure) throw this._startFailure;
     this.started = true;
     this._listener = onDetect;
   }

@@ -25,6 +25,17 @@ export function bigFileStatusText(status: number): string {
   return Number.isInteger(status) && status >= 0 && status < STATUS_TEXTS.length ? STATUS_TEXTS[status] : '未知错误';
 }
 
+/**
+ * The refusal status whose text a failure's text holds: 1..14, or 15 (any
+ * status outside the table) for "未知错误"; null when it holds none.
+ */
+export function bigFileRefusalIn(text: string): number | null {
+  for (let status = 1; status <= STATUS_TEXTS.length; status++) {
+    if (text.includes(bigFileStatusText(status))) return status;
+  }
+  return null;
+}
+
 /** Reply options: the answered command's option with bit 7 set. */
 export const BIG_FILE_REPLY_START = 0x81;
 export const BIG_FILE_REPLY_GROUP_CRC = 0x82;

@@ -1,6 +1,7 @@
 // A chosen gallery picture into the temporary folder: scaled down and
 // re-encoded as JPEG when a size or quality asks for it, else kept as it came.
 import type { CanvasImage, CanvasPort } from '../canvas/canvas-port';
+import { decodePicture } from '../canvas/picture-decode';
 import { type AppDirectories, extname, type FileStore, joinPath } from '../file-store';
 import { fitWithin } from '../media-library/browser-media-thumbnailer';
 import type { GalleryPickOptions } from './gallery-picker';
@@ -44,7 +45,7 @@ export class GalleryPictureStore {
     if (maxWidth === undefined && maxHeight === undefined && quality === undefined) {
       return this._write(picture.bytes, keptExtension(picture));
     }
-    const image = await this._canvas.decodeImage(picture.bytes);
+    const image = await decodePicture(this._canvas, picture.bytes);
     let scaled: CanvasImage = image;
     try {
       const size = fitWithin(image.width, image.height, maxWidth ?? image.width, maxHeight ?? image.height);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MediaDecodeError } from '../../core/errors';
 import { NodeCanvasPort } from '../canvas/node-canvas-port';
 import { NodeFileStore } from '../node-file-store';
 import { renderUi } from '../ui/ui-test-harness';
@@ -66,5 +67,31 @@ describe('BrowserImageCropper', () => {
     expect(path).toMatch(/^\/tmp\/image_cropper\/crop_\d+_\d+\.jpg$/);
     const image = await canvas.decodeImage(await ports.files.readBytes(path!));
     expect([image.width, image.height]).toEqual([20, 20]);
+  });
+
+  it.each([
+    ['a cut-off JPEG is damaged', 'jpeg-half', 'damaged'],
+    ['an HEIC file is a format it does not open', 'heic', 'format'],
+  ])('%s, and fails before the page opens, naming no path', async (_name, kind, expected) => {
+    const surface = canvas.createSurface(64, 64);
+    surface.fillRect({ x: 0, y: 0, width: 64, height: 64 }, 0xff3366cc);
+    const jpeg = await surface.encodeJpeg(90);
+    const heic = new Uint8Array([0, 0, 0, 0x18, ...Array.from('ftypheic', (c) => c.charCodeAt(0)), 0, 0, 0, 0]);
+    await ports.files.writeBytes('/pictures/bad', kind === 'heic' ? heic : jpeg.subarray(0, jpeg.length >> 1));
+    const h = renderUi();
+    const cropper = new BrowserImageCropper(
+      () => ports,
+      () => false,
+    );
+    let failure: unknown;
+    await h.act(async () => {
+      await cropper.crop(h.topContext(), { ...request, sourcePath: '/pictures/bad' }).catch((e: unknown) => {
+        failure = e;
+      });
+    });
+    expect(screen.queryByTestId('image-cropper-page')).toBeNull();
+    expect(failure).toBeInstanceOf(MediaDecodeError);
+    expect((failure as MediaDecodeError).kind).toBe(expected);
+    expect(String(failure)).not.toContain('/pictures');
   });
 });

@@ -1,4 +1,5 @@
 import type { CanvasPort } from '../canvas/canvas-port';
+import { decodePicture } from '../canvas/picture-decode';
 import { type AppDirectories, type FileStore, joinPath } from '../file-store';
 
 export const CROP_JPEG_QUALITY = 90;
@@ -44,7 +45,7 @@ export class CroppedJpegWriter {
 
   /** Writes the area (the centred square when none is given) and answers the new file's path. */
   async write(sourcePath: string, area?: CropArea): Promise<string> {
-    const image = await this._canvas.decodeImage(await this._files.readBytes(sourcePath));
+    const image = await decodePicture(this._canvas, await this._files.readBytes(sourcePath));
     try {
       const cut = fitSquare(area ?? centredSquare(image.width, image.height), image.width, image.height);
       const surface = this._canvas.createSurface(cut.width, cut.height);

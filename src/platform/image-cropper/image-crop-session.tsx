@@ -1,5 +1,6 @@
-import { PlainException } from '../../core/errors';
+import { MediaDecodeError } from '../../core/errors';
 import type { CanvasPort } from '../canvas/canvas-port';
+import { decodePicture } from '../canvas/picture-decode';
 import type { AppDirectories, FileStore } from '../file-store';
 import { pageRoute } from '../ui/navigation/route';
 import type { UiContext } from '../ui/ui-context';
@@ -27,6 +28,9 @@ export async function runImageCrop(
 ): Promise<string | null> {
   const writer = new CroppedJpegWriter(ports.canvas, ports.files, ports.directories);
   if (acceptDefault) return writer.write(request.sourcePath);
+  // Decoded first: a picture the page could show only in part (a cut-off
+  // JPEG) fails here, before the user crops it, not at the check mark.
+  (await decodePicture(ports.canvas, await ports.files.readBytes(request.sourcePath))).close();
   const imageUrl = await ports.files.toDisplayUrl(request.sourcePath);
   let result: ImageCropperPageResult | undefined;
   try {
@@ -39,6 +43,6 @@ export async function runImageCrop(
     if (imageUrl.startsWith('blob:')) URL.revokeObjectURL(imageUrl);
   }
   if (result === undefined) return null;
-  if ('failed' in result) throw new PlainException(`${result.failed}: ${request.sourcePath}`);
+  if ('failed' in result) throw new MediaDecodeError('format', result.failed);
   return writer.write(request.sourcePath, result.area);
 }

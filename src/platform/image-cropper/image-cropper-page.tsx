@@ -124,7 +124,7 @@ export function ImageCropperPage({ request, imageUrl }: { request: ImageCropRequ
           step={0.01}
           value={zoom}
           onChange={(event) => setZoom(Number(event.target.value))}
-          aria-label="zoom"
+          aria-label={ui.l10n.a11yZoom}
           data-testid="image-cropper-zoom"
         />
         <span aria-hidden="true">+</span>

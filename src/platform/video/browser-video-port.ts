@@ -3,6 +3,8 @@
 // each seek, so the still drawn is the one the seek shows, not the previous
 // one); trimming cuts a new file with mediabunny over WebCodecs.
 import type { Conversion, Input } from 'mediabunny';
+import { MediaDecodeError } from '../../core/errors';
+import { logger } from '../../core/logger';
 import { type AppDirectories, type FileStore, joinPath, type PiecewiseSource } from '../file-store';
 import {
   type LoadedTrimVideo,
@@ -17,7 +19,24 @@ const seekLimitMs = 8000;
 /** A seek that lands on the frame already shown may present no new frame. */
 const frameCallbackGraceMs = 300;
 
-/** Resolves on the event `ok`, fails on `fail` or after `limitMs`. */
+// HTMLMediaElement's MediaError codes that mean the file itself cannot be decoded.
+const MEDIA_ERR_DECODE = 3;
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+
+/** What a media element's failure was: a MediaDecodeError when its code says the file cannot be decoded. */
+function mediaFailure(target: EventTarget, fail: string): Error {
+  const error = (target as Partial<Pick<HTMLMediaElement, 'error'>>).error;
+  const detail = error ? `${error.code} ${error.message}`.trim() : '';
+  if (error) logger.log(`BrowserVideoPort: video element failed: ${detail}`);
+  if (error?.code === MEDIA_ERR_SRC_NOT_SUPPORTED) return new MediaDecodeError('format', detail);
+  if (error?.code === MEDIA_ERR_DECODE) return new MediaDecodeError('damaged', detail);
+  return new Error(`video ${fail}`);
+}
+
+/**
+ * Resolves on the event `ok`, fails on `fail` or after `limitMs`. A file the
+ * element cannot decode fails with a MediaDecodeError.
+ */
 export function waitForMediaEvent(
   target: EventTarget,
   ok: string,
@@ -33,7 +52,7 @@ export function waitForMediaEvent(
       else resolve();
     };
     const onOk = () => done();
-    const onFail = () => done(new Error(`video ${fail}`));
+    const onFail = () => done(mediaFailure(target, fail));
     const timer = setTimeout(() => done(new Error(`video: no ${ok} within ${limitMs} ms`)), limitMs);
     target.addEventListener(ok, onOk);
     target.addEventListener(fail, onFail);

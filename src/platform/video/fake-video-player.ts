@@ -2,7 +2,7 @@
 // error on initialise); time moves with `advance`. Every player made is kept,
 // so a test can see that one was disposed.
 import { ChangeNotifier } from '../../core/change-notifier';
-import { StateError } from '../../core/errors';
+import { MediaDecodeError, StateError } from '../../core/errors';
 import {
   UNINITIALIZED_VIDEO,
   type VideoFit,
@@ -19,6 +19,8 @@ export interface FakeVideoScript {
   height: number;
   /** Initialise fails with this detail. */
   initError?: string;
+  /** Initialise fails as a file the platform cannot decode. */
+  initDecodeError?: 'format' | 'damaged';
   /** Initialise waits for this (a test's Deferred). */
   initGate?: Promise<void>;
 }
@@ -50,6 +52,10 @@ export class FakeVideoPlayer extends ChangeNotifier implements VideoPlayer {
     if (this.isDisposed) throw new StateError('the video player was disposed');
     if (this._script.initGate) await this._script.initGate;
     if (this.isDisposed) return;
+    if (this._script.initDecodeError !== undefined) {
+      this._set({ errorDescription: 'decode' });
+      throw new MediaDecodeError(this._script.initDecodeError);
+    }
     if (this._script.initError !== undefined) {
       this._set({ errorDescription: this._script.initError });
       throw new VideoToolError('init_failed', this._script.initError);

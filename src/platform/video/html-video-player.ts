@@ -2,7 +2,7 @@
 // through a blob: URL shared by every player of that path and revoked when
 // the last of them is disposed.
 import { ChangeNotifier } from '../../core/change-notifier';
-import { StateError } from '../../core/errors';
+import { MediaDecodeError, StateError } from '../../core/errors';
 import { logger } from '../../core/logger';
 import type { FileStore } from '../file-store';
 import { findRealDuration, waitForMediaEvent } from './browser-video-port';
@@ -140,6 +140,7 @@ export class HtmlVideoPlayer extends ChangeNotifier implements VideoPlayer {
       const detail = error instanceof Error ? error.message : String(error);
       this._value = { ...this._value, errorDescription: detail };
       this.notifyListeners();
+      if (error instanceof MediaDecodeError) throw error;
       throw new VideoToolError('init_failed', detail);
     }
     if (this.isDisposed) return;

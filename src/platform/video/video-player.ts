@@ -55,7 +55,10 @@ export interface VideoPlayer {
   readonly source: VideoPlayerSource;
   readonly value: VideoPlayerValue;
   readonly isDisposed: boolean;
-  /** Opens the video; fails with a VideoToolError when it cannot be played. */
+  /**
+   * Opens the video; fails with a MediaDecodeError when the file cannot be
+   * decoded, else with a VideoToolError when it cannot be played.
+   */
   initialize(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;

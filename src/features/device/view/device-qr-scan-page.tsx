@@ -55,15 +55,23 @@ export function DeviceQrScanPage() {
   const ui = useUiContext();
   const videoRef = useRef<HTMLVideoElement>(null);
   const [state] = useState(() => new _DeviceQrScanState(ui, (text) => ui.navigator.pop(text)));
+  const [cameraFailed, setCameraFailed] = useState(false);
   useEffect(() => {
     const video = videoRef.current;
     if (!video) return;
     const controller = qrScanner().createController();
+    let disposed = false;
     controller
       .start(video, (codes) => state.onDetect(codes))
-      // Scanner errors are not shown: the page keeps waiting for a code.
-      .catch((e: unknown) => logger.log(`DeviceQrScanPage: scanner failed: ${errorText(e)}`));
-    return () => controller.dispose();
+      // Only a camera that cannot start is shown; decode errors stay silent.
+      .catch((e: unknown) => {
+        logger.log(`DeviceQrScanPage: camera failed: ${errorText(e)}`);
+        if (!disposed) setCameraFailed(true);
+      });
+    return () => {
+      disposed = true;
+      controller.dispose();
+    };
   }, [state]);
   const back = () => {
     ui.navigator.maybePop().catch((e: unknown) => logger.log(`DeviceQrScanPage: ${errorText(e)}`));
@@ -75,6 +83,11 @@ export function DeviceQrScanPage() {
       <div className={styles.bar}>
         <DeviceNavBar title="扫一扫" onBack={back} dark />
       </div>
+      {cameraFailed && (
+        <div className={styles.cameraFailed} role="alert" data-testid="device-qr-camera-failed">
+          无法打开相机，请检查相机权限
+        </div>
+      )}
       <div className={styles.hint}>将二维码 / 条码置于框内即可自动识别</div>
     </div>
   );

@@ -1,3 +1,5 @@
+import { backButtonLabel } from '../../../platform/ui/toolkit-labels';
+import { useUiContext } from '../../../platform/ui/ui-context';
 import styles from './device-nav-bar.module.css';
 
 // The back arrow drawn for the app's secondary pages; a plain arrow stands in
@@ -21,9 +23,17 @@ export function DeviceNavBar({
   iconSize?: number;
   dark?: boolean;
 }) {
+  const label = backButtonLabel(useUiContext().locale);
   return (
     <header className={`${styles.bar} ${dark ? styles.dark : ''}`}>
-      <button type="button" className={styles.back} onClick={onBack} aria-label="返回" data-testid="device-nav-back">
+      <button
+        type="button"
+        className={styles.back}
+        onClick={onBack}
+        aria-label={label}
+        title={label}
+        data-testid="device-nav-back"
+      >
         {backIconUrl && !dark ? (
           <img src={backIconUrl} alt="" width={iconSize} height={iconSize} />
         ) : (

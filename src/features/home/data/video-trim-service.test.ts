@@ -99,6 +99,16 @@ describe('VideoTrimService.trim: cutting', () => {
     ],
     ['no output', { trim: () => '' }, 'Bad state: 裁剪失败：未生成输出文件'],
     ['another failure', { trim: () => Promise.reject(new RangeError('boom')) }, 'RangeError: boom'],
+    [
+      'a container the trimmer does not read, as a format',
+      { loadError: new VideoToolError('load_failed', 'unsupported or unrecognizable format') },
+      'MediaDecodeError: format not supported',
+    ],
+    [
+      'no track it can decode, as a format',
+      { trim: () => Promise.reject(new VideoToolError('trim_unsupported', 'undecodable_source_codec')) },
+      'MediaDecodeError: format not supported',
+    ],
   ])('reports %s', async (_what, behaviour, text) => {
     video.videos.set('*', { durationMs: 10000, ...behaviour });
     expect(await failure(trim(100, 5000, 10000))).toBe(text);

@@ -1,7 +1,8 @@
 // Cuts the clip chosen on the video edit page out of a video. The cut never
 // reaches into the last 66 ms of the video (its end frames often decode
 // badly), and a clip that is nearly the whole video uses the source as is.
-import { ArgumentError, StateError } from '../../../core/errors';
+import { ArgumentError, MediaDecodeError, StateError } from '../../../core/errors';
+import { logger } from '../../../core/logger';
 import { platform } from '../../../platform';
 import { type AppDirectories, basename, type FileStore, joinPath } from '../../../platform/file-store';
 import { type VideoPort, VideoToolError } from '../../../platform/video/video-port';
@@ -64,6 +65,11 @@ export class VideoTrimService {
     try {
       loaded = await deps.video.loadForTrim(copy);
     } catch (error) {
+      // A container the trimmer does not read is a format it cannot open here.
+      if (error instanceof VideoToolError && error.code === 'load_failed') {
+        logger.log(`VideoTrimService: not loaded: ${toolText(error)}`);
+        throw new MediaDecodeError('format', toolText(error));
+      }
       if (error instanceof VideoToolError) throw new StateError(`无法加载视频：${toolText(error)}`);
       throw error;
     }
@@ -72,6 +78,11 @@ export class VideoTrimService {
       try {
         output = await loaded.trim(S, cutEnd, true);
       } catch (error) {
+        // No track it can decode: the same for the user as a format it does not open.
+        if (error instanceof VideoToolError && error.code === 'trim_unsupported') {
+          logger.log(`VideoTrimService: no track to cut: ${toolText(error)}`);
+          throw new MediaDecodeError('format', toolText(error));
+        }
         if (error instanceof VideoToolError) throw new StateError(`裁剪失败：${toolText(error)}`);
         throw error;
       }

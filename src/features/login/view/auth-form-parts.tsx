@@ -9,7 +9,8 @@ import logoUrl from '../../../../assets/login/logo.png';
 import backIconUrl from '../../../../assets/mine/comment_nav_back_icon.png';
 import { logger } from '../../../core/logger';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
-import type { UiContext } from '../../../platform/ui/ui-context';
+import { backButtonLabel } from '../../../platform/ui/toolkit-labels';
+import { type UiContext, useUiContext } from '../../../platform/ui/ui-context';
 import { CircularProgressIndicator } from '../../../platform/ui/widgets/circular-progress-indicator';
 import { KivAgreementToggleRow } from '../widgets/kiv-agreement-toggle-row';
 import { ShakingAgreementRow } from '../widgets/shaking-agreement-row';
@@ -66,7 +67,8 @@ export function BackButton({
     <button
       type="button"
       className={className}
-      aria-label="Back"
+      aria-label={backButtonLabel(ui.locale)}
+      title={backButtonLabel(ui.locale)}
       data-testid="page-back"
       onClick={() => {
         ui.navigator.maybePop().catch(failureLogger(logTag)('back'));
@@ -165,11 +167,12 @@ export function UnderlineField({
 
 /** The eye button of a password field: open while the text is shown, struck out while hidden. */
 export function EyeButton({ visible, onToggle }: { visible: boolean; onToggle: () => void }) {
+  const l10n = useUiContext().l10n;
   return (
     <button
       type="button"
       className={styles.eye}
-      aria-label={visible ? 'Hide password' : 'Show password'}
+      aria-label={visible ? l10n.a11yHidePassword : l10n.a11yShowPassword}
       aria-pressed={visible}
       onClick={onToggle}
     >

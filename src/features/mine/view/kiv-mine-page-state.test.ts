@@ -202,15 +202,15 @@ describe('deleting a work from the badge', () => {
     expect(t.stored()).toEqual([post(1, 0), post(34)]);
   });
 
-  it('a chosen work the stored list does not hold deletes nothing and says so', async () => {
+  it('a chosen work the stored list does not hold deletes nothing, says so and asks for the list again', async () => {
     const reply = [new PostImageBean(1, 'b', true), new PostImageBean(77, 'x', false)];
     const t = await loaded({ reply });
     await t.state.deleteDeviceWork(1);
-    expect(t.sent).toEqual([]);
+    expect(t.sent).toEqual([WORKS_LIST]);
     expect(t.deps.setDevicePosts).not.toHaveBeenCalled();
     expect(t.controller.previewPosts).toHaveLength(2);
     expect(t.events).toEqual(['busy Deleting…', 'hide']);
-    expect(t.toasts).toEqual(['Delete failed: Bad state: no work numbered 77 on the device']);
+    expect(t.toasts).toEqual(['Delete failed: This work is no longer on the device']);
   });
 
   it('the success toast means queued: a failing write is logged and the strip stays shortened', async () => {

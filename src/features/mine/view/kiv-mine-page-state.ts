@@ -5,7 +5,7 @@ import { BluetoothServiceState } from '../../../ble/bluetooth-service-state';
 import { BleBadgeCmd } from '../../../ble/cmd/ble-badge-cmd';
 import { BleBadgeParse } from '../../../ble/parse/ble-badge-parse';
 import { delay } from '../../../core/deferred';
-import { errorText, StateError } from '../../../core/errors';
+import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { ApiClient } from '../../../core/network/api-client';
 import { DeviceSp } from '../../../core/services/sp/device-sp';
@@ -235,7 +235,14 @@ export class _MinePageState implements RouteAware {
         return;
       }
       const at = stored.findIndex((post) => post.number === chosen.id && (post.tag === 0) === chosen.builtIn);
-      if (at < 0) throw new StateError(`no work numbered ${chosen.id} on the device`);
+      if (at < 0) {
+        // The strip is older than the badge's list: ask for the list again,
+        // and its answer reloads the strip as after any delete.
+        this._deps.hideBusy();
+        this._deps.addCommand(this._deps.worksListFrame()).catch(logFailure('作品列表请求失败'));
+        this._deps.toast(l10n.deleteFailed(l10n.deviceWorkGone));
+        return;
+      }
       const frame = await this._deps.deleteFrame(stored[at].number);
       this._deps.addCommand(frame).catch(logFailure('删除命令失败'));
       this._deps.setDevicePosts(stored.filter((_, i) => i !== at));

@@ -84,6 +84,7 @@ describe('KivMinePage', () => {
     const cells = screen.getAllByTestId('mine-badge-work');
     expect(cells.map((c) => c.dataset.id)).toEqual(['34000', '12000', '1']);
     expect(cells.map((c) => within(c).queryByTestId('mine-badge-work-delete') !== null)).toEqual([true, true, false]);
+    expect(within(cells[0]).getByTestId('mine-badge-work-delete').getAttribute('aria-label')).toBe('Delete work 34000');
 
     added.mockClear();
     const toasts = vi.spyOn(TopToast, 'show');

@@ -26,7 +26,27 @@ export type HomeDiyCatalogue = Pick<
   | 'binBuildOversize'
   | 'binDanmakuRenderEmpty'
   | 'syncNoFile'
+  | (typeof BADGE_REFUSAL_KEYS)[number]
+  | 'syncBadgeRefusedUnknown'
 >;
+
+/** The catalogue's text for each of the badge's refusal statuses 1..14, in order. */
+const BADGE_REFUSAL_KEYS = [
+  'syncBadgeRefusedHeader',
+  'syncBadgeRefusedMainFunction',
+  'syncBadgeRefusedSecondaryFunction',
+  'syncBadgeRefusedSubFunction',
+  'syncBadgeRefusedChecksum',
+  'syncBadgeRefusedProtocolVersion',
+  'syncBadgeRefusedDataLength',
+  'syncBadgeRefusedProtocol',
+  'syncBadgeRefusedGroupCrc',
+  'syncBadgeRefusedFileCrc',
+  'syncBadgeRefusedLinkLost',
+  'syncBadgeRefusedTimeout',
+  'syncBadgeRefusedFull',
+  'syncBadgeRefusedEnded',
+] as const satisfies readonly (keyof AppLocalizations)[];
 
 export interface HomeDiyMessagesInit {
   syncPhaseEstablishSession: string;
@@ -50,6 +70,8 @@ export interface HomeDiyMessagesInit {
   binDanmakuRenderEmpty: string;
   /** Shown when the composition yields no picture at all. */
   syncNoFile: string;
+  /** What a refusal status of the badge's big-file replies means (any status outside 1..14 is unknown). */
+  badgeRefusal: (status: number) => string;
 }
 
 export class HomeDiyMessages implements HomeDiyMessagesInit {
@@ -73,6 +95,7 @@ export class HomeDiyMessages implements HomeDiyMessagesInit {
   readonly binBuildOversize: (size: number, limit: number) => string;
   readonly binDanmakuRenderEmpty: string;
   readonly syncNoFile: string;
+  readonly badgeRefusal: (status: number) => string;
 
   constructor(init: HomeDiyMessagesInit) {
     this.syncPhaseEstablishSession = init.syncPhaseEstablishSession;
@@ -95,6 +118,7 @@ export class HomeDiyMessages implements HomeDiyMessagesInit {
     this.binBuildOversize = init.binBuildOversize;
     this.binDanmakuRenderEmpty = init.binDanmakuRenderEmpty;
     this.syncNoFile = init.syncNoFile;
+    this.badgeRefusal = init.badgeRefusal;
   }
 
   /**
@@ -123,6 +147,10 @@ export class HomeDiyMessages implements HomeDiyMessagesInit {
       binBuildOversize: (size, limit) => l10n.binBuildOversize(size, limit),
       binDanmakuRenderEmpty: l10n.binDanmakuRenderEmpty,
       syncNoFile: l10n.syncNoFile,
+      badgeRefusal: (status) => {
+        const key = Number.isInteger(status) ? BADGE_REFUSAL_KEYS[status - 1] : undefined;
+        return key === undefined ? l10n.syncBadgeRefusedUnknown : l10n[key];
+      },
     });
   }
 

@@ -1,5 +1,6 @@
 // Turns an install failure into the one text the user sees, by substrings of
 // the failure's text form, first matching rule wins.
+import { bigFileRefusalIn } from '../../../../ble/big-file/big-file-status';
 import { errorText } from '../../../../core/errors';
 import type { HomeDiyMessages } from './home-diy-messages';
 import { HomeSyncNoContentError } from './home-sync-link';
@@ -19,5 +20,8 @@ export function homeSyncFailureText(error: unknown, cancelled: boolean, messages
   if (text.includes('断开连接') || text.includes('同步中断') || text.toLowerCase().includes('disconnect')) {
     return messages.syncErrorLinkDisconnected;
   }
+  // The badge's own refusal: its protocol text means nothing to the user.
+  const refusal = bigFileRefusalIn(text);
+  if (refusal !== null) return messages.syncErrorFailedWithDetail(messages.badgeRefusal(refusal));
   return messages.syncErrorFailedWithDetail(text);
 }

@@ -204,7 +204,7 @@ describe('installing images with a sticker', () => {
     // A group CRC failure of a prebuilt bin is reported, not retried with the payload's first image.
     badge.setKnobs({ bigFileFault: { stage: 'group', group: 0, kind: 'status', status: 9 } });
     const failed = await install(await imagePayload({ diyBinOverride: built.bin }));
-    expect(failed.errors).toEqual(['Sync failed: Bad state: 组CRC校验组校验错误']);
+    expect(failed.errors).toEqual([messages.syncErrorFailedWithDetail(messages.badgeRefusal(9))]);
     expect(failed.events.some((e) => e.includes(messages.syncPhaseMultiImageRetry))).toBe(false);
   });
 });
@@ -231,7 +231,7 @@ describe('what the user is told when an install fails', () => {
     [
       'no room on the badge',
       knobs({ bigFileFault: { stage: 'start', kind: 'status', status: 13 } }),
-      messages.syncErrorFailedWithDetail('Bad state: 空间不足'),
+      messages.syncErrorFailedWithDetail(messages.badgeRefusal(13)),
     ],
     [
       'a start reply of 5 bytes',
@@ -246,12 +246,12 @@ describe('what the user is told when an install fails', () => {
     [
       'a group CRC refused',
       knobs({ bigFileFault: { stage: 'group', group: 1, kind: 'status', status: 9 } }),
-      messages.syncErrorFailedWithDetail('Bad state: 组CRC校验组校验错误'),
+      messages.syncErrorFailedWithDetail(messages.badgeRefusal(9)),
     ],
     [
       'the file CRC refused',
       knobs({ bigFileFault: { stage: 'file', kind: 'status', status: 10 } }),
-      messages.syncErrorFailedWithDetail('Bad state: 文件CRC失败 组CRC校验文件校验错误'),
+      messages.syncErrorFailedWithDetail(messages.badgeRefusal(10)),
     ],
     [
       'a badge out of DIY mode, answering under key 0x08',

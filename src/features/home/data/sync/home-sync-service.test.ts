@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WORKS_LIST_BEFORE_WAIT_MS } from '../../../../ble/badge-works-check';
+import { bigFileStatusText } from '../../../../ble/big-file/big-file-status';
 import { BluetoothServiceState } from '../../../../ble/bluetooth-service-state';
 import { Deferred } from '../../../../core/deferred';
 import { BleCentralError, PlainException, StateError, TimeoutException } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
+import { l10nFor } from '../../../../l10n/app-localizations';
 import { resetPlatform } from '../../../../platform/index';
 import { HomeBadgeBinBuilder } from '../build/home-badge-bin-builder';
 import { fixedPostNumbers, solidPng, tableHttp, wireBuilderPlatform } from '../build/home-build-test-kit';
 import { FakeBuilder, FakeTransfer, FakeWorksCheck } from '../testing/home-sync-fakes';
 import { HomeDiyMessages } from './home-diy-messages';
 import { HomeSyncContentType } from './home-sync-content-type';
+import { homeSyncFailureText } from './home-sync-failure-text';
 import { type HomeSyncBinBuilder, type HomeSyncLinkState, HomeSyncNoContentError } from './home-sync-link';
 import { HomeSyncPayload, type HomeSyncPayloadInit } from './home-sync-payload';
 import type { HomeSyncProgress } from './home-sync-progress';
@@ -484,8 +487,47 @@ describe('HomeSyncService.run: failure texts', () => {
       ['Sync failed: Bad state: parFromImageData 返回空数据'],
     ],
     ['a composition without pictures', built(new HomeSyncNoContentError(messages.syncNoFile)), [messages.syncNoFile]],
+    [
+      'a full badge',
+      sent(new StateError('空间不足')),
+      ['Sync failed: the badge is full. Remove works from it in the Mine tab and try again.'],
+    ],
+    [
+      'a file CRC the badge refused',
+      sent(new StateError('文件CRC失败 组CRC校验文件校验错误')),
+      ['Sync failed: the file arrived damaged. Stay close to the badge and try again.'],
+    ],
+    [
+      'the badge losing its side of the link',
+      sent(new StateError('组CRC校验BLE连接断开')),
+      ['Sync failed: the badge lost the connection. Reconnect and try again.'],
+    ],
+    [
+      'a status outside the table',
+      sent(new StateError('未知错误')),
+      ['Sync failed: the badge reported an unknown error. Please try again.'],
+    ],
+    [
+      'a refusal text after an earlier rule matched',
+      sent(new StateError('空间不足 timeout')),
+      [messages.syncErrorDeviceTimeout],
+    ],
   ])('%s', async (_label, scenario, expected) => {
     expect((await scenario()).map((e) => e.replace(/^error /, ''))).toEqual(expected);
+  });
+
+  it('names every refusal status of the badge in the catalogue of the run, never in the protocol text', () => {
+    const zh = HomeDiyMessages.fromL10n(l10nFor('zh'));
+    const statuses = Array.from({ length: 15 }, (_, i) => i + 1);
+    for (const set of [messages, zh]) {
+      const texts = statuses.map((s) => homeSyncFailureText(new StateError(bigFileStatusText(s)), false, set));
+      expect(new Set(texts).size).toBe(15);
+      for (const t of texts) expect(t).not.toMatch(/组CRC|Bad state/);
+    }
+    expect(homeSyncFailureText(new StateError('空间不足'), false, zh)).toBe(
+      '同步失败：胸牌空间不足，可在「我的」页删除胸牌上的作品后重试',
+    );
+    expect(messages.badgeRefusal(99)).toBe(messages.badgeRefusal(15));
   });
 
   it('reports a failing progress listener through onError, once', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deferred } from '../../../../core/deferred';
+import { MediaDecodeError } from '../../../../core/errors';
 import { l10nFor } from '../../../../l10n/app-localizations';
 import { FakeAppLifecycle } from '../../../../platform/app-lifecycle';
 import { FakeCameraCapture } from '../../../../platform/camera-capture/camera-capture';
@@ -356,6 +357,11 @@ describe('choosing', () => {
   it.each<[string, string | null | Error, string[]]>([
     ['a video without a file', null, ['Could not read this video']],
     ['a video that fails to load', new Error('decode'), ['Could not read video: Error: decode']],
+    [
+      'a video that cannot be decoded',
+      new MediaDecodeError('format', '4 DEMUXER_ERROR_NO_SUPPORTED_STREAMS'),
+      ["Could not read video: this file's format cannot be opened here"],
+    ],
   ])('shows %s and stays open', async (_name, answer, expected) => {
     const { state, library, toasts, route } = await opened('video');
     const item = library.items[0];

@@ -1,6 +1,7 @@
 import { delay } from '../../../../core/deferred';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
+import { mediaFailureText } from '../../../../core/utils/media-failure-text';
 import { TopToast } from '../../../../core/utils/top-toast';
 import {
   type AppLifecycle,
@@ -315,7 +316,8 @@ export class _HomeMediaAlbumPageState {
         if (path === null) this._deps.toast(this._ui, this._ui.l10n.homeVideoUnreadable);
         else this._closeWith(path);
       } catch (error) {
-        if (this._mounted) this._deps.toast(this._ui, this._ui.l10n.homeVideoReadFailed(error));
+        if (this._mounted)
+          this._deps.toast(this._ui, this._ui.l10n.homeVideoReadFailed(mediaFailureText(this._ui.l10n, error)));
       }
     });
   }

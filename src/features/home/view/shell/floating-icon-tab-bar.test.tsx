@@ -1,8 +1,14 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type DeviceLocale, FakeSystemInfo } from '../../../../platform/system-info';
+import { renderUi } from '../../../../platform/ui/ui-test-harness';
 import { FloatingIconTabBar } from './floating-icon-tab-bar';
 
 afterEach(cleanup);
+
+function render(bar: React.ReactElement, locale: DeviceLocale = { languageCode: 'en', countryCode: 'US' }) {
+  renderUi({ home: () => bar, systemInfo: new FakeSystemInfo([locale]) });
+}
 
 /** Per icon: the picture shown and its opacity. */
 function shown() {
@@ -51,5 +57,17 @@ describe('FloatingIconTabBar', () => {
     render(<FloatingIconTabBar currentIndex={0} onTap={onTap} />);
     for (const name of ['mine', 'market', 'home']) fireEvent.click(screen.getByTestId(`main-tab-${name}`));
     expect(onTap.mock.calls).toEqual([[2], [1], [0]]);
+  });
+
+  it.each<[DeviceLocale, string[]]>([
+    [{ languageCode: 'en' }, ['Home', 'Market', 'Mine']],
+    [{ languageCode: 'ar' }, ['Home', 'Market', 'Mine']],
+    [{ languageCode: 'zh' }, ['首页', '广场', '我的']],
+    [{ languageCode: 'zh', countryCode: 'TW' }, ['首頁', '廣場', '我的']],
+  ])('names the tabs in the text set of %o', (locale, names) => {
+    render(<FloatingIconTabBar currentIndex={0} onTap={() => {}} />, locale);
+    expect(
+      ['home', 'market', 'mine'].map((n) => screen.getByTestId(`main-tab-${n}`).getAttribute('aria-label')),
+    ).toEqual(names);
   });
 });

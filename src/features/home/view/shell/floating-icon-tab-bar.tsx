@@ -1,8 +1,12 @@
+import type { AppLocalizations } from '../../../../l10n/app-localizations';
+import { useUiContext } from '../../../../platform/ui/ui-context';
 import styles from './floating-icon-tab-bar.module.css';
 import { tabbarAssetUrl } from './tabbar-assets';
 
 interface TabIconLook {
   name: string;
+  /** Its accessibility label, from the catalogue. */
+  label: (l10n: AppLocalizations) => string;
   selected: string;
   normal: string;
   size: number;
@@ -13,6 +17,7 @@ interface TabIconLook {
 const ICONS: readonly TabIconLook[] = [
   {
     name: 'home',
+    label: (l10n) => l10n.a11yTabHome,
     selected: 'assets/tabbar/home_selected.png',
     normal: 'assets/tabbar/home_normal.png',
     size: 30,
@@ -20,6 +25,7 @@ const ICONS: readonly TabIconLook[] = [
   },
   {
     name: 'market',
+    label: (l10n) => l10n.a11yTabMarket,
     selected: 'assets/tabbar/market.png',
     normal: 'assets/tabbar/market.png',
     size: 34,
@@ -27,6 +33,7 @@ const ICONS: readonly TabIconLook[] = [
   },
   {
     name: 'mine',
+    label: (l10n) => l10n.a11yTabMine,
     selected: 'assets/tabbar/mine_selected.png',
     normal: 'assets/tabbar/mine_normal.png',
     size: 30,
@@ -41,11 +48,12 @@ const ICONS: readonly TabIconLook[] = [
 function TabIcon({ icon, selected, onTap }: { icon: TabIconLook; selected: boolean; onTap: () => void }) {
   const pictures = icon.selected === icon.normal ? [icon.selected] : [icon.selected, icon.normal];
   const shown = selected ? icon.selected : icon.normal;
+  const l10n = useUiContext().l10n;
   return (
     <button
       type="button"
       className={styles.icon}
-      aria-label={icon.name}
+      aria-label={icon.label(l10n)}
       aria-pressed={selected}
       data-testid={`main-tab-${icon.name}`}
       onClick={onTap}

@@ -124,7 +124,7 @@ describe('HomeSyncProgressDialog closing', () => {
       () => {},
       true,
       new StateError('组CRC校验组校验错误'),
-      [en.syncErrorFailedWithDetail('Bad state: 组CRC校验组校验错误')],
+      [en.syncErrorFailedWithDetail(en.syncBadgeRefusedGroupCrc)],
     ],
     // The transfer says it was cancelled though nobody asked: no report, and the run ends below 100.
     ['the run ends below 100 without a failure', () => {}, true, new StateError('SYNC_CANCELLED'), []],

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { MediaDecodeError } from '../../../../core/errors';
 import { AppLocalizationsEn, AppLocalizationsZh, AppLocalizationsZhTw } from '../../../../l10n/app-localizations';
 import {
   RestoredCameraVideos,
@@ -122,6 +123,15 @@ describe('_HomeVideoPageState', () => {
     t.ui.mounted = false;
     await t.state.pickAndEditVideo();
     expect(t.events).toEqual(['pick', 'toast Could not pick video: Error: no album', 'pick']);
+  });
+
+  it('names a video that cannot be decoded by the catalogue', async () => {
+    const t = tab();
+    t.picks(async () => {
+      throw new MediaDecodeError('damaged', 'video error');
+    });
+    await t.state.pickAndEditVideo();
+    expect(t.events).toEqual(['pick', 'toast Could not pick video: the file is damaged']);
   });
 
   it('a clip that cannot be previewed is still the chosen video', async () => {

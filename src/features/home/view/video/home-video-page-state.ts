@@ -3,6 +3,7 @@
 // cannot be previewed still counts as the chosen video.
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
+import { mediaFailureText } from '../../../../core/utils/media-failure-text';
 import type {
   RestoredCameraVideo,
   RestoredCameraVideoFeed,
@@ -54,7 +55,7 @@ export class _HomeVideoPageState {
       await this._editAndShow(path);
     } catch (error) {
       logger.log(`${TAG}pick failed: ${errorText(error)}`);
-      if (this._ui.mounted) this._deps.toast(this._ui.l10n.homeVideoPickFailed(error));
+      if (this._ui.mounted) this._deps.toast(this._ui.l10n.homeVideoPickFailed(mediaFailureText(this._ui.l10n, error)));
     }
   }
 
@@ -81,7 +82,7 @@ export class _HomeVideoPageState {
       await this._editAndShow(video.path);
     } catch (error) {
       logger.log(`${TAG}restored video failed: ${errorText(error)}`);
-      if (this._ui.mounted) this._deps.toast(this._ui.l10n.homeVideoPickFailed(error));
+      if (this._ui.mounted) this._deps.toast(this._ui.l10n.homeVideoPickFailed(mediaFailureText(this._ui.l10n, error)));
     }
   }
 

@@ -58,7 +58,7 @@ export function HomeVideoPage({
           <button
             type="button"
             className={styles.toggle}
-            aria-label={value.isPlaying ? 'pause' : 'play'}
+            aria-label={value.isPlaying ? ui.l10n.a11yPause : ui.l10n.a11yPlay}
             data-testid="home-video-toggle"
             onClick={() => run(state.togglePreviewPlay())}
           >

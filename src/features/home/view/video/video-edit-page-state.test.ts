@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { Deferred } from '../../../../core/deferred';
-import { ArgumentError } from '../../../../core/errors';
-import { FakeVideoPlayerFactory } from '../../../../platform/video/fake-video-player';
+import { ArgumentError, MediaDecodeError } from '../../../../core/errors';
+import { l10nFor } from '../../../../l10n/app-localizations';
+import { FakeVideoPlayerFactory, type FakeVideoScript } from '../../../../platform/video/fake-video-player';
 import { _VideoEditPageState, type VideoEditPageDeps } from './video-edit-page-state';
 import type { VideoEditResult } from './video-edit-result';
 
 const SOURCE = '/support/clip.mp4';
 
-function page(script: { durationMs?: number; width?: number; height?: number; initError?: string } = {}) {
+const en = l10nFor('en');
+
+function page(script: Partial<FakeVideoScript> = {}) {
   const players = new FakeVideoPlayerFactory().script(SOURCE, { durationMs: 10_000, ...script });
-  const ui = { mounted: true };
+  const ui = { mounted: true, l10n: en };
   const trims: [string, number, number, number][] = [];
   const toasts: string[] = [];
   const closed: (VideoEditResult | undefined)[] = [];
@@ -71,10 +74,19 @@ describe('opening the video', () => {
     expect(p.trims).toEqual([]);
   });
 
+  it.each([
+    ['format', "this file's format cannot be opened here"],
+    ['damaged', 'the file is damaged'],
+  ] as const)('names a video it cannot decode (%s) by the catalogue', async (kind, text) => {
+    const p = await opened({ initDecodeError: kind });
+    expect([p.state.loading, p.state.error, p.state.controller]).toEqual([false, text, null]);
+    expect(p.player.isDisposed).toBe(true);
+  });
+
   it('disposes a player that becomes ready after the page is gone', async () => {
     const gate = new Deferred<void>();
     const players = new FakeVideoPlayerFactory().script(SOURCE, { initGate: gate.promise });
-    const ui = { mounted: true };
+    const ui = { mounted: true, l10n: en };
     const state = new _VideoEditPageState(
       ui,
       () => {},
@@ -165,6 +177,11 @@ describe('OK', () => {
     await p.state.confirm();
     expect([p.toasts, p.closed, p.state.exporting]).toEqual([['有效时长过短，请拉宽选区'], [], false]);
     expect([p.state.startFraction, p.state.endFraction]).toEqual([0.9, 0.99]);
+    p.answer(async () => {
+      throw new MediaDecodeError('format', 'undecodable_source_codec');
+    });
+    await p.state.confirm();
+    expect(p.toasts.at(-1)).toBe("this file's format cannot be opened here");
     p.answer(async () => '/tmp/again.mp4');
     await p.state.confirm();
     expect(p.closed.map((r) => r?.path)).toEqual(['/tmp/again.mp4']);

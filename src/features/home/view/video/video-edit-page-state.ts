@@ -2,8 +2,10 @@
 // of its length, the preview's pan, and the export. The range stop keeps
 // playback inside the range: at its end the player pauses and returns to its
 // start instead of looping.
-import { errorText } from '../../../../core/errors';
+import { errorText, MediaDecodeError } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
+import { mediaFailureText } from '../../../../core/utils/media-failure-text';
+import type { AppLocalizations } from '../../../../l10n/app-localizations';
 import { platform } from '../../../../platform';
 import type { VideoPlayer, VideoPlayerFactory } from '../../../../platform/video/video-player';
 import { VideoTrimService } from '../../data/video-trim-service';
@@ -37,8 +39,14 @@ export function appVideoEditDeps(toast: (text: string) => void): VideoEditPageDe
   };
 }
 
-/** What a failure says to the user: its message, without the error kind's prefix. */
-export function failureMessage(error: unknown): string {
+type MediaFailureCatalogue = Pick<AppLocalizations, 'mediaFormatUnsupported' | 'mediaFileDamaged'>;
+
+/**
+ * What a failure says to the user: a video that cannot be decoded by the
+ * catalogue, any other failure by its message without the error kind's prefix.
+ */
+export function failureMessage(error: unknown, l10n: MediaFailureCatalogue): string {
+  if (error instanceof MediaDecodeError) return mediaFailureText(l10n, error);
   if (error instanceof Error) return error.message.length > 0 ? error.message : errorText(error);
   return String(error);
 }
@@ -60,7 +68,7 @@ export class _VideoEditPageState {
   private _unlisten: (() => void) | null = null;
 
   constructor(
-    private readonly _ui: { readonly mounted: boolean },
+    private readonly _ui: { readonly mounted: boolean; readonly l10n: MediaFailureCatalogue },
     private readonly _redraw: () => void,
     readonly path: string,
     private readonly _deps: VideoEditPageDeps,
@@ -108,7 +116,7 @@ export class _VideoEditPageState {
     } catch (error) {
       logger.log(`${TAG}cannot open ${this.path}: ${errorText(error)}`);
       if (this._live) {
-        this.error = failureMessage(error);
+        this.error = failureMessage(error, this._ui.l10n);
         this.loading = false;
         this._redraw();
       }
@@ -197,7 +205,7 @@ export class _VideoEditPageState {
       this._close(new VideoEditResult(path, clipStart, clipEnd));
     } catch (error) {
       logger.log(`${TAG}trim failed: ${errorText(error)}`);
-      if (this._live) this._deps.toast(failureMessage(error));
+      if (this._live) this._deps.toast(failureMessage(error, this._ui.l10n));
     } finally {
       if (this._live) {
         this.exporting = false;

@@ -184,7 +184,7 @@ export function VideoEditPage({ path, deps }: { path: string; deps?: VideoEditPa
             type="button"
             className={styles.play}
             disabled={playDisabled}
-            aria-label={value.isPlaying ? 'pause' : 'play'}
+            aria-label={value.isPlaying ? l10n.a11yPause : l10n.a11yPlay}
             data-testid="video-edit-play"
             onClick={() => run(state.togglePlay())}
           >

@@ -1,5 +1,6 @@
 import type { HTMLAttributes, ReactNode } from 'react';
 import backIconUrl from '../../../../../assets/mine/comment_nav_back_icon.png';
+import { backButtonLabel } from '../../../../platform/ui/toolkit-labels';
 import type { UiContext } from '../../../../platform/ui/ui-context';
 import { dropFocusOnEmptyTap, failureLogger } from '../../../login/view/auth-form-parts';
 import styles from './account-pages.module.css';
@@ -30,7 +31,8 @@ export function AccountPageFrame({
         <button
           type="button"
           className={styles.back}
-          aria-label="Back"
+          aria-label={backButtonLabel(ui.locale)}
+          title={backButtonLabel(ui.locale)}
           data-testid="page-back"
           onClick={() => {
             ui.navigator.maybePop().catch(failureLogger(testId)('back'));

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../../../server/stand-in-state';
 import { startTestStandIn, type TestStandIn } from '../../../../../server/test-fixture';
 import { Deferred } from '../../../../core/deferred';
+import { MediaDecodeError } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { ApiException } from '../../../../core/network/api-exception';
 import { appCatalogue } from '../../../../platform/ui/catalogue';
@@ -327,6 +328,21 @@ describe('the avatar', () => {
     await state.pickAvatar();
     expect(calls.toasts).toEqual(['Could not process avatar: Error: no 2D canvas']);
     expect(state.profile.avatar).toBeNull();
+  });
+
+  it('names a picture that cannot be decoded by the catalogue, never by the platform’s words', async () => {
+    const decode = (kind: 'format' | 'damaged') => async (): Promise<string> => {
+      throw new MediaDecodeError(kind, 'Exception: the picture could not be shown: /app_support/x.heic');
+    };
+    const picked = await opened({ pickGalleryImage: decode('format') });
+    await picked.state.pickAvatar();
+    const cropped = await opened({ pickGalleryImage: async () => '/tmp/g.jpg', cropAvatar: decode('damaged') });
+    await cropped.state.pickAvatar();
+    expect([...picked.calls.toasts, ...cropped.calls.toasts]).toEqual([
+      "Could not pick image: this file's format cannot be opened here",
+      'Could not process avatar: the file is damaged',
+    ]);
+    expect(cropped.state.profile.avatar).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { ApiClient } from '../../../../core/network/api-client';
 import { ApiException } from '../../../../core/network/api-exception';
+import { mediaFailureText } from '../../../../core/utils/media-failure-text';
 import { joinPath } from '../../../../platform/file-store';
 import { platform } from '../../../../platform/index';
 import type { JpegCompressRequest } from '../../../../platform/jpeg-compressor/jpeg-compressor';
@@ -216,7 +217,7 @@ export class _PersonalProfilePageState {
     } catch (error) {
       // A picture the picker cannot read is no cancellation: the user hears of it.
       logger.log(`KivPersonalProfilePage: gallery: ${errorText(error)}`);
-      if (this._ui.mounted) this._deps.toast(this._ui.l10n.pickImageFailed(errorText(error)));
+      if (this._ui.mounted) this._deps.toast(this._ui.l10n.pickImageFailed(mediaFailureText(this._ui.l10n, error)));
       return;
     }
     if (picked === null || !this._ui.mounted) return;
@@ -225,7 +226,7 @@ export class _PersonalProfilePageState {
       path = await this._cropAndCompressAvatar(picked);
     } catch (error) {
       logger.log(`KivPersonalProfilePage: avatar: ${errorText(error)}`);
-      if (this._ui.mounted) this._deps.toast(this._ui.l10n.avatarProcessFailed(errorText(error)));
+      if (this._ui.mounted) this._deps.toast(this._ui.l10n.avatarProcessFailed(mediaFailureText(this._ui.l10n, error)));
       return;
     }
     if (path === null || !this._ui.mounted) return;

@@ -3,6 +3,7 @@ import defaultAvatarUrl from '../../../../../assets/mine/mine_default_avatar.png
 import deleteUrl from '../../../../../assets/mine/mine_work_delete.png';
 import type { PostImageBean } from '../../../../bean/post-image-bean';
 import { logger } from '../../../../core/logger';
+import { useUiContext } from '../../../../platform/ui/ui-context';
 import { ImageView, imageSourceOf } from '../../../../platform/ui/widgets/image-view';
 import styles from './mine-badge-works-strip.module.css';
 
@@ -60,6 +61,7 @@ export function MineBadgeWorksStrip({
   onDelete: (index: number) => void;
 }) {
   const [ref, width] = useWidth();
+  const l10n = useUiContext().l10n;
   let content: ReactNode;
   if (posts.length === 0) {
     content = <p className={styles.empty}>暂无设备作品</p>;
@@ -86,7 +88,7 @@ export function MineBadgeWorksStrip({
                 type="button"
                 className={styles.delete}
                 data-testid="mine-badge-work-delete"
-                aria-label={`delete ${bean.id}`}
+                aria-label={l10n.a11yDeleteBadgeWork(String(bean.id))}
                 onClick={() => {
                   logger.log(`点击删除按钮: index=${index}, id=${bean.id}`);
                   onDelete(index);

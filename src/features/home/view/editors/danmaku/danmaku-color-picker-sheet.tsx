@@ -54,7 +54,7 @@ function DanmakuColorPickerSheet({ start, onConfirm }: ColorPickerSheetProps) {
           const v = Number(event.currentTarget.value);
           setWorking((w) => ({ ...w, opacity: Math.min(Math.max(wholePercent(v * 100), 0), 100) }));
         }}
-        aria-label="opacity"
+        aria-label={l10n.a11yOpacity}
         data-testid="danmaku-color-opacity"
       />
       <div className={styles.buttons}>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Deferred } from '../../../../../core/deferred';
-import { PlainException, StateError } from '../../../../../core/errors';
+import { MediaDecodeError, PlainException, StateError } from '../../../../../core/errors';
 import { logger } from '../../../../../core/logger';
 import { ApiException } from '../../../../../core/network/api-exception';
 import { AppLocalizationsEn } from '../../../../../l10n/app-localizations';
@@ -126,6 +126,18 @@ describe('picking pictures', () => {
   it.each<[string, 'pick' | 'crop', Error, string]>([
     ['the picker', 'pick', new StateError('no access'), 'Failed to pick images: Bad state: no access'],
     ['a crop', 'crop', new PlainException('unreadable'), 'Failed to pick images: Exception: unreadable'],
+    [
+      'a cut-off picture',
+      'crop',
+      new MediaDecodeError('damaged', 'EncodingError: /app_support/media_library/m1.jpg'),
+      'Failed to pick images: the file is damaged',
+    ],
+    [
+      'a picture format the platform does not open',
+      'crop',
+      new MediaDecodeError('format', 'InvalidStateError: The source image could not be decoded.'),
+      "Failed to pick images: this file's format cannot be opened here",
+    ],
   ])('a failure of %s logs, toasts its text form and keeps the pictures held', async (_what, where, error, toast) => {
     const t = tab();
     t.picks.push(['/a']);

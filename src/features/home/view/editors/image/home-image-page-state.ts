@@ -1,6 +1,7 @@
 import { errorText } from '../../../../../core/errors';
 import { logger } from '../../../../../core/logger';
 import { ApiException } from '../../../../../core/network/api-exception';
+import { mediaFailureText } from '../../../../../core/utils/media-failure-text';
 import type { AppLocalizations } from '../../../../../platform/ui/catalogue';
 
 /** What the image tab reports to the home screen; every list is a copy. */
@@ -80,7 +81,7 @@ export class _HomeImagePageState {
       this.callbacks.onImagesChanged([...this.images]);
     } catch (error) {
       logger.log(`Error picking images: ${errorText(error)}`);
-      if (this._ui.mounted) this._deps.toast(this._ui.l10n.homePickImageFailed(errorText(error)));
+      if (this._ui.mounted) this._deps.toast(this._ui.l10n.homePickImageFailed(mediaFailureText(this._ui.l10n, error)));
     }
   }
 
