@@ -97,11 +97,20 @@ test('a file that is no video the platform plays opens the editor on the format 
   await page.getByRole('tab', { name: 'Video' }).click();
   await page.getByTestId('home-video-page').getByTestId('home-video-add').click();
   const album = page.getByTestId('home-media-album');
+  const cells = album.getByTestId('album-cell');
+  // The shared samples are listed beside what the user picks: tap the picked one.
+  await expect(cells).toHaveCount(2);
+  const samples = await cells.evaluateAll((all) => all.map((cell) => cell.getAttribute('data-id')));
   const chooser = page.waitForEvent('filechooser');
   await album.getByTestId('album-limited-banner').getByRole('button').click();
   const noise = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 131 + 7) % 256));
   await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: noise });
-  await album.getByTestId('album-cell').first().click();
+  await expect(cells).toHaveCount(3);
+  const picked = await cells.evaluateAll(
+    (all, known) => all.map((cell) => cell.getAttribute('data-id')).find((id) => !known.includes(id)),
+    samples,
+  );
+  await album.locator(`[data-testid="album-cell"][data-id="${picked}"]`).click();
   const editor = page.getByTestId('video-edit-page');
   await expect(editor.getByTestId('video-edit-error')).toHaveText("this file's format cannot be opened here");
   await expect(editor.getByTestId('video-edit-play')).toBeDisabled();
