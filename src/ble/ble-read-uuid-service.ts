@@ -1,10 +1,10 @@
 import {
   BATTERY_LEVEL_UUID,
   BATTERY_SERVICE_UUID,
-  type BleService,
   DEVICE_INFO_SERVICE_UUID,
   FIRMWARE_IDENTITY_UUID,
-} from './ble-service';
+} from './ble-characteristic-reader';
+import type { BleService } from './ble-service';
 
 /** Reads of the badge's battery level and firmware identity; the values reach the snapshot through the parsers. */
 export class BleReadUuidService {

@@ -244,6 +244,21 @@ describe('taking the link down', () => {
     expect(captured.lines).toContain('BleService： 连接已取消');
   });
 
+  it('while an unbind runs, a reconnect, an automatic connect and the link’s own disconnect all hold off', async () => {
+    await bind();
+    await service.reloadDeviceInfo(); // the bound snapshot
+    await settle(service.connectDevice(device));
+    expect(service.state).toBe(S.connected);
+    const unbinding = service.unbindDevice();
+    await settle(Promise.all([unbinding, service.reconnectDevice(), service.autoConnect()]), 60_000);
+    // Once for the reconnect call, once for the disconnect event of the link being taken down.
+    expect(logged('正在解绑设备，跳过重连')).toBe(2);
+    expect(logged('正在解绑设备，跳过 autoConnect')).toBe(1);
+    expect(logged('_onDeviceDisconnected 被调用')).toBe(0);
+    expect(logged('重连尝试')).toBe(0);
+    expect(service.state).toBe(S.disconnected);
+  });
+
   it('dispose drops the listeners and the reconnect timer', async () => {
     await bind();
     await settle(service.reconnectDevice(), 18_000); // not found: back-off armed

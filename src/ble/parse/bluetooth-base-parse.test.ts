@@ -291,6 +291,16 @@ describe('values of the 16-bit characteristics', () => {
     expect(captured.lines).toContain('电池电量:100%');
   });
 
+  it('a value parsed before any link service exists lands in the one made then, at its first use', async () => {
+    BleService.resetForTest();
+    await BluetoothBaseParse.parse('2A19', Uint8Array.of(42));
+    await BluetoothBaseParse.parse('2A26', Uint8Array.from([...ascii('v1.4'), 0]));
+    const made = BleService.instance;
+    expect(made).not.toBe(service);
+    expect(made.deviceInfo).toMatchObject({ batteryLevel: 42, version: '1.4' });
+    expect(service.deviceInfo.batteryLevel).toBe(0);
+  });
+
   it.each([
     ['a leading version before a zero byte', [...ascii('V2.1.3'), 0, 9, 9], '2.1.3'],
     ['five groups: the last two bytes instead', ascii('1.2.3.4.5'), '46.53'],

@@ -1,9 +1,9 @@
 import { logger } from '../../core/logger';
-import { BleService } from '../ble-service';
 import { BleBadgeParse } from './ble-badge-parse';
 import { BluetoothDeviceFuncParse } from './bluetooth-device-func-parse';
 import { BluetoothDeviceIdentityParse } from './bluetooth-device-identity-parse';
 import { BluetoothFuncParse } from './bluetooth-func-parse';
+import { deviceSnapshotSink } from './device-snapshot-sink';
 import { FunctionExpandParse } from './function-expand-parse';
 import { SplitReplyAssembler } from './split-reply-assembler';
 
@@ -95,7 +95,7 @@ export class BluetoothBaseParse {
   static _parseBatteryLevel(bytes: Uint8Array): void {
     const level = bytes[0] & 0xff;
     logger.log(`电池电量:${level}%`);
-    BleService.instance.updateBatteryLevel(level);
+    deviceSnapshotSink()?.updateBatteryLevel(level);
   }
 
   /**

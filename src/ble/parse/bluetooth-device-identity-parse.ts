@@ -1,5 +1,5 @@
 import { logger } from '../../core/logger';
-import { BleService } from '../ble-service';
+import { deviceSnapshotSink } from './device-snapshot-sink';
 
 const PRINTABLE_MIN = 0x20;
 const PRINTABLE_MAX = 0x7e;
@@ -19,24 +19,24 @@ function latin1(bytes: Uint8Array): string {
 // biome-ignore lint/complexity/noStaticOnlyClass: the parsers are static entry points by design
 export class BluetoothDeviceIdentityParse {
   static parse(bytes: Uint8Array): void {
-    const service = BleService.instance;
+    const service = deviceSnapshotSink();
     const leading = BluetoothDeviceIdentityParse._tryParseLeadingAsciiVersion(bytes);
-    if (leading !== null) service.updateDeviceVersion(leading);
+    if (leading !== null) service?.updateDeviceVersion(leading);
     if (bytes.length > 40) {
       const code = latin1(bytes.subarray(1, 41)).replaceAll('\u0000', '').trim();
-      service.updateDeviceOtaUniqueCode(code);
+      service?.updateDeviceOtaUniqueCode(code);
     }
     if (leading !== null) return;
     const tail = BluetoothDeviceIdentityParse._tryParseTailAsciiVersionBeforeLastPair(bytes);
     if (tail !== null) {
-      service.updateDeviceVersion(tail);
+      service?.updateDeviceVersion(tail);
       return;
     }
     if (bytes.length >= 2) {
       const a = bytes[bytes.length - 2];
       const b = bytes[bytes.length - 1];
       logger.log(`[DeviceIdentity] 版本(末两字节): ${a}.${b}, len=${bytes.length}`);
-      service.updateDeviceVersion(`${a}.${b}`);
+      service?.updateDeviceVersion(`${a}.${b}`);
     }
   }
 
