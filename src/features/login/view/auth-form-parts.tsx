@@ -1,10 +1,4 @@
-import {
-  type HTMLAttributes,
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useEffect,
-  useState,
-} from 'react';
+import type { HTMLAttributes, ReactNode, PointerEvent as ReactPointerEvent } from 'react';
 import logoUrl from '../../../../assets/login/logo.png';
 import backIconUrl from '../../../../assets/mine/comment_nav_back_icon.png';
 import { logger } from '../../../core/logger';
@@ -19,22 +13,6 @@ import type { AgreementPageState } from './auth-page-state';
 import styles from './kiv-auth-page.module.css';
 
 // Pieces the four sign-in pages share.
-
-/**
- * The page's state object, made once per mount; `redraw` draws the page again.
- * A state with `start` and `dispose` has them run by the component's effect.
- */
-export function usePageState<S extends { setState(change: () => void): void; start?(): void; dispose?(): void }>(
-  create: (redraw: () => void) => S,
-): S {
-  const [, setTick] = useState(0);
-  const [state] = useState(() => create(() => setTick((n) => n + 1)));
-  useEffect(() => {
-    state.start?.();
-    return () => state.dispose?.();
-  }, [state]);
-  return state;
-}
 
 /** Logs a failed tap's promise under the page's tag: `fail('sign-in')` is a catch handler. */
 export function failureLogger(tag: string): (what: string) => (error: unknown) => void {

@@ -1,5 +1,6 @@
 import bottomUrl from '../../../../assets/login/login_bottom.png';
 import { useUiContext } from '../../../platform/ui/ui-context';
+import { startedByMount, usePageState } from '../../../platform/ui/use-page-state';
 import {
   AccountField,
   AuthAgreementRow,
@@ -9,7 +10,6 @@ import {
   failureLogger,
   PasswordField,
   PrimaryButton,
-  usePageState,
 } from './auth-form-parts';
 import styles from './kiv-auth-page.module.css';
 import type { KivLoginPageController } from './kiv-login-page-controller';
@@ -22,7 +22,7 @@ const fail = failureLogger('KivLoginPage');
 export function KivLoginPage({ controller }: { controller?: KivLoginPageController } = {}) {
   const ui = useUiContext();
   const l10n = ui.l10n;
-  const state = usePageState((redraw) => new _LoginPageState(ui, redraw, controller));
+  const state = usePageState((redraw) => new _LoginPageState(ui, redraw, controller), { mount: startedByMount });
   const c = state.controller;
   const providers = c.thirdProviders;
   const size = providers.length === 1 ? 56 : 50;

@@ -1,4 +1,5 @@
 import { useUiContext } from '../../../platform/ui/ui-context';
+import { startedByMount, usePageState } from '../../../platform/ui/use-page-state';
 import {
   AccountField,
   AuthAgreementRow,
@@ -7,7 +8,6 @@ import {
   failureLogger,
   PasswordField,
   PrimaryButton,
-  usePageState,
 } from './auth-form-parts';
 import styles from './kiv-auth-page.module.css';
 import type { KivRegisterPageController } from './kiv-register-page-controller';
@@ -20,7 +20,7 @@ const fail = failureLogger(TAG);
 export function KivRegisterPage({ controller }: { controller?: KivRegisterPageController } = {}) {
   const ui = useUiContext();
   const l10n = ui.l10n;
-  const state = usePageState((redraw) => new _RegisterPageState(ui, redraw, controller));
+  const state = usePageState((redraw) => new _RegisterPageState(ui, redraw, controller), { mount: startedByMount });
   const c = state.controller;
 
   return (

@@ -1,6 +1,7 @@
 import { useUiContext } from '../../../platform/ui/ui-context';
+import { usePageState } from '../../../platform/ui/use-page-state';
 import type { KivAuthRepository } from '../data/kiv-auth-repository';
-import { AuthPageFrame, failureLogger, PasswordField, PrimaryButton, usePageState } from './auth-form-parts';
+import { AuthPageFrame, failureLogger, PasswordField, PrimaryButton } from './auth-form-parts';
 import { _ResetPasswordPageState } from './kiv-reset-password-page-state';
 
 const fail = failureLogger('KivResetPasswordPage');

@@ -1,6 +1,7 @@
 import { useUiContext } from '../../../platform/ui/ui-context';
+import { usePageState } from '../../../platform/ui/use-page-state';
 import type { KivAuthRepository } from '../data/kiv-auth-repository';
-import { AccountField, AuthPageFrame, CodeField, failureLogger, PrimaryButton, usePageState } from './auth-form-parts';
+import { AccountField, AuthPageFrame, CodeField, failureLogger, PrimaryButton } from './auth-form-parts';
 import { _VerifyAccountPageState } from './kiv-verify-account-page-state';
 
 const TAG = 'KivVerifyAccountPage';

@@ -2,7 +2,8 @@ import logoUrl from '../../../../../assets/login/logo.png';
 import { showModalBottomSheet } from '../../../../platform/ui/navigation/dialogs';
 import { pageRoute } from '../../../../platform/ui/navigation/route';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
-import { failureLogger, usePageState } from '../../../login/view/auth-form-parts';
+import { startedByMount, usePageState } from '../../../../platform/ui/use-page-state';
+import { failureLogger } from '../../../login/view/auth-form-parts';
 import { AccountPageFrame, ConfirmSheet, SheetButtons } from './account-page-parts';
 import styles from './account-pages.module.css';
 import {
@@ -91,6 +92,7 @@ export function KivAccountSecurityPage({ deps }: { deps?: AccountSecurityPageDep
           }),
         redraw,
       ),
+    { mount: startedByMount },
   );
   return (
     <AccountPageFrame ui={ui} title={l10n.accountSecurityTitle} testId="account-security-page">

@@ -1,5 +1,6 @@
 import { useUiContext } from '../../../../platform/ui/ui-context';
-import { failureLogger, usePageState } from '../../../login/view/auth-form-parts';
+import { startedByMount, usePageState } from '../../../../platform/ui/use-page-state';
+import { failureLogger } from '../../../login/view/auth-form-parts';
 import { AccountCodeInput, AccountPageFrame, AccountPillButton, UnderlineInput } from './account-page-parts';
 import styles from './account-pages.module.css';
 import {
@@ -15,7 +16,9 @@ const fail = failureLogger('KivChangeAccountPage');
 export function KivChangeAccountPage({ args, deps }: { args: ChangeAccountArgs; deps?: ChangeAccountPageDeps }) {
   const ui = useUiContext();
   const l10n = ui.l10n;
-  const state = usePageState((redraw) => new _ChangeAccountPageState(args, deps ?? appChangeAccountDeps(ui), redraw));
+  const state = usePageState((redraw) => new _ChangeAccountPageState(args, deps ?? appChangeAccountDeps(ui), redraw), {
+    mount: startedByMount,
+  });
   const canSubmit = state._canSubmitPrimary;
   return (
     <AccountPageFrame ui={ui} title={l10n.changeAccountPageTitle} testId="change-account-page">

@@ -1,6 +1,7 @@
 import { showModalBottomSheet } from '../../../../platform/ui/navigation/dialogs';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
-import { failureLogger, usePageState } from '../../../login/view/auth-form-parts';
+import { startedByMount, usePageState } from '../../../../platform/ui/use-page-state';
+import { failureLogger } from '../../../login/view/auth-form-parts';
 import {
   AccountCodeInput,
   AccountMark,
@@ -41,6 +42,7 @@ export function KivDeleteAccountVerifyPage({ account, deps }: { account: string;
   const l10n = ui.l10n;
   const state = usePageState(
     (redraw) => new _DeleteAccountVerifyPageState(deps ?? appDeleteAccountVerifyDeps(ui), redraw),
+    { mount: startedByMount },
   );
   const canNext = state._canNext;
   return (
