@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import { logger } from '../../core/logger';
 import { backButtonLabel } from '../../platform/ui/toolkit-labels';
 import { useUiContext } from '../../platform/ui/ui-context';
+import { usePageState } from '../../platform/ui/use-page-state';
 import { CircularProgressIndicator } from '../../platform/ui/widgets/circular-progress-indicator';
 import { WebView, WebViewController } from '../../platform/ui/widgets/web-view';
 import styles from './common-web-view-page.module.css';
@@ -50,9 +50,9 @@ export interface CommonWebViewPageProps {
 /** A plain page with a title bar and the web page below it. Returns nothing when closed. */
 export function CommonWebViewPage({ url, title, controller }: CommonWebViewPageProps) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(() => new _CommonWebViewPageState(url, () => setTick((n) => n + 1), controller));
-  useEffect(() => state.start(), [state]);
+  const state = usePageState((redraw) => new _CommonWebViewPageState(url, redraw, controller), {
+    mount: (s) => s.start(),
+  });
 
   const backLabel = backButtonLabel(ui.locale);
   const close = () => {

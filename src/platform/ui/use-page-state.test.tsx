@@ -23,7 +23,9 @@ function Page() {
   const state = usePageState((redraw) => new Counter(++made, redraw), {
     mount: (s) => {
       log.push(`mount ${s.id}`);
-      return () => log.push(`unmount ${s.id}`);
+      return () => {
+        log.push(`unmount ${s.id}`);
+      };
     },
     dispose: (s) => log.push(`dispose ${s.id}`),
   });

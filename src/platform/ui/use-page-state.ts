@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type EffectCallback, useEffect, useRef, useState } from 'react';
 import { useDispose } from './animation/use-dispose';
 
 /** What a page does with its state object as its view comes and goes. */
@@ -7,7 +7,7 @@ export interface PageStateLifecycle<S> {
    * Runs when the view is mounted; what it returns runs when the view is
    * unmounted. StrictMode's rehearsal runs both, so mount, unmount, mount.
    */
-  readonly mount?: (state: S) => (() => void) | undefined;
+  readonly mount?: (state: S) => ReturnType<EffectCallback>;
   /** Runs once, when the view is really gone: StrictMode's rehearsed unmount does not run it. */
   readonly dispose?: (state: S) => void;
 }

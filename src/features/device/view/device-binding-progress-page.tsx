@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { useUiContext } from '../../../platform/ui/ui-context';
+import { usePageState } from '../../../platform/ui/use-page-state';
 import { DeviceAssets, requireDeviceAsset } from '../widgets/device-assets';
 import { DeviceNavBar } from '../widgets/device-nav-bar';
 import styles from './device-binding-progress-page.module.css';
@@ -31,18 +32,17 @@ function Tick() {
 /** Connects the chosen badge, shows the four binding steps and stores the binding; closes with true when bound. */
 export function DeviceBindingProgressPage(props: DeviceBindingArgs & { deps?: DeviceBindingDeps }) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () =>
+  const state = usePageState(
+    (redraw) =>
       new _DeviceBindingProgressState(
         ui,
-        () => setTick((n) => n + 1),
+        redraw,
         { name: props.name, mac: props.mac, connect: props.connect, pid: props.pid },
         props.deps ?? appBindingDeps(),
         (result) => ui.navigator.pop(result),
       ),
+    { mount: (s) => s.start() },
   );
-  useEffect(() => state.start(), [state]);
   // Leaving is the route's end, not the view's unmount (StrictMode remounts views).
   useEffect(() => {
     let live = true;

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { showModalBottomSheet } from '../../../platform/ui/navigation/dialogs';
 import { type UiContext, useUiContext } from '../../../platform/ui/ui-context';
+import { usePageState } from '../../../platform/ui/use-page-state';
 import { CircularProgressIndicator } from '../../../platform/ui/widgets/circular-progress-indicator';
 import { DeviceAssets, requireDeviceAsset } from '../widgets/device-assets';
 import { DeviceBatteryIcon } from '../widgets/device-battery-icon';
@@ -71,14 +72,12 @@ function Picture({ url }: { url: string | null }) {
 /** The bound badge's page; closes with true after an unbind. */
 export function DeviceInfoPage({ device, deps }: { device: BoundDevice; deps?: DeviceInfoPageDeps }) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () => new _DeviceInfoPageState(ui, () => setTick((n) => n + 1), device, deps ?? appDeviceInfoDeps()),
-  );
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+  const state = usePageState((redraw) => new _DeviceInfoPageState(ui, redraw, device, deps ?? appDeviceInfoDeps()), {
+    mount: (s) => {
+      s.open();
+      return () => s.close();
+    },
+  });
   const back = () => {
     ui.navigator.maybePop().catch((e: unknown) => logger.log(`[DeviceInfoPage] ${errorText(e)}`));
   };

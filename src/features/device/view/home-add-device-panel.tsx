@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { BleService } from '../../../ble/ble-service';
 import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
@@ -8,6 +7,7 @@ import { defaultRuntimePermissions } from '../../../platform/permissions';
 import { LazyPage, PageLoader } from '../../../platform/ui/lazy/lazy-page';
 import { pageRoute } from '../../../platform/ui/navigation/route';
 import { type UiContext, useUiContext } from '../../../platform/ui/ui-context';
+import { usePageState } from '../../../platform/ui/use-page-state';
 import { DeviceRepository } from '../data/device-repository';
 import { DeviceAssets, requireDeviceAsset } from '../widgets/device-assets';
 import { DeviceSearchHelpPage } from '../widgets/device-search-help-page';
@@ -117,11 +117,9 @@ export function HomeAddDevicePanel({
   deps?: HomeAddDevicePanelDeps;
 }) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () => new _HomeAddDevicePanelState(ui, () => setTick((n) => n + 1), deps ?? appPanelDeps(ui, onBound)),
-  );
-  useEffect(() => state.start(), [state]);
+  const state = usePageState((redraw) => new _HomeAddDevicePanelState(ui, redraw, deps ?? appPanelDeps(ui, onBound)), {
+    mount: (s) => s.start(),
+  });
   const report = (what: string) => (e: unknown) => logger.log(`HomeAddDevicePanel: ${what} failed: ${errorText(e)}`);
   return (
     <div className={styles.panel} data-testid="home-add-device-panel" data-scanning={state.scanning}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import cameraIconUrl from '../../../../assets/mine/mine_camera_icon.png';
 import defaultAvatarUrl from '../../../../assets/mine/mine_default_avatar.png';
 import favoriteUrl from '../../../../assets/mine/mine_icon_favorite.png';
@@ -10,6 +10,7 @@ import { TopToast } from '../../../core/utils/top-toast';
 import { LazyPage, PageLoader } from '../../../platform/ui/lazy/lazy-page';
 import { pageRoute } from '../../../platform/ui/navigation/route';
 import { type UiContext, useUiContext } from '../../../platform/ui/ui-context';
+import { usePageState } from '../../../platform/ui/use-page-state';
 import { ImageView, imageSourceOf } from '../../../platform/ui/widgets/image-view';
 import { openMyWorksPage } from '../../home/view/works/my-works-routes';
 import styles from './kiv-mine-page.module.css';
@@ -84,14 +85,12 @@ function MineAvatar({ avatar }: { avatar: string | null }) {
 /** The mine tab (no arguments): profile header, my works, the works on the badge and the menu. */
 export function KivMinePage({ deps }: { deps?: Partial<MinePageDeps> } = {}) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () => new _MinePageState(ui, () => setTick((n) => n + 1), { ...appMinePageDeps(ui), ...deps }),
-  );
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+  const state = usePageState((redraw) => new _MinePageState(ui, redraw, { ...appMinePageDeps(ui), ...deps }), {
+    mount: (s) => {
+      s.open();
+      return () => s.close();
+    },
+  });
   useEffect(() => {
     const route = ui.route;
     if (!route?.isPageRoute) return;

@@ -3,6 +3,7 @@ import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import type { MediaLibraryItem } from '../../../../platform/media-library/media-library';
 import { useUiContext } from '../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../platform/ui/use-page-state';
 import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
 import { VirtualGrid } from '../../../../platform/ui/widgets/virtual-grid';
 import { BackArrowIcon, CameraIcon, PlayIcon, TickIcon, VideoCameraIcon } from './album-icons';
@@ -20,10 +21,7 @@ function logFailure(what: string) {
 /** The picker's page for one kind of media. */
 export function HomeMediaAlbumView({ kind }: { kind: HomeMediaAlbumKind }) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () => new _HomeMediaAlbumPageState(ui, kind, () => setTick((n) => n + 1), appHomeMediaAlbumDeps()),
-  );
+  const state = usePageState((redraw) => new _HomeMediaAlbumPageState(ui, kind, redraw, appHomeMediaAlbumDeps()));
   const scroller = useRef<HTMLDivElement | null>(null);
   const [scrollerElement, setScrollerElement] = useState<HTMLDivElement | null>(null);
   const attachScroller = useCallback(

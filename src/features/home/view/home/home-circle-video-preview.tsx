@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { platform } from '../../../../platform';
 import { useUiContext } from '../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../platform/ui/use-page-state';
 import { useVideoValue, VideoPlayerView } from '../../../../platform/ui/widgets/video-player-view';
 import styles from './home-circle-preview.module.css';
 import { _HomeTopCircleVideoPreviewState } from './home-circle-video-preview-state';
@@ -13,10 +14,7 @@ import { PREVIEW_SIZE } from './home-sticker-geometry';
 /** The trimmed video, muted and looping, covering the circle. */
 export function HomeTopCircleVideoPreview({ path }: { path: string }) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () => new _HomeTopCircleVideoPreviewState(ui, () => setTick((n) => n + 1), platform().videoPlayers),
-  );
+  const state = usePageState((redraw) => new _HomeTopCircleVideoPreviewState(ui, redraw, platform().videoPlayers));
   useEffect(() => {
     state.bind(path).catch((error: unknown) => logger.log(`[HOME] ${errorText(error)}`));
     return () => state.release();

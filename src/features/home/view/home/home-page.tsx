@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { useAfterFirstFrame } from '../../../../platform/ui/animation/use-after-first-frame';
 import { KeepAliveStack } from '../../../../platform/ui/navigation/keep-alive-stack';
 import { useUiContext } from '../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../platform/ui/use-page-state';
 import { HomeUnboundDevicePrompt } from '../../../device/widgets/home-unbound-device-prompt';
 import { HomeDanmakuPage } from '../editors/danmaku/home-danmaku-page';
 import { HomeGifPage } from '../editors/gif/home-gif-page';
@@ -50,8 +51,7 @@ export function HomePage({
   onState?: (state: _HomePageState) => void;
 } = {}) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [home] = useState(() => new _HomePageState(ui, () => setTick((n) => n + 1), deps ?? appHomePageDeps(ui)));
+  const home = usePageState((redraw) => new _HomePageState(ui, redraw, deps ?? appHomePageDeps(ui)));
   const handOver = useRef(onState);
   useEffect(() => {
     handOver.current?.(home);

@@ -4,6 +4,7 @@ import { logger } from '../../../../core/logger';
 import { useAfterFirstFrame } from '../../../../platform/ui/animation/use-after-first-frame';
 import { RefreshIndicator } from '../../../../platform/ui/pull-to-refresh/refresh-indicator';
 import { useUiContext } from '../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../platform/ui/use-page-state';
 import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
 import { ImageView } from '../../../../platform/ui/widgets/image-view';
 import { VirtualGrid } from '../../../../platform/ui/widgets/virtual-grid';
@@ -59,15 +60,8 @@ export function AuthorWorksPage({
   deps,
 }: AuthorWorksArgs & { deps?: AuthorWorksPageDeps }) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () =>
-      new _AuthorWorksPageState(
-        ui,
-        () => setTick((n) => n + 1),
-        { userId, userName, avatarUrl },
-        deps ?? appAuthorWorksDeps(ui),
-      ),
+  const state = usePageState(
+    (redraw) => new _AuthorWorksPageState(ui, redraw, { userId, userName, avatarUrl }, deps ?? appAuthorWorksDeps(ui)),
   );
   const run = (work: Promise<void>) => work.catch((e: unknown) => logger.log(`[AuthorWorksPage] ${errorText(e)}`));
   useAfterFirstFrame(() => run(state._load()));

@@ -1,9 +1,9 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
-import { useDispose } from '../../../../platform/ui/animation/use-dispose';
 import { cssColor } from '../../../../platform/ui/theme';
 import { type UiContext, useUiContext, useWillPop } from '../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../platform/ui/use-page-state';
 import { ImageView } from '../../../../platform/ui/widgets/image-view';
 import type { MarketPostDetail } from '../../data/market/market-post-detail';
 import { MarketAssets, marketAsset } from './market-assets';
@@ -76,18 +76,11 @@ function SizeFallbackIcon() {
 /** One market work with its counts, tags and author; Install puts it on the bound badge. */
 export function MarketPostDetailPage({ detail, deps }: { detail: MarketPostDetail; deps?: MarketPostDetailPageDeps }) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () =>
-      new _MarketPostDetailPageState(
-        ui,
-        () => setTick((n) => n + 1),
-        detail,
-        deps ?? appMarketPostDetailDeps(ui, overlayTip(ui)),
-      ),
+  const state = usePageState(
+    (redraw) => new _MarketPostDetailPageState(ui, redraw, detail, deps ?? appMarketPostDetailDeps(ui, overlayTip(ui))),
+    { dispose: (s) => s.dispose() },
   );
   useEffect(() => state._didUpdateDetail(detail), [state, detail]);
-  useDispose(() => state.dispose());
   // Every way back closes the page with its hint.
   useWillPop(() => {
     state._popWithListHint();

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
-import { useDispose } from '../../../../platform/ui/animation/use-dispose';
+import { useState } from 'react';
 import { LazyPage, PageLoader } from '../../../../platform/ui/lazy/lazy-page';
 import { useKeepAliveShown } from '../../../../platform/ui/navigation/keep-alive-stack';
 import { useUiContext } from '../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../platform/ui/use-page-state';
 import { _MarketSquarePageState, appMarketSquareDeps, type MarketSquarePageDeps } from './market-square-page-state';
 
 // The tab's look is fetched when the tab is first shown; its tags and first
@@ -14,14 +14,12 @@ const squareView = new PageLoader('MarketSquareView', () =>
 /** The market tab (no arguments): the public works of one tag at a time. */
 export function MarketSquarePage({ deps }: { deps?: MarketSquarePageDeps }) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () => new _MarketSquarePageState(ui, () => setTick((n) => n + 1), deps ?? appMarketSquareDeps(ui)),
-  );
-  useEffect(() => {
-    state.start();
-  }, [state]);
-  useDispose(() => state.dispose());
+  const state = usePageState((redraw) => new _MarketSquarePageState(ui, redraw, deps ?? appMarketSquareDeps(ui)), {
+    mount: (s) => {
+      s.start();
+    },
+    dispose: (s) => s.dispose(),
+  });
   const shown = useKeepAliveShown();
   const [opened, setOpened] = useState(shown);
   if (shown && !opened) setOpened(true);

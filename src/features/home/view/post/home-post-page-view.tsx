@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { ApiClient } from '../../../../core/network/api-client';
@@ -7,6 +6,7 @@ import { TopToast } from '../../../../core/utils/top-toast';
 import { platform } from '../../../../platform/index';
 import { PageScaffold } from '../../../../platform/ui/navigation/page-scaffold';
 import { useUiContext } from '../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../platform/ui/use-page-state';
 import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
 import type { VideoPlayerFactory } from '../../../../platform/video/video-player';
 import { HomeBadgeBinBuilder } from '../../data/build/home-badge-bin-builder';
@@ -60,14 +60,12 @@ export interface HomePostPageViewProps extends HomePostPageArgs {
 /** The publish page: the circle preview, the tag card and the submit button. */
 export function HomePostPageView(props: HomePostPageViewProps) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () => new _HomePostPageState(ui, () => setTick((n) => n + 1), props, props.deps ?? appHomePostDeps()),
-  );
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+  const state = usePageState((redraw) => new _HomePostPageState(ui, redraw, props, props.deps ?? appHomePostDeps()), {
+    mount: (s) => {
+      s.open();
+      return () => s.close();
+    },
+  });
   const l10n = ui.l10n;
   const count = state.previewCount;
   const current = state.previewIndex % count;

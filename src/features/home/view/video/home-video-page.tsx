@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { TopToast } from '../../../../core/utils/top-toast';
@@ -6,6 +6,7 @@ import { platform } from '../../../../platform';
 import { appRestoredCameraVideos } from '../../../../platform/camera-capture/restored-camera-videos';
 import { pageRoute } from '../../../../platform/ui/navigation/route';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../platform/ui/use-page-state';
 import { useVideoValue, VideoPlayerView } from '../../../../platform/ui/widgets/video-player-view';
 import { MineAssets } from '../../../mine/view/mine-assets';
 import { HomeMediaAlbumPage } from '../album/home-media-album-page';
@@ -38,11 +39,10 @@ export function HomeVideoPage({
   deps?: HomeVideoPageDeps;
 }) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () => new _HomeVideoPageState(ui, () => setTick((n) => n + 1), onVideoChanged, deps ?? appHomeVideoDeps(ui)),
+  const state = usePageState(
+    (redraw) => new _HomeVideoPageState(ui, redraw, onVideoChanged, deps ?? appHomeVideoDeps(ui)),
+    { mount: (s) => () => s.dispose() },
   );
-  useEffect(() => () => state.dispose(), [state]);
   useEffect(() => state.listenRestoredVideos(), [state]);
   const value = useVideoValue(state.controller);
   const run = (work: Promise<void>) => work.catch((e: unknown) => logger.log(`${TAG}${errorText(e)}`));

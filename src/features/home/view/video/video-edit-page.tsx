@@ -4,6 +4,7 @@ import { logger } from '../../../../core/logger';
 import { TopToast } from '../../../../core/utils/top-toast';
 import { backButtonLabel } from '../../../../platform/ui/toolkit-labels';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../platform/ui/use-page-state';
 import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
 import { useVideoValue, VideoPlayerView } from '../../../../platform/ui/widgets/video-player-view';
 import { BackChevronGlyph, PauseGlyph, PlayGlyph } from './media-glyphs';
@@ -105,20 +106,17 @@ function TrimPreview({ state }: { state: _VideoEditPageState }) {
  */
 export function VideoEditPage({ path, deps }: { path: string; deps?: VideoEditPageDeps }) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () =>
-      new _VideoEditPageState(
-        ui,
-        () => setTick((n) => n + 1),
-        path,
-        deps ?? appVideoEditDeps((text) => TopToast.show(ui, text)),
-        (result) => closeWith(ui, result),
+  const state = usePageState(
+    (redraw) =>
+      new _VideoEditPageState(ui, redraw, path, deps ?? appVideoEditDeps((text) => TopToast.show(ui, text)), (result) =>
+        closeWith(ui, result),
       ),
+    {
+      mount: (s) => {
+        s.open().catch(() => {});
+      },
+    },
   );
-  useEffect(() => {
-    state.open().catch(() => {});
-  }, [state]);
   // Leaving is the route's end, not the view's unmount (StrictMode remounts
   // views); disposing twice does nothing.
   useEffect(() => {

@@ -1,5 +1,6 @@
-import { type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
+import { type PointerEvent as ReactPointerEvent, useRef } from 'react';
 import handleUrl from '../../../../../assets/home/home_vedio_edit_line.png';
+import { usePageState } from '../../../../platform/ui/use-page-state';
 import styles from './video-trimmer-bar.module.css';
 import { type DragTarget, VideoTrimmerBarState } from './video-trimmer-bar-state';
 
@@ -15,18 +16,10 @@ export function VideoTrimmerBar({
   minGap: number;
   onChanged: (start: number, end: number) => void;
 }) {
-  const [, setTick] = useState(0);
   const latest = useRef(onChanged);
   latest.current = onChanged;
-  const [state] = useState(
-    () =>
-      new VideoTrimmerBarState(
-        start,
-        end,
-        minGap,
-        (s, e) => latest.current(s, e),
-        () => setTick((n) => n + 1),
-      ),
+  const state = usePageState(
+    (redraw) => new VideoTrimmerBarState(start, end, minGap, (s, e) => latest.current(s, e), redraw),
   );
   state.sync(start, end);
   const bar = useRef<HTMLDivElement | null>(null);

@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { useElementSize } from '../../../../platform/ui/animation/use-element-size';
 import { pageRoute, type Route } from '../../../../platform/ui/navigation/route';
 import { useUiContext } from '../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../platform/ui/use-page-state';
 import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
 import { ImageView } from '../../../../platform/ui/widgets/image-view';
 import { MarketAssets, marketAsset } from '../market/market-assets';
@@ -76,15 +77,8 @@ export function HomeInstallRecordDetailPage({
   deps?: HomeInstallRecordDetailDeps;
 }) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () =>
-      new _HomeInstallRecordDetailPageState(
-        ui,
-        () => setTick((n) => n + 1),
-        recordId,
-        deps ?? appHomeInstallRecordDetailDeps(ui),
-      ),
+  const state = usePageState(
+    (redraw) => new _HomeInstallRecordDetailPageState(ui, redraw, recordId, deps ?? appHomeInstallRecordDetailDeps(ui)),
   );
   // One read per page, even when StrictMode runs the effect twice.
   const started = useRef(false);

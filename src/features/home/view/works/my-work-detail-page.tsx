@@ -1,10 +1,10 @@
-import { useState } from 'react';
 import deleteIconUrl from '../../../../../assets/mine/mine_work_delete.png';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { useAfterFirstFrame } from '../../../../platform/ui/animation/use-after-first-frame';
 import { showModalBottomSheet } from '../../../../platform/ui/navigation/dialogs';
 import { type UiContext, useUiContext, useWillPop } from '../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../platform/ui/use-page-state';
 import { ImageView } from '../../../../platform/ui/widgets/image-view';
 import type { MyWorkDetailMap } from '../../data/works/my-work-grid-item';
 import { HeartIcon } from '../market/market-icons';
@@ -114,12 +114,11 @@ export function MyWorkDetailPage({
   deps?: MyWorkDetailPageDeps;
 }) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () =>
+  const state = usePageState(
+    (redraw) =>
       new _MyWorkDetailPageState(
         ui,
-        () => setTick((n) => n + 1),
+        redraw,
         index,
         detail,
         deps ?? appMyWorkDetailDeps(ui, () => showDeleteConfirmSheet(ui)),

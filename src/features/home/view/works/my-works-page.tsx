@@ -3,11 +3,11 @@ import favoriteUrl from '../../../../../assets/mine/mine_icon_favorite.png';
 import fireUrl from '../../../../../assets/mine/mine_icon_local_fire.png';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
-import { useDispose } from '../../../../platform/ui/animation/use-dispose';
 import { PageView } from '../../../../platform/ui/page-view/page-view';
 import { PullToRefresh } from '../../../../platform/ui/pull-to-refresh/pull-to-refresh';
 import { cssColor } from '../../../../platform/ui/theme';
 import { useUiContext } from '../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../platform/ui/use-page-state';
 import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
 import { VirtualGrid } from '../../../../platform/ui/widgets/virtual-grid';
 import type { MyWorkGridItem } from '../../data/works/my-work-grid-item';
@@ -172,10 +172,10 @@ function SubTabContent({ state, tab }: { state: _MyWorksPageState; tab: MyWorksT
 /** The signed-in user's works, favourites and install records, in three swipeable tabs. */
 export function MyWorksPage({ deps }: { deps?: MyWorksPageDeps }) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(() => new _MyWorksPageState(ui, () => setTick((n) => n + 1), deps ?? appMyWorksDeps(ui)));
-  useEffect(() => state.start(), [state]);
-  useDispose(() => state.dispose());
+  const state = usePageState((redraw) => new _MyWorksPageState(ui, redraw, deps ?? appMyWorksDeps(ui)), {
+    mount: (s) => s.start(),
+    dispose: (s) => s.dispose(),
+  });
   const body = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = body.current;

@@ -11,8 +11,8 @@ import { BrowserCameraPreview } from '../../../../platform/camera-preview/browse
 import type { CameraPreview } from '../../../../platform/camera-preview/camera-preview';
 import { CameraPreviewView } from '../../../../platform/camera-preview/camera-preview-view';
 import { mediaAdapters } from '../../../../platform/media-adapters';
-import { useDispose } from '../../../../platform/ui/animation/use-dispose';
 import { useUiContext } from '../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../platform/ui/use-page-state';
 import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
 import { ImageView } from '../../../../platform/ui/widgets/image-view';
 import styles from './kiv-mine-remote-camera-page.module.css';
@@ -61,16 +61,17 @@ function LibraryGlyph() {
 /** The remote shutter page (no arguments, no result): the badge is in remote-photography mode while it is open. */
 export function KivMineRemoteCameraPage({ deps }: { deps?: Partial<MineRemoteCameraDeps> } = {}) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () =>
-      new _MineRemoteCameraPageState(ui, () => setTick((n) => n + 1), {
+  const state = usePageState(
+    (redraw) =>
+      new _MineRemoteCameraPageState(ui, redraw, {
         ...appRemoteCameraDeps((text) => TopToast.show(ui, text)),
         ...deps,
       }),
+    {
+      mount: (s) => s.create(),
+      dispose: (s) => s.dispose(),
+    },
   );
-  useEffect(() => state.create(), [state]);
-  useDispose(() => state.dispose());
   const thumbUrl = useBytesUrl(state.galleryThumb);
   const run = (what: string, action: () => Promise<void>) => () => {
     action().catch((error: unknown) => logger.log(`KivMineRemoteCameraPage: ${what}: ${errorText(error)}`));

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import agreeNormalUrl from '../../../../../assets/login/agree_normal.png';
 import agreeSelectedUrl from '../../../../../assets/login/agree_selected.png';
 import photoAddUrl from '../../../../../assets/mine/mine_icon_photo_add.png';
@@ -8,6 +7,7 @@ import { RequestLoading } from '../../../../core/utils/request-loading';
 import { TopToast } from '../../../../core/utils/top-toast';
 import { platform } from '../../../../platform';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../platform/ui/use-page-state';
 import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
 import { ImageView } from '../../../../platform/ui/widgets/image-view';
 import { DeviceNavBar } from '../../../device/widgets/device-nav-bar';
@@ -42,10 +42,7 @@ export function appFeedbackPageDeps(ui: UiContext): FeedbackPageDeps {
 /** The feedback form; closes itself once the feedback is sent. */
 export function KivFeedbackPage({ deps }: { deps?: FeedbackPageDeps }) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () => new _FeedbackPageState(ui, () => setTick((n) => n + 1), deps ?? appFeedbackPageDeps(ui)),
-  );
+  const state = usePageState((redraw) => new _FeedbackPageState(ui, redraw, deps ?? appFeedbackPageDeps(ui)));
   const l10n = ui.l10n;
   const labels = feedbackTypeLabels(l10n);
 

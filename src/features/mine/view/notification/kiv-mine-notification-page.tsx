@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import alipayUrl from '../../../../../assets/mine/mine_mess_alipay.png';
 import dingdingUrl from '../../../../../assets/mine/mine_mess_dingding.png';
 import phoneUrl from '../../../../../assets/mine/mine_mess_phone.png';
@@ -12,6 +11,7 @@ import { RequestLoading } from '../../../../core/utils/request-loading';
 import { TopToast } from '../../../../core/utils/top-toast';
 import { platform } from '../../../../platform';
 import { useUiContext } from '../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../platform/ui/use-page-state';
 import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
 import { MineNavBar } from '../widgets/mine-nav-bar';
 import styles from './kiv-mine-notification-page.module.css';
@@ -36,23 +36,24 @@ const ICONS: Record<string, string> = {
 /** The notification switches page (no arguments, no result). */
 export function KivMineNotificationPage({ deps }: { deps?: Partial<MineNotificationPageDeps> } = {}) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(() => {
-    const all: MineNotificationPageDeps = {
-      ...appMineNotificationDeps(platform().notificationPermission),
-      showBusy: (text) => {
-        RequestLoading.show(ui, text).catch(() => {});
-      },
-      hideBusy: () => RequestLoading.hide(ui),
-      toast: (text) => TopToast.show(ui, text),
-      closePage: () => {
-        if (ui.route?.isActive) ui.navigator.removeRoute(ui.route);
-      },
-      ...deps,
-    };
-    return new _MineNotificationPageState(ui, () => setTick((n) => n + 1), all);
-  });
-  useEffect(() => state.build(), [state]);
+  const state = usePageState(
+    (redraw) => {
+      const all: MineNotificationPageDeps = {
+        ...appMineNotificationDeps(platform().notificationPermission),
+        showBusy: (text) => {
+          RequestLoading.show(ui, text).catch(() => {});
+        },
+        hideBusy: () => RequestLoading.hide(ui),
+        toast: (text) => TopToast.show(ui, text),
+        closePage: () => {
+          if (ui.route?.isActive) ui.navigator.removeRoute(ui.route);
+        },
+        ...deps,
+      };
+      return new _MineNotificationPageState(ui, redraw, all);
+    },
+    { mount: (s) => s.build() },
+  );
   const l10n = ui.l10n;
   const items = state.items;
   const row = (item: _NotificationItem, index: number) => (

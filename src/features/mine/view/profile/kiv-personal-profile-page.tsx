@@ -5,6 +5,7 @@ import { TopToast } from '../../../../core/utils/top-toast';
 import { platform } from '../../../../platform/index';
 import { showModalBottomSheet } from '../../../../platform/ui/navigation/dialogs';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../platform/ui/use-page-state';
 import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
 import { ImageView, imageSourceOf } from '../../../../platform/ui/widgets/image-view';
 import { DeviceNavBar } from '../../../device/widgets/device-nav-bar';
@@ -157,11 +158,10 @@ export interface KivPersonalProfilePageProps {
 /** The personal profile editor (no arguments); closes with true after a save. */
 export function KivPersonalProfilePage(props: KivPersonalProfilePageProps = {}) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () => new _PersonalProfilePageState(ui, () => setTick((n) => n + 1), props.deps ?? appPersonalProfileDeps(ui)),
+  const state = usePageState(
+    (redraw) => new _PersonalProfilePageState(ui, redraw, props.deps ?? appPersonalProfileDeps(ui)),
+    { mount: (s) => s.initState() },
   );
-  useEffect(() => state.initState(), [state]);
   const run = (what: string, action: () => Promise<void>) => () => {
     action().catch((error: unknown) => logger.log(`KivPersonalProfilePage: ${what}: ${errorText(error)}`));
   };

@@ -1,6 +1,6 @@
-import { type ReactNode, useState } from 'react';
-import { useDispose } from '../../../../platform/ui/animation/use-dispose';
+import type { ReactNode } from 'react';
 import { useUiContext } from '../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../platform/ui/use-page-state';
 import { type FixedExtentScrollController, WheelPicker } from '../../../../platform/ui/widgets/wheel-picker';
 import { PillButton } from './profile-pill-button';
 import {
@@ -15,10 +15,8 @@ import styles from './profile-value-pickers.module.css';
 
 /** A panel's state, made once per mount and released when the panel is really gone. */
 function usePanelState<S extends { dispose(): void }>(create: () => S): [S, () => void] {
-  const [, setTick] = useState(0);
-  const [state] = useState(create);
-  useDispose(() => state.dispose());
-  return [state, () => setTick((n) => n + 1)];
+  const panel = usePageState((redraw) => ({ state: create(), redraw }), { dispose: (p) => p.state.dispose() });
+  return [panel.state, panel.redraw];
 }
 
 /** The frame every panel shares: title, the 200-high wheel area with its band, Cancel and OK. */

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { AgreementLauncher, AgreementType } from '../../../../core/utils/agreement-launcher';
 import { TopToast } from '../../../../core/utils/top-toast';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../platform/ui/use-page-state';
 import { DeviceNavBar } from '../../../device/widgets/device-nav-bar';
 import { KivSystemSettingsService } from '../../data/settings/kiv-system-settings-service';
 import { openKivAccountSecurityPage } from '../account/open-kiv-account-security-page';
@@ -57,13 +57,14 @@ function MenuRow({
 /** System settings: account, feedback, version and update check, agreements and log-out. */
 export function KivSystemSettingsPage({ deps }: { deps?: SystemSettingsPageDeps }) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () => new _SystemSettingsPageState(ui, () => setTick((n) => n + 1), deps ?? appSystemSettingsPageDeps(ui)),
+  const state = usePageState(
+    (redraw) => new _SystemSettingsPageState(ui, redraw, deps ?? appSystemSettingsPageDeps(ui)),
+    {
+      mount: (s) => {
+        s.loadVersion().catch(logFailure('version'));
+      },
+    },
   );
-  useEffect(() => {
-    state.loadVersion().catch(logFailure('version'));
-  }, [state]);
   const l10n = ui.l10n;
 
   const askLogout = async () => {

@@ -1,11 +1,11 @@
-import { type SyntheticEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type SyntheticEvent, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { errorText } from '../../../../../core/errors';
 import { logger } from '../../../../../core/logger';
 import { graphemeCount } from '../../../../../core/utils/graphemes';
 import { useAfterFirstFrame } from '../../../../../platform/ui/animation/use-after-first-frame';
-import { useDispose } from '../../../../../platform/ui/animation/use-dispose';
 import { cssColor } from '../../../../../platform/ui/theme';
 import { type UiContext, useUiContext } from '../../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../../platform/ui/use-page-state';
 import { MineAssets } from '../../../../mine/view/mine-assets';
 import { openHomeIntervalSheet } from '../open-home-interval-sheet';
 import styles from './home-danmaku-page.module.css';
@@ -58,21 +58,17 @@ const SIZE_LABELS = [
 /** The scrolling-text editor: duration, text (60 characters), size and the two colours. */
 export function HomeDanmakuPage(props: HomeDanmakuPageViewProps) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
+  // The field's own edits draw the page again without going through the state.
+  const [, redrawField] = useReducer((n: number) => n + 1, 0);
   const field = useRef<HTMLTextAreaElement | null>(null);
-  const [state] = useState(
-    () =>
-      new _HomeDanmakuPageState(
-        ui,
-        () => setTick((n) => n + 1),
-        props,
-        props.deps ?? appHomeDanmakuDeps(ui, () => field.current?.blur()),
-      ),
+  const state = usePageState(
+    (redraw) =>
+      new _HomeDanmakuPageState(ui, redraw, props, props.deps ?? appHomeDanmakuDeps(ui, () => field.current?.blur())),
+    { dispose: (s) => s.dispose() },
   );
   state.props = props;
   useEffect(() => state.attachTabIndexNotifier(props.tabIndexNotifier), [state, props.tabIndexNotifier]);
   useAfterFirstFrame(() => state.afterFirstFrame());
-  useDispose(() => state.dispose());
 
   // A refused or shortened edit: the caret goes where the kept value has it.
   useLayoutEffect(() => {
@@ -88,7 +84,7 @@ export function HomeDanmakuPage(props: HomeDanmakuPageViewProps) {
     // A selection report of a value that the field has not kept is none.
     if (!edit && el.value !== state.field.text) return;
     state.onFieldValue({ text: el.value, selectionStart: el.selectionStart, selectionEnd: el.selectionEnd });
-    if (edit) setTick((n) => n + 1);
+    if (edit) redrawField();
   };
 
   const l10n = ui.l10n;

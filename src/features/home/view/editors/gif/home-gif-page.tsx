@@ -1,11 +1,10 @@
-import { useState } from 'react';
 import { errorText } from '../../../../../core/errors';
 import { logger } from '../../../../../core/logger';
 import { TopToast } from '../../../../../core/utils/top-toast';
 import { platform } from '../../../../../platform/index';
 import { useAfterFirstFrame } from '../../../../../platform/ui/animation/use-after-first-frame';
-import { useDispose } from '../../../../../platform/ui/animation/use-dispose';
 import { type UiContext, useUiContext } from '../../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../../platform/ui/use-page-state';
 import { ImageView, imageSourceOf } from '../../../../../platform/ui/widgets/image-view';
 import { HomeMediaAlbumPage } from '../../album/home-media-album-page';
 import { HomeIntervalRow } from '../home-interval-row';
@@ -57,15 +56,13 @@ function BrokenGif() {
 /** The third editor tab: up to ten GIFs shown in turn, and their interval. */
 export function HomeGifPage(props: HomeGifPageProps) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () => new _HomeGifPageState(ui, () => setTick((n) => n + 1), props, props.deps ?? appHomeGifDeps(ui)),
-  );
+  const state = usePageState((redraw) => new _HomeGifPageState(ui, redraw, props, props.deps ?? appHomeGifDeps(ui)), {
+    dispose: (s) => s.dispose(),
+  });
   state.callbacks = props;
   useAfterFirstFrame(() => {
     state.afterFirstFrame().catch((error: unknown) => logger.log(`${TAG}${errorText(error)}`));
   });
-  useDispose(() => state.dispose());
   const l10n = ui.l10n;
   const pick = () => {
     state.pickGifs().catch((error: unknown) => logger.log(`${TAG}${errorText(error)}`));

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import { errorText } from '../../../../../core/errors';
 import { logger } from '../../../../../core/logger';
 import { TopToast } from '../../../../../core/utils/top-toast';
 import { platform } from '../../../../../platform/index';
 import { useAfterFirstFrame } from '../../../../../platform/ui/animation/use-after-first-frame';
 import { type UiContext, useUiContext } from '../../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../../platform/ui/use-page-state';
 import { CircularProgressIndicator } from '../../../../../platform/ui/widgets/circular-progress-indicator';
 import { ImageView, imageSourceOf } from '../../../../../platform/ui/widgets/image-view';
 import { StickerRepository } from '../../../data/market/sticker-repository';
@@ -42,12 +42,11 @@ export interface HomeImagePageProps extends HomeImagePageCallbacks {
 /** The first editor tab: cropped pictures, their interval and one sticker. */
 export function HomeImagePage(props: HomeImagePageProps) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () => new _HomeImagePageState(ui, () => setTick((n) => n + 1), props, props.deps ?? appHomeImageDeps(ui)),
+  const state = usePageState(
+    (redraw) => new _HomeImagePageState(ui, redraw, props, props.deps ?? appHomeImageDeps(ui)),
+    { mount: (s) => s.initState() },
   );
   state.callbacks = props;
-  useEffect(() => state.initState(), [state]);
   useAfterFirstFrame(() => state.afterFirstFrame());
   const l10n = ui.l10n;
   const pick = () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { usePageState } from '../../../../../platform/ui/use-page-state';
 import { PreviewCarouselState } from './preview-carousel-state';
 import { BrokenImageGlyph } from './preview-glyphs';
 import type { PreviewLook } from './preview-looks';
@@ -20,12 +20,12 @@ export function PreviewCarousel({
   side: number;
   look: PreviewLook;
 }) {
-  const [, setTick] = useState(0);
-  const [state] = useState(() => new PreviewCarouselState(paths, coverUrl, look.carousel, () => setTick((n) => n + 1)));
-  useEffect(() => {
-    state.start();
-    return () => state.stop();
-  }, [state]);
+  const state = usePageState((redraw) => new PreviewCarouselState(paths, coverUrl, look.carousel, redraw), {
+    mount: (s) => {
+      s.start();
+      return () => s.stop();
+    },
+  });
 
   const pages = state._pathsForPager;
   const broken = (

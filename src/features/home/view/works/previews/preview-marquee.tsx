@@ -1,8 +1,8 @@
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
-import { useDispose } from '../../../../../platform/ui/animation/use-dispose';
+import { type CSSProperties, useCallback, useEffect, useRef } from 'react';
 import { useRouteOnstage } from '../../../../../platform/ui/navigation/route-onstage';
 import { cssColor } from '../../../../../platform/ui/theme';
 import { useUiContext } from '../../../../../platform/ui/ui-context';
+import { usePageState } from '../../../../../platform/ui/use-page-state';
 import type { ArgbColor } from '../../../data/sync/home-sync-payload';
 import { marqueeFontPx, marqueeLeftPx } from './marquee-period';
 import { MARQUEE_BG_DEFAULT, MARQUEE_TEXT_DEFAULT, type PreviewLook } from './preview-looks';
@@ -77,22 +77,17 @@ export function PreviewMarquee({
   look: PreviewLook;
 }) {
   const ui = useUiContext();
-  const [, setTick] = useState(0);
   const measure = useRef<HTMLSpanElement | null>(null);
   const square = useRef<HTMLDivElement | null>(null);
-  const [state] = useState(
-    () =>
-      new PreviewMarqueeState(
-        look.marquee,
-        () => measure.current?.getBoundingClientRect().width ?? 0,
-        () => setTick((n) => n + 1),
-      ),
+  const state = usePageState(
+    (redraw) =>
+      new PreviewMarqueeState(look.marquee, () => measure.current?.getBoundingClientRect().width ?? 0, redraw),
+    { dispose: (s) => s.dispose() },
   );
   useEffect(
     () => state.update({ text, side, fontSize, fontColor, bgColor }),
     [state, text, side, fontSize, fontColor, bgColor],
   );
-  useDispose(() => state.dispose());
   const lineRef = useRunWhileVisible(square);
 
   const trimmed = text.trim();

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { errorText } from '../../../../../core/errors';
 import { logger } from '../../../../../core/logger';
 import { platform } from '../../../../../platform';
 import { addPostFrameCallback } from '../../../../../platform/ui/animation/frame-scheduler';
 import { cssColor } from '../../../../../platform/ui/theme';
+import { usePageState } from '../../../../../platform/ui/use-page-state';
 import { CircularProgressIndicator } from '../../../../../platform/ui/widgets/circular-progress-indicator';
 import { useVideoValue, VideoPlayerView } from '../../../../../platform/ui/widgets/video-player-view';
 import { useVisibilityReportRequest } from '../../../../../platform/ui/widgets/visibility-detector';
@@ -30,23 +31,17 @@ export function PreviewVideo({
   look: PreviewLook;
   registerAs?: { recordId: number | null };
 }) {
-  const [, setTick] = useState(0);
   const alive = useRef(true);
   const report = useVisibilityReportRequest();
   const reportRef = useRef(report);
   reportRef.current = report;
-  const [state] = useState(
-    () =>
-      new PreviewVideoState(
-        () => setTick((n) => n + 1),
-        platform().videoPlayers,
-        look.videoFromNetwork,
-        () => {
-          addPostFrameCallback(() => {
-            if (alive.current) reportRef.current?.();
-          });
-        },
-      ),
+  const state = usePageState(
+    (redraw) =>
+      new PreviewVideoState(redraw, platform().videoPlayers, look.videoFromNetwork, () => {
+        addPostFrameCallback(() => {
+          if (alive.current) reportRef.current?.();
+        });
+      }),
   );
   const registered = registerAs !== undefined;
   const recordId = registerAs?.recordId ?? null;
