@@ -3,35 +3,21 @@ import { errorText } from '../../../core/errors';
 import { logger } from '../../../core/logger';
 import { qrScanner } from '../../../platform/qr-scanner';
 import { useUiContext } from '../../../platform/ui/ui-context';
+import { useElementSize } from '../../../platform/ui/use-element-size';
 import { DeviceNavBar } from '../widgets/device-nav-bar';
 import styles from './device-qr-scan-page.module.css';
 import { _DeviceQrScanState, QR_WINDOW_COLOUR, qrScanWindow } from './device-qr-scan-state';
 
 function ScanOverlay() {
-  const ref = useRef<SVGSVGElement>(null);
-  // The status bar's height, as the bar above reserves it.
+  const [ref, { width, height }] = useElementSize<SVGSVGElement>({ box: 'border' });
+  // The status bar's height, as the bar above reserves it, read again as the overlay resizes.
   const probeRef = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0, topPadding: 0 });
+  const [topPadding, setTopPadding] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the size is when to read, not what is read
   useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const box = element.getBoundingClientRect();
-      const probe = probeRef.current;
-      const topPadding = (probe && Number.parseFloat(getComputedStyle(probe).paddingTop)) || 0;
-      setSize((old) =>
-        old.width === box.width && old.height === box.height && old.topPadding === topPadding
-          ? old
-          : { width: box.width, height: box.height, topPadding },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  const { width, height, topPadding } = size;
+    const probe = probeRef.current;
+    setTopPadding((probe && Number.parseFloat(getComputedStyle(probe).paddingTop)) || 0);
+  }, [width, height]);
   const w = qrScanWindow(width, height, topPadding);
   const r = 12;
   const window = `M${w.left + r},${w.top} h${w.side - 2 * r} a${r},${r} 0 0 1 ${r},${r} v${w.side - 2 * r} a${r},${r} 0 0 1 -${r},${r} h-${w.side - 2 * r} a${r},${r} 0 0 1 -${r},-${r} v-${w.side - 2 * r} a${r},${r} 0 0 1 ${r},-${r} z`;

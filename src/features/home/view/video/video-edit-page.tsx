@@ -1,9 +1,10 @@
-import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { TopToast } from '../../../../core/utils/top-toast';
 import { backButtonLabel } from '../../../../platform/ui/toolkit-labels';
 import { type UiContext, useUiContext } from '../../../../platform/ui/ui-context';
+import { useElementSize } from '../../../../platform/ui/use-element-size';
 import { usePageState } from '../../../../platform/ui/use-page-state';
 import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
 import { useVideoValue, VideoPlayerView } from '../../../../platform/ui/widgets/video-player-view';
@@ -32,18 +33,8 @@ function closeWith(ui: UiContext, result: VideoEditResult | undefined): void {
 
 /** The square preview: the video covering it, shifted by the pan, under the mask. */
 function TrimPreview({ state }: { state: _VideoEditPageState }) {
-  const box = useRef<HTMLDivElement | null>(null);
-  const [side, setSide] = useState(0);
+  const [box, { width: side }] = useElementSize<HTMLDivElement>();
   const drag = useRef<{ id: number; x: number; y: number } | null>(null);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setSide(el.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
   state.previewSide = side;
   const player = state.controller;
   const size = player ? coverSize(side, state.aspectRatio) : null;

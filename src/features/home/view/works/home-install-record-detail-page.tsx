@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
-import { useElementSize } from '../../../../platform/ui/animation/use-element-size';
 import { pageRoute, type Route } from '../../../../platform/ui/navigation/route';
 import { useUiContext } from '../../../../platform/ui/ui-context';
+import { useElementSize } from '../../../../platform/ui/use-element-size';
 import { usePageState } from '../../../../platform/ui/use-page-state';
 import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
 import { ImageView } from '../../../../platform/ui/widgets/image-view';

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import favoriteUrl from '../../../../../assets/mine/mine_icon_favorite.png';
 import fireUrl from '../../../../../assets/mine/mine_icon_local_fire.png';
 import { errorText } from '../../../../core/errors';
@@ -7,6 +7,7 @@ import { PageView } from '../../../../platform/ui/page-view/page-view';
 import { PullToRefresh } from '../../../../platform/ui/pull-to-refresh/pull-to-refresh';
 import { cssColor } from '../../../../platform/ui/theme';
 import { useUiContext } from '../../../../platform/ui/ui-context';
+import { useElementSize } from '../../../../platform/ui/use-element-size';
 import { usePageState } from '../../../../platform/ui/use-page-state';
 import { CircularProgressIndicator } from '../../../../platform/ui/widgets/circular-progress-indicator';
 import { VirtualGrid } from '../../../../platform/ui/widgets/virtual-grid';
@@ -176,16 +177,8 @@ export function MyWorksPage({ deps }: { deps?: MyWorksPageDeps }) {
     mount: (s) => s.start(),
     dispose: (s) => s.dispose(),
   });
-  const body = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const el = body.current;
-    if (!el) return;
-    state._setTabHeight(el.clientHeight);
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => state._setTabHeight(el.clientHeight));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [state]);
+  const [body, bodySize] = useElementSize<HTMLDivElement>();
+  useEffect(() => state._setTabHeight(bodySize.height), [state, bodySize.height]);
   const l10n = ui.l10n;
   const labels = [l10n.myWorksTabWorks, l10n.myWorksTabFavorites, l10n.myWorksTabRecords];
   let content: ReactNode;

@@ -1,9 +1,10 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import defaultAvatarUrl from '../../../../../assets/mine/mine_default_avatar.png';
 import deleteUrl from '../../../../../assets/mine/mine_work_delete.png';
 import type { PostImageBean } from '../../../../bean/post-image-bean';
 import { logger } from '../../../../core/logger';
 import { useUiContext } from '../../../../platform/ui/ui-context';
+import { useElementSize } from '../../../../platform/ui/use-element-size';
 import { ImageView, imageSourceOf } from '../../../../platform/ui/widgets/image-view';
 import styles from './mine-badge-works-strip.module.css';
 
@@ -18,21 +19,6 @@ export function stripCellWidth(width: number): number {
 /** The picture's diameter in a cell of that width. */
 export function stripPictureDiameter(cell: number): number {
   return Math.min(96, Math.max(76, cell * 0.86));
-}
-
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
 }
 
 /** A work's picture in its circle; anything that cannot be shown shows the default picture. */
@@ -60,7 +46,7 @@ export function MineBadgeWorksStrip({
   posts: readonly PostImageBean[];
   onDelete: (index: number) => void;
 }) {
-  const [ref, width] = useWidth();
+  const [ref, { width }] = useElementSize<HTMLDivElement>();
   const l10n = useUiContext().l10n;
   let content: ReactNode;
   if (posts.length === 0) {

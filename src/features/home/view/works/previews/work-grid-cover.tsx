@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useElementSize } from '../../../../../platform/ui/animation/use-element-size';
+import { useElementSize } from '../../../../../platform/ui/use-element-size';
 import { type ImageSource, ImageView } from '../../../../../platform/ui/widgets/image-view';
 import { VisibilityDetector } from '../../../../../platform/ui/widgets/visibility-detector';
 import type { MyWorkGridItem } from '../../../data/works/my-work-grid-item';
