@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { useAfterFirstFrame } from '../../../../platform/ui/animation/use-after-first-frame';
@@ -51,13 +51,14 @@ export function HomePage({
   onState?: (state: _HomePageState) => void;
 } = {}) {
   const ui = useUiContext();
-  const home = usePageState((redraw) => new _HomePageState(ui, redraw, deps ?? appHomePageDeps(ui)));
   const handOver = useRef(onState);
-  useEffect(() => {
-    handOver.current?.(home);
-    home.attach();
-    return () => home.detach();
-  }, [home]);
+  const home = usePageState((redraw) => new _HomePageState(ui, redraw, deps ?? appHomePageDeps(ui)), {
+    mount: (state) => {
+      handOver.current?.(state);
+      state.attach();
+      return () => state.detach();
+    },
+  });
   useAfterFirstFrame(() => {
     run('bound badge reload', home._loadBoundDevice());
   });
