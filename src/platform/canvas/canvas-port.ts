@@ -32,9 +32,11 @@ export interface CanvasSurface extends CanvasImage {
   /**
    * The pixels of `rect` (default: the whole surface) as 8-bit RGBA, not
    * premultiplied, rows from the top, in a buffer the caller owns (it may
-   * change it); null when they cannot be read back.
+   * change it); null when they cannot be read back. With `into` (of the
+   * rectangle's width × height × 4 bytes) the pixels are written there and
+   * `into` is answered.
    */
-  readRgba(rect?: Rect): Uint8Array | null;
+  readRgba(rect?: Rect, into?: Uint8Array): Uint8Array | null;
   /** Replaces the pixels at (x, y) with `width` × rows of straight 8-bit RGBA. */
   putRgba(rgba: Uint8Array, x: number, y: number, width: number, height: number): void;
   /** The metrics of one line of text in a CSS font ("bold 20px sans-serif"). */

@@ -7,7 +7,7 @@ import { ParToolChannel } from '../../../../core/platform/par-tool-channel';
 import { type AnimatedImage, openAnimatedImage } from '../../../../platform/canvas/animated-image';
 import { downloadSource } from '../sync/home-media-download';
 import { backgroundElement, type HomeBadgeElement } from './home-badge-element';
-import { premultiplyToArgbInPlace } from './home-badge-frame-encoder';
+import { fusedParEncoder, premultiplyToArgbInPlace } from './home-badge-frame-encoder';
 import { binBudgetMaxVideoFrames, gifMergedFrameBudget } from './home-badge-size-budget';
 import type { HomeBuildContext } from './home-build-context';
 import { clamp, div, nearest } from './home-build-math';
@@ -83,12 +83,13 @@ export async function gifFramesMergedPar(
     }
   }
   if (k === 0) return null;
-  const block = await ParToolChannel.parFromImageData(
-    premultiplyToArgbInPlace(rgba.subarray(0, k * cellBytes)),
-    W,
-    k * H,
-    false,
-  );
+  const pixels = rgba.subarray(0, k * cellBytes);
+  const fused = fusedParEncoder(W * k * H);
+  const block =
+    fused?.(W * k * H, (into) => {
+      into.set(pixels);
+      return true;
+    }) ?? (await ParToolChannel.parFromImageData(premultiplyToArgbInPlace(pixels), W, k * H, false));
   return { block, frames: k };
 }
 
