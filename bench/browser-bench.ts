@@ -91,6 +91,7 @@ export async function openBrowserBench(log: (line: string) => void): Promise<Bro
       smallPhotos: FIXTURE_FILES.smallPhotos.map(url),
       sticker: url(FIXTURE_FILES.sticker),
       gif: url(FIXTURE_FILES.gif),
+      buildingGif: url(FIXTURE_FILES.buildingGif),
       video: url(FIXTURE_FILES.video),
     });
     const openServer = server;

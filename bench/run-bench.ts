@@ -87,7 +87,8 @@ async function encoderSection(p: Platforms): Promise<void> {
     10,
   );
   out(`Encoder: ${PHOTO_SIZES.length} photo frames of 240 × 240 and an 86 × 86 sticker, read back; the app's encoder`);
-  out('against a naive per-pixel RGB565 loop on the same pixels (checked to give the same bytes)');
+  out('against a naive per-pixel RGB565 loop on the same pixels (checked to give the same bytes); each side pays');
+  out("the same copy of its read-back (the app's into its kernel's memory, the loop's into a buffer of its own)");
   for (const where of ['Node', 'Chromium'] as const) {
     if (!r.samples.has(`${where} encoder/app`)) continue;
     const speedUp = inverse(ratioOf(r, `${where} encoder/app`, `${where} encoder/naive`));
@@ -102,30 +103,33 @@ async function encoderSection(p: Platforms): Promise<void> {
 }
 
 async function gifSection(p: Platforms): Promise<void> {
-  const r = await rounds(
-    p,
-    [
-      ['Node', 'gif/strip'],
-      ['Node', 'gif/bare'],
-      ['Chromium', 'gif/strip'],
-      ['Chromium', 'gif/bare'],
-    ],
-    15,
-  );
+  const names: Array<['Node' | 'Chromium', string]> = [];
+  for (const gif of ['gif', 'building-gif'])
+    for (const where of ['Node', 'Chromium'] as const) names.push([where, `${gif}/strip`], [where, `${gif}/bare`]);
+  const r = await rounds(p, names, 15);
   const { width, height, frames } = GIF_SIZE;
-  out(`GIF strip: a photographic ${frames}-frame GIF of ${width} × ${height} to the encoded 240 × 240 strip, against`);
-  out('bare decompression of every frame (Node: gifuct-js, to colour indices; Chromium: ImageDecoder); the strip');
-  out('decodes only the frames its kept ones show, and is checked to give the bytes of the frame-by-frame build');
-  for (const where of ['Node', 'Chromium'] as const) {
-    if (!r.samples.has(`${where} gif/strip`)) continue;
-    const ratio = ratioOf(r, `${where} gif/strip`, `${where} gif/bare`);
-    line(
-      where,
-      `strip ${ms(medianOf(r, `${where} gif/strip`))}`,
-      `bare ${ms(medianOf(r, `${where} gif/bare`))}`,
-      times(ratio),
-      goal('≤ 1.2×', ratio.median <= 1.2),
-    );
+  out(
+    `GIF strip: ${frames}-frame GIFs of ${width} × ${height} to the encoded 240 × 240 strip, against bare decompression`,
+  );
+  out('of every frame (Node: gifuct-js, to colour indices; Chromium: ImageDecoder); the strip decodes only the frames');
+  out('its kept ones show, and is checked to give the bytes of the frame-by-frame build. "panning": every third frame');
+  out('whole, the others with holes; "building": a whole first frame, then each frame repaints a window of a ninth');
+  out(`(${r.rounds} rounds)`);
+  for (const [gif, label] of [
+    ['gif', 'panning'],
+    ['building-gif', 'building'],
+  ] as const) {
+    for (const where of ['Node', 'Chromium'] as const) {
+      if (!r.samples.has(`${where} ${gif}/strip`)) continue;
+      const ratio = ratioOf(r, `${where} ${gif}/strip`, `${where} ${gif}/bare`);
+      line(
+        `${label}, ${where}`,
+        `strip ${ms(medianOf(r, `${where} ${gif}/strip`))}`,
+        `bare ${ms(medianOf(r, `${where} ${gif}/bare`))}`,
+        times(ratio),
+        goal('≤ 1.2×', ratio.median <= 1.2),
+      );
+    }
   }
 }
 
@@ -289,6 +293,7 @@ export async function runBench(names: readonly string[]): Promise<void> {
           smallPhotos: FIXTURE_FILES.smallPhotos.map(readFixture),
           sticker: readFixture(FIXTURE_FILES.sticker),
           gif: readFixture(FIXTURE_FILES.gif),
+          buildingGif: readFixture(FIXTURE_FILES.buildingGif),
         },
       );
       for (const [name, work] of prepared.cases) node.set(name, work);

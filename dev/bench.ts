@@ -92,6 +92,7 @@ const bench: BenchPageApi = {
       smallPhotos: await Promise.all(urls.smallPhotos.map(fixture)),
       sticker: await fixture(urls.sticker),
       gif: await fixture(urls.gif),
+      buildingGif: await fixture(urls.buildingGif),
       video: await fixture(urls.video),
     };
     const dir = joinPath(await directories.applicationSupport(), 'bench');
