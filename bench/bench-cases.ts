@@ -53,6 +53,10 @@ export interface BenchPageApi {
   prepare(urls: BenchMediaUrls): Promise<{ names: string[]; bins: Record<string, string> }>;
   /** Runs one case `repeat` times; answers the time of one run in ms. */
   run(name: string, repeat: number): Promise<number>;
+  /** Writes `count` install records through the app's repository, every other one a scrolling text, the rest a picture. */
+  seedRecords(count: number): Promise<void>;
+  /** The time of the install records' first read in this page (the database opened, every record listed), in ms. */
+  timeRecordsRead(): Promise<{ ms: number; records: number }>;
 }
 
 /** What a platform gives the cases. */

@@ -18,7 +18,13 @@ const links = () => [...document.head.querySelectorAll('link')].map((l) => `${l.
 describe('preloadMainShellWhenSignedIn', () => {
   it('preloads the chunks the page names when a token is stored', async () => {
     namePageChunks(['/assets/main-page-a.js', '/assets/main-page-b.css', '/assets/dialogs-c.js']);
-    await preloadMainShellWhenSignedIn(async () => true);
+    let loads = 0;
+    await preloadMainShellWhenSignedIn(
+      async () => true,
+      document,
+      async () => loads++,
+    );
+    expect(loads).toBe(1);
     expect(links()).toEqual([
       'modulepreload /assets/main-page-a.js',
       'preload /assets/main-page-b.css',
@@ -36,12 +42,18 @@ describe('preloadMainShellWhenSignedIn', () => {
     ],
   ])('fetches nothing when %s', async (_, hasToken) => {
     namePageChunks(['/assets/main-page-a.js']);
-    await preloadMainShellWhenSignedIn(hasToken);
+    let loads = 0;
+    await preloadMainShellWhenSignedIn(hasToken, document, async () => loads++);
     expect(links()).toEqual([]);
+    expect(loads).toBe(0);
   });
 
   it('does nothing in a page that names no chunks (development)', async () => {
-    await preloadMainShellWhenSignedIn(async () => true);
+    await preloadMainShellWhenSignedIn(
+      async () => true,
+      document,
+      async () => {},
+    );
     expect(links()).toEqual([]);
   });
 });

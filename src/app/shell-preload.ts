@@ -1,10 +1,11 @@
 // A signed-in start preloads the main shell's chunks (named in the page at
-// build time) as soon as the entry runs: whether a token is stored is known
-// long before the launch gate has opened it. They are fetched, not run: the
-// shell's module runs when the gate opens it. A signed-out start fetches none.
+// build time) as soon as the entry runs, and runs its module: whether a token
+// is stored is known long before the launch gate has opened it. A signed-out
+// start fetches none of it.
 import { errorText } from '../core/errors';
 import { logger } from '../core/logger';
 import { ApiClient } from '../core/network/api-client';
+import { mainPageLoader } from './main-page-loader';
 
 export const SHELL_CHUNKS_ELEMENT_ID = 'pinvora-shell-chunks';
 
@@ -25,13 +26,21 @@ export function preloadMainShell(doc: Document = document): void {
   }
 }
 
-/** Preloads the shell when a sign-in token is stored. */
+/**
+ * Preloads the shell when a sign-in token is stored, and has its module run
+ * (`load`) while the launch gate still opens the token.
+ */
 export async function preloadMainShellWhenSignedIn(
   hasStoredToken: () => Promise<boolean> = () => ApiClient.instance.hasStoredToken(),
   doc: Document = document,
+  load: () => Promise<unknown> = () => mainPageLoader.load(),
 ): Promise<void> {
   try {
-    if (await hasStoredToken()) preloadMainShell(doc);
+    if (await hasStoredToken()) {
+      preloadMainShell(doc);
+      // A failed fetch is the launch gate's to show; it fetches again itself.
+      load().catch((error: unknown) => logger.log(`[main] main shell not loaded ahead: ${errorText(error)}`));
+    }
   } catch (error) {
     // Only a head start is lost; the launch gate reads the token itself.
     logger.log(`[main] shell preload skipped: ${errorText(error)}`);
