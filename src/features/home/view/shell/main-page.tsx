@@ -6,6 +6,11 @@ import { FloatingIconTabBar } from './floating-icon-tab-bar';
 import styles from './main-page.module.css';
 import { useMainPageTabs } from './main-page-tabs';
 
+/** Holds the place of a tab not built yet (the stack counts its children by place). */
+function NotBuilt() {
+  return null;
+}
+
 /**
  * The main tab shell (no arguments, no result): home, market and mine, kept
  * alive once built, switched by the floating icon bar. Every new shell opens
@@ -18,11 +23,10 @@ export function MainPage() {
   return (
     <div className={styles.shell} data-testid="main-page" data-tab={currentIndex}>
       <div className={styles.tabs}>
-        {/* A tab not built yet holds its place with an empty fragment. */}
         <KeepAliveStack index={currentIndex}>
           <HomePage />
-          {built[1] ? <MarketSquarePage /> : <></>}
-          {built[2] ? <KivMinePage /> : <></>}
+          {built[1] ? <MarketSquarePage /> : <NotBuilt />}
+          {built[2] ? <KivMinePage /> : <NotBuilt />}
         </KeepAliveStack>
       </div>
       <div className={styles.barSlot}>
