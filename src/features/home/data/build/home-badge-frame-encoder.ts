@@ -1,5 +1,6 @@
 // Turns a rendered picture into the pixel buffer the encoder channel takes,
-// and has it encoded: read back, premultiply and reorder to A, R, G, B.
+// and has it encoded: read back, premultiply and reorder to A, R, G, B; or,
+// where the channel's encoder runs in this thread, all of it in one pass.
 import { ParToolChannel } from '../../../../core/platform/par-tool-channel';
 import type { CanvasImage, CanvasPort, CanvasSurface, Rect } from '../../../../platform/canvas/canvas-port';
 import { parBlockLength } from '../../../../platform/encoder/par-format';
