@@ -80,4 +80,19 @@ describe('LazyPage', () => {
     expect(screen.getByTestId('greeting').textContent).toBe('hello Ada');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it("shows the page when its module arrived between the placeholder's render and the fetch it starts", async () => {
+    // Fetched ahead (the entry's preload): the render still saw no page, the effect after it already does.
+    class AheadLoader extends PageLoader<{ name: string }> {
+      reads = 0;
+      override get page() {
+        return this.reads++ === 0 ? null : super.page;
+      }
+    }
+    const loader = new AheadLoader('Greeting', async () => Greeting);
+    await loader.load();
+    const harness = renderUi({ home: () => <LazyPage loader={loader} props={{ name: 'Ada' }} /> });
+    await harness.act(async () => {});
+    expect(screen.getByTestId('greeting').textContent).toBe('hello Ada');
+  });
 });

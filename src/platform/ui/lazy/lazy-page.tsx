@@ -60,7 +60,7 @@ function LoadingPage<P extends object>({
   const [, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (loader.page) return;
+    // Also when the page has arrived since this render (fetched ahead): the render showed the placeholder.
     let live = true;
     loader.load().then(
       () => {
