@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { resolveBuildSettings } from './config/build-settings.ts';
+import { shellPreloadPlugin } from './config/shell-preload-plugin.ts';
 
 // Vitest's reporter uses Map.groupBy, which Node 20 lacks; without it a failing run crashes while printing.
 const mapWithGroupBy = Map as MapConstructor & { groupBy?: unknown };
@@ -32,7 +33,7 @@ const input: Record<string, string> = { main: 'index.html' };
 for (const page of devPages) input[`dev-${page.replace(/\.html$/, '')}`] = `dev/${page}`;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), shellPreloadPlugin('index.html', 'src/features/home/view/shell/main-page.tsx')],
   define: { __PINVORA_SETTINGS__: JSON.stringify(settings) },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

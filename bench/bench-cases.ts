@@ -15,7 +15,7 @@ import { photoGif } from '../src/features/home/data/fixtures/home-photo-media';
 import { HomeDiyMessages } from '../src/features/home/data/sync/home-diy-messages';
 import { HomeSyncContentType } from '../src/features/home/data/sync/home-sync-content-type';
 import { HomeSyncPayload, type HomeSyncPayloadInit } from '../src/features/home/data/sync/home-sync-payload';
-import type { CanvasPort, CanvasSurface } from '../src/platform/canvas/canvas-port';
+import type { CanvasPort, CanvasSurface, Rect } from '../src/platform/canvas/canvas-port';
 import { type FileStore, joinPath } from '../src/platform/file-store';
 import type { HttpTransport } from '../src/platform/http-transport';
 import { legacyGifStrip } from './legacy-gif-strip';
@@ -29,6 +29,8 @@ export interface BenchMedia {
   smallPhotos: Uint8Array[];
   sticker: Uint8Array;
   gif: Uint8Array;
+  /** A GIF whose frames build on one another (each repaints a window of the screen). */
+  buildingGif: Uint8Array;
   /** Only where the platform decodes video (Chromium). */
   video?: Uint8Array;
 }
@@ -39,6 +41,7 @@ export interface BenchMediaUrls {
   smallPhotos: string[];
   sticker: string;
   gif: string;
+  buildingGif: string;
   video: string;
 }
 
@@ -50,6 +53,10 @@ export interface BenchPageApi {
   prepare(urls: BenchMediaUrls): Promise<{ names: string[]; bins: Record<string, string> }>;
   /** Runs one case `repeat` times; answers the time of one run in ms. */
   run(name: string, repeat: number): Promise<number>;
+  /** Writes `count` install records through the app's repository, every other one a scrolling text, the rest a picture. */
+  seedRecords(count: number): Promise<void>;
+  /** The time of the install records' first read in this page (the database opened, every record listed), in ms. */
+  timeRecordsRead(): Promise<{ ms: number; records: number }>;
 }
 
 /** What a platform gives the cases. */
@@ -92,14 +99,16 @@ const noHttp: HttpTransport = {
 
 /**
  * A surface that only hands back pixels read earlier, so that an encoder figure holds no read-back.
- * Like a real read-back it hands out a buffer the caller owns (the encoder converts it in place):
- * one buffer, refilled from the pixels each time, a copy the naive loop does not pay for.
+ * Like a real read-back it hands out a buffer the caller owns, or fills the one it is given: a copy
+ * of the pixels each time, which the app's encoder (into its kernel's memory) and the naive loop
+ * (into a buffer of its own) both pay.
  */
 function readBack(rgba: Uint8Array, width: number, height: number): CanvasSurface {
   const own = new Uint8Array(rgba.length);
-  const readRgba = () => {
-    own.set(rgba);
-    return own;
+  const readRgba = (_rect?: Rect, into?: Uint8Array) => {
+    const target = into ?? own;
+    target.set(rgba);
+    return target;
   };
   const pixels: Pick<CanvasSurface, 'readRgba' | 'width' | 'height'> = { width, height, readRgba };
   return pixels as CanvasSurface;
@@ -184,6 +193,7 @@ export async function prepareBenchCases(platform: BenchPlatform, media: BenchMed
   const smallPhotoPaths = await Promise.all(media.smallPhotos.map((bytes, i) => put(`photo-240-${i}.jpg`, bytes)));
   const stickerPath = await put('sticker.png', media.sticker);
   const gifPath = await put('clip.gif', media.gif);
+  const buildingGifPath = await put('building.gif', media.buildingGif);
   // Every frame kept; frame 8 falls on a cleared screen, so its hole is transparent.
   const holedGifPath = await put('holed.gif', photoGif(9, 160, 120, 31));
   const videoPath = media.video ? await put('clip.webm', media.video) : null;
@@ -210,7 +220,7 @@ export async function prepareBenchCases(platform: BenchPlatform, media: BenchMed
     media: { files, http: noHttp },
   };
 
-  await checkGifStrip(gifContext, [gifPath, holedGifPath]);
+  await checkGifStrip(gifContext, [gifPath, holedGifPath, buildingGifPath]);
 
   // The baseline of a still build: its pictures read and decoded at the size they are shown, all at once.
   const readAndDecode = (paths: readonly string[]) => async () => {
@@ -232,11 +242,13 @@ export async function prepareBenchCases(platform: BenchPlatform, media: BenchMed
     [
       'encoder/naive',
       async () => {
-        for (const f of frames) naiveRgb565(f.rgba, f.width, f.height, f.transparent);
+        for (const f of frames) naiveRgb565(f.surface.readRgba() as Uint8Array, f.width, f.height, f.transparent);
       },
     ],
     ['gif/bare', () => platform.decompressGif(media.gif)],
     ['gif/strip', () => gifFramesMergedPar(gifContext, [gifPath])],
+    ['building-gif/bare', () => platform.decompressGif(media.buildingGif)],
+    ['building-gif/strip', () => gifFramesMergedPar(gifContext, [buildingGifPath])],
     ['still/decode', readAndDecode(smallPhotoPaths)],
     ['large-still/decode', readAndDecode(photoPaths)],
   ]);

@@ -1,18 +1,19 @@
 // The benchmark's media, made here on first use and kept in bench/.fixtures
 // (not committed) from the shared photo-like media: square photos as the
 // image editor's cropper leaves them (JPEG 90, 1080 to 1920 px), the same at
-// the badge's 240 px, a sticker PNG with a soft round edge, and a 60-frame GIF
-// panning over a photo (every frame its own palette, holes and disposals).
+// the badge's 240 px, a sticker PNG with a soft round edge, a 60-frame GIF
+// panning over a photo (every frame its own palette, holes and disposals), and
+// a 60-frame GIF whose frames build on one another (each repaints a window).
 // The video is encoded by Chromium (bench/run.ts). The files depend only on
 // FIXTURE_VERSION: bump it when the media change.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodedPicture } from '../src/features/home/data/build/home-build-test-kit';
-import { photoGif, photoRgba } from '../src/features/home/data/fixtures/home-photo-media';
+import { buildingGif, photoGif, photoRgba } from '../src/features/home/data/fixtures/home-photo-media';
 
 export const FIXTURE_DIR = fileURLToPath(new URL('./.fixtures/', import.meta.url));
-const FIXTURE_VERSION = '3';
+const FIXTURE_VERSION = '4';
 
 export const PHOTO_SIZES = [1920, 1440, 1080, 1920, 1440, 1080] as const;
 export const GIF_SIZE = { width: 400, height: 300, frames: 60 } as const;
@@ -24,6 +25,7 @@ export const FIXTURE_FILES = {
   smallPhotos: PHOTO_SIZES.map((_, i) => `photo-240-${i}.jpg`),
   sticker: 'sticker.png',
   gif: 'photo-60-frames.gif',
+  buildingGif: 'building-60-frames.gif',
   video: 'clip.webm',
 } as const;
 
@@ -31,7 +33,13 @@ export const FIXTURE_FILES = {
 export function ensureNodeFixtures(log: (line: string) => void): string {
   const stamp = join(FIXTURE_DIR, 'version');
   const current = existsSync(stamp) && readFileSync(stamp, 'utf8') === FIXTURE_VERSION;
-  const wanted = [...FIXTURE_FILES.photos, ...FIXTURE_FILES.smallPhotos, FIXTURE_FILES.sticker, FIXTURE_FILES.gif];
+  const wanted = [
+    ...FIXTURE_FILES.photos,
+    ...FIXTURE_FILES.smallPhotos,
+    FIXTURE_FILES.sticker,
+    FIXTURE_FILES.gif,
+    FIXTURE_FILES.buildingGif,
+  ];
   if (current && wanted.every((f) => existsSync(join(FIXTURE_DIR, f)))) return FIXTURE_DIR;
   log(`making the benchmark's media in ${FIXTURE_DIR} ...`);
   rmSync(FIXTURE_DIR, { recursive: true, force: true });
@@ -52,6 +60,7 @@ export function ensureNodeFixtures(log: (line: string) => void): string {
   );
   const { frames, width, height } = GIF_SIZE;
   writeFileSync(join(FIXTURE_DIR, FIXTURE_FILES.gif), photoGif(frames, width, height, 5));
+  writeFileSync(join(FIXTURE_DIR, FIXTURE_FILES.buildingGif), buildingGif(frames, width, height, 6));
   writeFileSync(stamp, FIXTURE_VERSION);
   return FIXTURE_DIR;
 }

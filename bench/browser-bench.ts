@@ -18,6 +18,9 @@ declare const pinvoraBench: BenchPageApi;
 
 export interface BrowserBench {
   readonly version: string;
+  /** The browser and where the bench build is served, for pages of the app itself. */
+  readonly browser: Browser;
+  readonly origin: string;
   readonly caseNames: readonly string[];
   /** What each of the page's builds made. */
   readonly bins: Readonly<Record<string, string>>;
@@ -35,7 +38,7 @@ export function buildForBench(): void {
   if (result.status !== 0) throw new Error(`vite build failed (${result.status})`);
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -91,12 +94,15 @@ export async function openBrowserBench(log: (line: string) => void): Promise<Bro
       smallPhotos: FIXTURE_FILES.smallPhotos.map(url),
       sticker: url(FIXTURE_FILES.sticker),
       gif: url(FIXTURE_FILES.gif),
+      buildingGif: url(FIXTURE_FILES.buildingGif),
       video: url(FIXTURE_FILES.video),
     });
     const openServer = server;
     const openBrowser = browser;
     return {
       version: openBrowser.version(),
+      browser: openBrowser,
+      origin: `http://127.0.0.1:${port}`,
       caseNames: prepared.names,
       bins: prepared.bins,
       timed:

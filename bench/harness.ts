@@ -20,7 +20,23 @@ export interface Interleaved {
   samples: Map<string, number[]>;
 }
 
-/** Runs each contender once untimed (unless `warmUp` is false), then `rounds` timed rounds. */
+/** A noisy figure gets at least this many rounds: one whose samples span more than SPREAD times. */
+export const NOISY_ROUNDS = 7;
+export const SPREAD = 2;
+
+/** Whether any contender's samples span more than SPREAD times (slowest over fastest). */
+export function spread(samples: ReadonlyMap<string, readonly number[]>): boolean {
+  for (const values of samples.values()) {
+    if (values.length > 1 && Math.max(...values) > SPREAD * Math.max(Math.min(...values), 1e-9)) return true;
+  }
+  return false;
+}
+
+/**
+ * Runs each contender once untimed (unless `warmUp` is false), then `rounds`
+ * timed rounds, and more, up to NOISY_ROUNDS in all, while a contender's
+ * samples span more than SPREAD times (a shared machine's noise).
+ */
 export async function interleave(
   contenders: ReadonlyMap<string, Timed>,
   rounds: number,
@@ -29,14 +45,15 @@ export async function interleave(
   const names = [...contenders.keys()];
   const samples = new Map(names.map((n) => [n, [] as number[]]));
   if (warmUp) for (const run of contenders.values()) await run();
-  for (let r = 0; r < rounds; r++) {
+  let r = 0;
+  for (; r < rounds || (r < NOISY_ROUNDS && spread(samples)); r++) {
     for (let i = 0; i < names.length; i++) {
       const name = names[(i + r) % names.length];
       const ms = await (contenders.get(name) as Timed)();
       (samples.get(name) as number[]).push(ms);
     }
   }
-  return { rounds, samples };
+  return { rounds: r, samples };
 }
 
 export function median(values: readonly number[]): number {

@@ -1,9 +1,9 @@
 // The GIF strip as it was built frame by frame onto a strip surface (each
-// kept frame a picture of its own, every frame composited): the benchmark
+// kept frame a picture of its own covering its cell, every frame composited): the benchmark
 // checks that the app's strip still gives the same bytes.
 import { errorText } from '../src/core/errors';
 import { logger } from '../src/core/logger';
-import { centreSquare, encodeSurface } from '../src/features/home/data/build/home-badge-frame-encoder';
+import { encodeSurface } from '../src/features/home/data/build/home-badge-frame-encoder';
 import { type MergedImagePar, spreadGifFrameIndices } from '../src/features/home/data/build/home-badge-gif-strip';
 import { binBudgetMaxVideoFrames, gifMergedFrameBudget } from '../src/features/home/data/build/home-badge-size-budget';
 import type { HomeBuildContext } from '../src/features/home/data/build/home-build-context';
@@ -34,7 +34,7 @@ export async function legacyGifStrip(
       if (!bytes) continue;
       let decoder: AnimatedImage;
       try {
-        decoder = await openAnimatedImage(context.canvas, bytes, { width: W, height: H });
+        decoder = await openAnimatedImage(context.canvas, bytes, { width: W, height: H }, { fit: 'cover' });
       } catch (error) {
         logger.log(`[BUILDER][GIF] url#${i} 无法解码: ${errorText(error)}`);
         continue;
@@ -57,7 +57,7 @@ export async function legacyGifStrip(
           const frame = await decoder.nextFrame();
           if (!frame) break;
           try {
-            strip.drawImage(frame, centreSquare(frame.width, frame.height), { x: 0, y: k * H, width: W, height: H });
+            strip.drawImage(frame, { x: 0, y: 0, width: W, height: H }, { x: 0, y: k * H, width: W, height: H });
             k++;
             next++;
           } finally {

@@ -1,20 +1,23 @@
 // `npm run bench [section ...]`: every figure against a baseline measured in
 // the same run, interleaved round by round; sections: size, encoder, gif,
-// build, transfer, road (all when none is named). Progress goes to stderr, the
+// build, transfer, road, screens (all when none is named). Progress goes to stderr, the
 // report to stdout.
 import { decompressFrames, parseGIF } from 'gifuct-js';
 import { INITIAL_JS_GZIP_LIMIT, initialJsSize } from '../scripts/initial-js-size';
+import { StandIn } from '../server/stand-in-server';
 import { wireBuilderPlatform } from '../src/features/home/data/build/home-build-test-kit';
 import { NodeCanvasPort } from '../src/platform/canvas/node-canvas-port';
 import { type BenchCase, prepareBenchCases } from './bench-cases';
 import { ensureNodeFixtures, FIXTURE_FILES, GIF_SIZE, PHOTO_SIZES, readFixture } from './bench-fixtures';
-import { BENCH_OUT_DIR, type BrowserBench, buildForBench, openBrowserBench } from './browser-bench';
+import { BENCH_OUT_DIR, type BrowserBench, buildForBench, freePort, openBrowserBench } from './browser-bench';
 import { type Interleaved, interleave, medianOf, type Ratio, ratioOf, type Timed, timed } from './harness';
 import { prepareHomeRoad } from './home-road-bench';
+import { measureFirstPaint, measureMarket, measureRecords, SCREEN_VIEWPORT } from './screens-bench';
+import { seedManyMarketPosts } from './stand-in-seed';
 import { installOnEmulator, photoBin } from './transfer-bench';
 import { replayTransferPauses, transferFloorMs } from './transfer-schedule';
 
-const SECTIONS = ['size', 'encoder', 'gif', 'build', 'transfer', 'road'] as const;
+const SECTIONS = ['size', 'encoder', 'gif', 'build', 'transfer', 'road', 'screens'] as const;
 type Section = (typeof SECTIONS)[number];
 
 const progress = (line: string) => process.stderr.write(`${line}\n`);
@@ -87,7 +90,8 @@ async function encoderSection(p: Platforms): Promise<void> {
     10,
   );
   out(`Encoder: ${PHOTO_SIZES.length} photo frames of 240 × 240 and an 86 × 86 sticker, read back; the app's encoder`);
-  out('against a naive per-pixel RGB565 loop on the same pixels (checked to give the same bytes)');
+  out('against a naive per-pixel RGB565 loop on the same pixels (checked to give the same bytes); each side pays');
+  out("the same copy of its read-back (the app's into its kernel's memory, the loop's into a buffer of its own)");
   for (const where of ['Node', 'Chromium'] as const) {
     if (!r.samples.has(`${where} encoder/app`)) continue;
     const speedUp = inverse(ratioOf(r, `${where} encoder/app`, `${where} encoder/naive`));
@@ -102,30 +106,33 @@ async function encoderSection(p: Platforms): Promise<void> {
 }
 
 async function gifSection(p: Platforms): Promise<void> {
-  const r = await rounds(
-    p,
-    [
-      ['Node', 'gif/strip'],
-      ['Node', 'gif/bare'],
-      ['Chromium', 'gif/strip'],
-      ['Chromium', 'gif/bare'],
-    ],
-    15,
-  );
+  const names: Array<['Node' | 'Chromium', string]> = [];
+  for (const gif of ['gif', 'building-gif'])
+    for (const where of ['Node', 'Chromium'] as const) names.push([where, `${gif}/strip`], [where, `${gif}/bare`]);
+  const r = await rounds(p, names, 15);
   const { width, height, frames } = GIF_SIZE;
-  out(`GIF strip: a photographic ${frames}-frame GIF of ${width} × ${height} to the encoded 240 × 240 strip, against`);
-  out('bare decompression of every frame (Node: gifuct-js, to colour indices; Chromium: ImageDecoder); the strip');
-  out('decodes only the frames its kept ones show, and is checked to give the bytes of the frame-by-frame build');
-  for (const where of ['Node', 'Chromium'] as const) {
-    if (!r.samples.has(`${where} gif/strip`)) continue;
-    const ratio = ratioOf(r, `${where} gif/strip`, `${where} gif/bare`);
-    line(
-      where,
-      `strip ${ms(medianOf(r, `${where} gif/strip`))}`,
-      `bare ${ms(medianOf(r, `${where} gif/bare`))}`,
-      times(ratio),
-      goal('≤ 1.2×', ratio.median <= 1.2),
-    );
+  out(
+    `GIF strip: ${frames}-frame GIFs of ${width} × ${height} to the encoded 240 × 240 strip, against bare decompression`,
+  );
+  out('of every frame (Node: gifuct-js, to colour indices; Chromium: ImageDecoder); the strip decodes only the frames');
+  out('its kept ones show, and is checked to give the bytes of the frame-by-frame build. "panning": every third frame');
+  out('whole, the others with holes; "building": a whole first frame, then each frame repaints a window of a ninth');
+  out(`(${r.rounds} rounds)`);
+  for (const [gif, label] of [
+    ['gif', 'panning'],
+    ['building-gif', 'building'],
+  ] as const) {
+    for (const where of ['Node', 'Chromium'] as const) {
+      if (!r.samples.has(`${where} ${gif}/strip`)) continue;
+      const ratio = ratioOf(r, `${where} ${gif}/strip`, `${where} ${gif}/bare`);
+      line(
+        `${label}, ${where}`,
+        `strip ${ms(medianOf(r, `${where} ${gif}/strip`))}`,
+        `bare ${ms(medianOf(r, `${where} ${gif}/bare`))}`,
+        times(ratio),
+        goal('≤ 1.2×', ratio.median <= 1.2),
+      );
+    }
   }
 }
 
@@ -184,7 +191,8 @@ async function transferSection(): Promise<void> {
   const photo = readFixture(FIXTURE_FILES.photos[2]);
   // Sizes that take a few seconds each and span more than one 4096-byte group.
   const cases = [
-    { mtu: 23, bin: await photoBin(canvas, photo, 46) },
+    // At least 40 kB at the smallest MTU: some 2,100 writes of 19 bytes.
+    { mtu: 23, bin: await photoBin(canvas, photo, 142) },
     { mtu: 247, bin: await photoBin(canvas, photo, 120) },
     { mtu: 517, bin: await photoBin(canvas, photo, 160) },
   ];
@@ -257,6 +265,84 @@ async function roadSection(): Promise<void> {
   }
 }
 
+const SCREEN_MARKET_POSTS = 1000;
+
+async function screensSection(p: Platforms, apiPort: number): Promise<void> {
+  const bench = p.browser;
+  if (!bench) throw new Error('no browser');
+  const standIn = await StandIn.create();
+  seedManyMarketPosts(standIn.db, SCREEN_MARKET_POSTS);
+  await standIn.listen({ role: 'api', host: '127.0.0.1', port: apiPort });
+  try {
+    const { browser, origin } = bench;
+    out(
+      `Screens: the bench build in headless Chromium at ${SCREEN_VIEWPORT.width} × ${SCREEN_VIEWPORT.height}, signed in to the`,
+    );
+    out(`bench's own stand-in (${SCREEN_MARKET_POSTS} extra market works); each against its baseline in the same run`);
+
+    progress('  home and sign-in first paint at 4× CPU ...');
+    const paint = await measureFirstPaint(browser, origin);
+    const paintRatio = ratioOf(paint.rounds, 'home', 'sign-in');
+    const tasks = (all: number[]) =>
+      all.length === 0
+        ? 'no long tasks'
+        : `long tasks ${all.length} (${(all.length / paint.rounds.rounds).toFixed(1)}/start), longest ${ms(Math.max(...all))}`;
+    out(`  first paint at 4× CPU (${paint.rounds.rounds} rounds), to 1 s after it:`);
+    line('home (signed in)', `${ms(medianOf(paint.rounds, 'home'))}`, tasks(paint.longTasks.home));
+    line('sign-in page', `${ms(medianOf(paint.rounds, 'sign-in'))}`, tasks(paint.longTasks.signIn));
+    line('home ÷ sign-in', times(paintRatio), goal('≤ 1.2×', paintRatio.median <= 1.2));
+
+    progress('  market square at 20 and all cards ...');
+    const market = await measureMarket(browser, origin, SCREEN_MARKET_POSTS);
+    const scroll = ratioOf(market.rounds, 'many', 'few');
+    const elements = market.many.elements / market.few.elements;
+    out(
+      `  market square: its first page against every page loaded (${market.rounds.rounds} rounds of 8 scroll steps of 120 px)`,
+    );
+    line(
+      'first page',
+      `${market.few.elements} elements`,
+      `${market.few.cards} cards mounted`,
+      `scroll ${ms(medianOf(market.rounds, 'few'))}/step`,
+    );
+    line(
+      'all loaded',
+      `${market.many.elements} elements`,
+      `${market.many.cards} cards mounted`,
+      `scroll ${ms(medianOf(market.rounds, 'many'))}/step`,
+    );
+    line('elements all ÷ first', `${elements.toFixed(2)}×`, goal('≤ 1.2×', elements <= 1.2));
+    line('scroll all ÷ first', times(scroll), goal('≤ 1.2×', scroll.median <= 1.2));
+
+    progress('  install records at 10 and 1,000 ...');
+    const records = await measureRecords(browser, origin, 10, 1000);
+    const cells = ratioOf(records.firstCells, 'many', 'few');
+    const idle = ratioOf(records.idle, 'many', 'few');
+    out(
+      `  install records, every other one a scrolling text (${records.firstCells.rounds} rounds): my works opened with its`,
+    );
+    out('  Records tab at once, to the first record cells painted; busy time per frame over 2 s while nothing moves;');
+    out(
+      "  the repository's first read (the database opened, every record listed) in a page of its own, without a goal",
+    );
+    for (const [name, label] of [
+      ['few', `${records.reads.few.records} records`],
+      ['many', `${records.reads.many.records} records`],
+    ] as const) {
+      line(
+        label,
+        `first cells ${ms(medianOf(records.firstCells, name))}`,
+        `idle ${ms(medianOf(records.idle, name))}/frame`,
+        `read ${ms(records.reads[name].ms)}`,
+      );
+    }
+    line('first cells 1,000 ÷ 10', times(cells), goal('≤ 1.5×', cells.median <= 1.5));
+    line('idle busy 1,000 ÷ 10', times(idle), goal('≤ 2×', idle.median <= 2));
+  } finally {
+    await standIn.close();
+  }
+}
+
 export async function runBench(names: readonly string[]): Promise<void> {
   const unknown = names.filter((n) => !(SECTIONS as readonly string[]).includes(n));
   if (unknown.length > 0) throw new Error(`unknown section ${unknown.join(', ')}; sections: ${SECTIONS.join(', ')}`);
@@ -264,7 +350,10 @@ export async function runBench(names: readonly string[]): Promise<void> {
   const started = performance.now();
   ensureNodeFixtures(progress);
 
-  const needsPages = ['encoder', 'gif', 'build'].some((s) => chosen.has(s as Section));
+  const needsPages = ['encoder', 'gif', 'build', 'screens'].some((s) => chosen.has(s as Section));
+  // The screens talk to a stand-in of the bench's own, on a port the build is told of.
+  const apiPort = await freePort();
+  process.env.PINVORA_API_PORT = String(apiPort);
   let browser: BrowserBench | null = null;
   const node = new Map<string, BenchCase>();
   const nodeBins: Record<string, string> = {};
@@ -289,6 +378,7 @@ export async function runBench(names: readonly string[]): Promise<void> {
           smallPhotos: FIXTURE_FILES.smallPhotos.map(readFixture),
           sticker: readFixture(FIXTURE_FILES.sticker),
           gif: readFixture(FIXTURE_FILES.gif),
+          buildingGif: readFixture(FIXTURE_FILES.buildingGif),
         },
       );
       for (const [name, work] of prepared.cases) node.set(name, work);
@@ -308,7 +398,8 @@ export async function runBench(names: readonly string[]): Promise<void> {
       else if (section === 'gif') await gifSection(p);
       else if (section === 'build') await buildSection(p);
       else if (section === 'transfer') await transferSection();
-      else await roadSection();
+      else if (section === 'road') await roadSection();
+      else await screensSection(p, apiPort);
     }
   } finally {
     await browser?.close();

@@ -4,6 +4,7 @@
 // the last group's and the file CRC's, each a 0 ms timer that fake time and
 // Node alike count as 1 ms), and the replica its floor.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bigFileTransferFloorMs } from '../src/ble/big-file/big-file-transfer-floor';
 import { BleBigFileService } from '../src/ble/big-file/ble-big-file-service';
 import { BleCommandQueue } from '../src/ble/ble-command-queue';
 import { BleService } from '../src/ble/ble-service';
@@ -81,6 +82,16 @@ describe('the transfer schedule', () => {
     const took = await elapsed(bigFile.startTask(file, length, () => {}, 3_600_000));
     bigFile.dispose();
     expect(took).toBe(transferFloorMs(length, maxMtu - 3) + 2);
+  });
+
+  it.each([
+    [23, 1],
+    [23, 4096],
+    [23, 40_000],
+    [247, 4097],
+    [517, 786_432],
+  ])('at MTU %i, %i bytes: the floor behind the install time-out is this schedule’s', (maxMtu, length) => {
+    expect(bigFileTransferFloorMs(length, maxMtu - 3)).toBe(transferFloorMs(length, maxMtu - 3));
   });
 
   it('replays its pauses and nothing else, and counts the waits a group adds', async () => {

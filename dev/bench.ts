@@ -9,6 +9,9 @@ import {
   prepareBenchCases,
 } from '../bench/bench-cases';
 import { photoRgba } from '../src/features/home/data/fixtures/home-photo-media';
+import { PostInstallRecordRepository } from '../src/features/home/data/records/post-install-record-repository';
+import { HomeSyncContentType } from '../src/features/home/data/sync/home-sync-content-type';
+import { HomeSyncPayload } from '../src/features/home/data/sync/home-sync-payload';
 import { joinPath } from '../src/platform/file-store';
 import { platform, wireBrowserPlatform } from '../src/platform/index';
 
@@ -83,8 +86,45 @@ async function makeVideo(width: number, height: number, fps: number, seconds: nu
   return btoa(text);
 }
 
+/** Install records as the home screen writes them: every other one a scrolling text, the rest one picture. */
+async function seedRecords(count: number): Promise<void> {
+  const { files, directories } = platform();
+  const dir = joinPath(await directories.applicationSupport(), 'bench-records');
+  await files.mkdir(dir);
+  const canvas = new OffscreenCanvas(240, 240);
+  const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  const picture = joinPath(dir, 'cover.png');
+  const image = new ImageData(240, 240);
+  image.data.set(photoRgba(240, 240, 31));
+  ctx.putImageData(image, 0, 0);
+  await files.writeBytes(picture, new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer()));
+  const repository = PostInstallRecordRepository.instance;
+  for (let i = 0; i < count; i++) {
+    const text = i % 2 === 0;
+    const payload = new HomeSyncPayload(
+      text
+        ? {
+            contentType: HomeSyncContentType.danmaku,
+            danmakuText: `Record ${i} scrolls past on the badge`,
+            danmakuFontColor: 0xffffee00,
+            danmakuBgColor: 0xff202060,
+            danmakuFontSize: 40,
+            number: 5000 + i,
+          }
+        : { contentType: HomeSyncContentType.image, imagePaths: [picture], number: 5000 + i },
+    );
+    await repository.insertFromPayload(payload, '', 'Bench', text ? 'Danmaku' : 'Image');
+  }
+}
+
 const bench: BenchPageApi = {
   makeVideo,
+  seedRecords,
+  async timeRecordsRead() {
+    const start = performance.now();
+    const records = await PostInstallRecordRepository.instance.listDescending();
+    return { ms: performance.now() - start, records: records.length };
+  },
   async prepare(urls: BenchMediaUrls) {
     const { canvas, files, directories } = platform();
     const media: BenchMedia = {
@@ -92,6 +132,7 @@ const bench: BenchPageApi = {
       smallPhotos: await Promise.all(urls.smallPhotos.map(fixture)),
       sticker: await fixture(urls.sticker),
       gif: await fixture(urls.gif),
+      buildingGif: await fixture(urls.buildingGif),
       video: await fixture(urls.video),
     };
     const dir = joinPath(await directories.applicationSupport(), 'bench');

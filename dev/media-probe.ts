@@ -39,6 +39,16 @@ function frameCentres(bin: Uint8Array): { resNum: number; play: number; cells: n
   return { resNum, play, cells };
 }
 
+/** The colours of the first background frame at the middle of each edge, 3 px in, and at its centre. */
+function firstFrameEdges(bin: Uint8Array): number[][] {
+  const view = new DataView(bin.buffer, bin.byteOffset, bin.byteLength);
+  const resAddr = view.getUint32(40, true);
+  const w = view.getUint16(52, true);
+  const h = view.getUint16(54, true);
+  const at = (x: number, y: number) => rgb888Of565(view.getUint16(resAddr + (y * w + x) * 2, true));
+  return [at(3, h >> 1), at(w - 4, h >> 1), at(w >> 1, 3), at(w >> 1, h - 4), at(w >> 1, h >> 1)];
+}
+
 async function pngCentre(png: Uint8Array | null): Promise<{ width: number; height: number; colour: number[] } | null> {
   if (!png) return null;
   const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>]));
@@ -86,7 +96,12 @@ const probe = {
       playTimeSeconds,
     });
     const result = await new HomeBadgeBinBuilder({ postNumbers }).build(payload, HomeDiyMessages.english());
-    return { binLength: result.bin.length, imageNum: result.imageNum, ...frameCentres(result.bin) };
+    return {
+      binLength: result.bin.length,
+      imageNum: result.imageNum,
+      ...frameCentres(result.bin),
+      edges: firstFrameEdges(result.bin),
+    };
   },
 
   async trim(path: string, startMs: number, endMs: number, totalMs: number) {

@@ -58,6 +58,8 @@ test.describe('the JavaScript loaded at start', () => {
     const fetched = recordScripts(page);
     await page.goto('/');
     await expect(page.getByTestId('home-unbound-device-prompt')).toBeVisible();
+    // The entry preloaded the shell's chunks rather than leaving them to the launch gate.
+    await expect(page.locator('link[rel="modulepreload"][href*="/main-page-"]')).toHaveCount(1);
     for (const f of initial.files) expect(fetched).toContain(f.file);
     expect(gzipBytes(fetched), [...fetched].join('\n')).toBeLessThanOrEqual(SIGNED_IN_JS_GZIP_LIMIT);
   });

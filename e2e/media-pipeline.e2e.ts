@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { frameIndexOf } from '../src/features/home/data/build/home-media-fixtures';
+import { edgeColourName, edgeMarkedGif, frameIndexOf } from '../src/features/home/data/build/home-media-fixtures';
 
 const PROBE = '/dev/media-probe.html';
 
@@ -9,9 +9,9 @@ async function open(page: Page): Promise<void> {
   await expect(page.locator('#status')).toHaveText('ready');
 }
 
-/** Writes a fixture into the app's file store and answers its path. */
-function put(page: Page, name: string): Promise<string> {
-  const bytes = [...readFileSync(`e2e/fixtures/${name}`)];
+/** Writes a fixture (or the bytes given) into the app's file store and answers its path. */
+function put(page: Page, name: string, content?: Uint8Array): Promise<string> {
+  const bytes = [...(content ?? readFileSync(`e2e/fixtures/${name}`))];
   return page.evaluate(([n, b]) => window.mediaProbe.put(n, b), [name, bytes] as const);
 }
 
@@ -81,4 +81,17 @@ test('GIFs decode through ImageDecoder: sources share the slots, long ones are s
 
   const first = await page.evaluate((a) => window.mediaProbe.firstFrameOfGif(a), twelve);
   expect([first?.width, first?.height, frameIndexOf(first!.colour)]).toEqual([48, 32, 0]);
+});
+
+test('GIF frames through ImageDecoder show on the badge what the preview crops of them', async ({ page }) => {
+  await open(page);
+  for (const [w, h] of [
+    [96, 54],
+    [54, 96],
+    [96, 72],
+  ]) {
+    const path = await put(page, `edges-${w}x${h}.gif`, edgeMarkedGif(w, h));
+    const built = await page.evaluate((p) => window.mediaProbe.build('gif', [p], 240), path);
+    expect(built.edges.map(edgeColourName), `${w} × ${h}`).toEqual(['left', 'right', 'top', 'bottom', 'centre']);
+  }
 });

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startAppServices } from './app/app-services';
 import { MyApp } from './app/my-app';
+import { preloadMainShellWhenSignedIn } from './app/shell-preload';
 import { logger } from './core/logger';
 import { wireBrowserPlatform } from './platform';
 
@@ -10,6 +11,10 @@ function start(): void {
   // 2. The app's long-lived services, kept until the process ends. Nothing here
   //    reads a preference or makes a request.
   startAppServices();
+
+  // 2b. A signed-in start fetches the main shell's chunks now, while the launch gate opens the token
+  //     (this asks the preferences only whether a token is stored).
+  void preloadMainShellWhenSignedIn();
 
   // 3. Show the application object.
   const root = document.getElementById('root');

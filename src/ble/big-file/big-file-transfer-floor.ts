@@ -10,10 +10,15 @@ import {
 } from './ble-big-file-service';
 
 /**
- * Milliseconds of pauses in sending `length` bytes with writes of
- * `mtuPayload` bytes: the queue's 20 ms after every frame, 3 ms after every
- * data frame, 40 ms before every group CRC and 140 ms before the file CRC.
- * The writes themselves and the badge's answers come on top.
+ * Milliseconds of pauses on the critical path of sending `length` bytes with
+ * writes of `mtuPayload` bytes: the queue's 20 ms after the start frame,
+ * after every data frame and after every group CRC but the last (whose
+ * answer, like the file CRC's, comes within it and moves on at once); 20 ms
+ * more before each group's first data frame, which waited behind the start
+ * frame or the group CRC before it (consecutive writes of waiting frames are
+ * 40 ms apart); 3 ms after every data frame, 40 ms before every group CRC
+ * and 140 ms before the file CRC. The writes themselves and the badge's
+ * answers come on top.
  */
 export function bigFileTransferFloorMs(length: number, mtuPayload: number): number {
   const slice = bigFileSliceSize(mtuPayload);
@@ -21,11 +26,8 @@ export function bigFileTransferFloorMs(length: number, mtuPayload: number): numb
   const rest = length % BIG_FILE_GROUP_SIZE;
   const dataFrames = fullGroups * Math.ceil(BIG_FILE_GROUP_SIZE / slice) + Math.ceil(rest / slice);
   const groups = fullGroups + (rest > 0 ? 1 : 0);
-  const controlFrames = 1 + groups + 1; // start, group CRCs, file CRC
+  const queuePauses = 1 + dataFrames + Math.max(groups - 1, 0) + groups;
   return (
-    dataFrames * (COMMAND_PAUSE_MS + DATA_FRAME_PAUSE_MS) +
-    groups * GROUP_CRC_DELAY_MS +
-    FILE_CRC_DELAY_MS +
-    controlFrames * COMMAND_PAUSE_MS
+    queuePauses * COMMAND_PAUSE_MS + dataFrames * DATA_FRAME_PAUSE_MS + groups * GROUP_CRC_DELAY_MS + FILE_CRC_DELAY_MS
   );
 }

@@ -546,6 +546,16 @@ describe('ApiClient sign-in state', () => {
     expect(await t.preferences.keys()).toEqual([]);
   });
 
+  it('says whether a token is stored, sealed or plain, without opening it', async () => {
+    expect(await t.client.hasStoredToken()).toBe(false);
+    await t.preferences.setString('authToken', 'old-plain');
+    expect(await t.client.hasStoredToken()).toBe(true);
+    await t.client.saveToken('abc');
+    expect(await t.client.hasStoredToken()).toBe(true);
+    await t.client.clearToken();
+    expect(await t.client.hasStoredToken()).toBe(false);
+  });
+
   it('moves a plain token left by an older version into the sealed store on first read', async () => {
     await t.preferences.setString('authToken', 'old-plain');
     expect(await t.client.readToken()).toBe('old-plain');

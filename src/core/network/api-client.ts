@@ -238,6 +238,11 @@ export class ApiClient {
 
   // ---- sign-in state ----
 
+  /** Whether a token is stored (sealed, or plain from an older version), without opening it. */
+  async hasStoredToken(): Promise<boolean> {
+    return (await this._secure.contains(TOKEN_KEY)) || (await this._prefs.containsKey(TOKEN_KEY));
+  }
+
   /** The stored token, or null; a plain one left by an older version is moved into the encrypted store. */
   async readToken(): Promise<string | null> {
     const secure = this._secure;

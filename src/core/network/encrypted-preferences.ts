@@ -53,6 +53,11 @@ export class EncryptedPreferences {
     }
   }
 
+  /** Whether a value is stored under `key`, without opening it. */
+  contains(key: string): Promise<boolean> {
+    return this._plain.containsKey(this._key(key));
+  }
+
   async write(key: string, value: string): Promise<void> {
     await this._plain.setString(this._key(key), await this._box.seal(value));
   }

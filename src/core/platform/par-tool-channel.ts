@@ -1,6 +1,7 @@
 // The one bridge to the app's picture encoder ("par_tool_channel").
 
 import { platform } from '../../platform';
+import { isInThreadParToolHandler } from '../../platform/encoder/par-tool-handler';
 import { MethodChannel } from '../../platform/method-channel';
 import { StateError } from '../errors';
 
@@ -8,6 +9,16 @@ const channel = new MethodChannel('par_tool_channel', () => platform().methodCha
 
 export class ParToolChannel {
   private constructor() {}
+
+  /**
+   * Whether the channel's handler encodes a picture of `pixels` in this
+   * thread with the app's own encoder, whose passes the caller may then run
+   * itself (fused with the conversion) for the same bytes.
+   */
+  static encodesInThread(pixels: number): boolean {
+    const handler = platform().methodChannels.handlerFor(channel.name);
+    return handler !== undefined && isInThreadParToolHandler(handler) && handler.encodesInThread(pixels);
+  }
 
   /**
    * Encodes a picture: `imageData` is width × height × 4 bytes in A, R, G, B

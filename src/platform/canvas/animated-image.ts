@@ -2,7 +2,15 @@
 // then the frames one by one as canvas images of one canvas port. The
 // browser's ImageDecoder is used where it exists; elsewhere GIFs are decoded
 // in script and any other picture counts as a single frame.
-import type { CanvasImage, CanvasPort, CanvasSurface, DecodeTarget } from './canvas-port';
+import {
+  type CanvasImage,
+  type CanvasPort,
+  type CanvasSurface,
+  type DecodeTarget,
+  type Fit,
+  fitRect,
+  type Rect,
+} from './canvas-port';
 import { GifAnimatedImage, isGifBytes } from './gif-animated-image';
 import { WebAnimatedImage } from './web-animated-image';
 
@@ -10,7 +18,7 @@ export interface AnimatedImage {
   readonly frameCount: number;
   /**
    * The next frame in order (composited as the animation shows it), scaled to
-   * the target when one was given; null after the last one. The caller closes
+   * the target when one was given (as the open's fit says); null after the last one. The caller closes
    * each frame it gets.
    */
   nextFrame(): Promise<CanvasImage | null>;
@@ -40,11 +48,19 @@ class StillAnimatedImage implements AnimatedImage {
     private readonly _canvas: CanvasPort,
     private readonly _bytes: Uint8Array,
     private readonly _target?: DecodeTarget,
+    private readonly _fit: Fit = 'fill',
   ) {}
   async nextFrame(): Promise<CanvasImage | null> {
     if (this._done) return null;
     this._done = true;
-    return this._canvas.decodeImage(this._bytes, this._target);
+    const target = this._target;
+    if (!target || this._fit === 'fill') return this._canvas.decodeImage(this._bytes, target);
+    const natural = await this._canvas.decodeImage(this._bytes);
+    try {
+      return drawnTo(this._canvas, natural, target, 'cover');
+    } finally {
+      natural.close();
+    }
   }
   async skipFrame(): Promise<boolean> {
     if (this._done) return false;
@@ -97,11 +113,26 @@ function imagePixels(canvas: CanvasPort, image: CanvasImage): Uint8Array {
 export interface OpenOptions {
   /** The bytes become the decoder's: it may take their buffer (leaving it empty) rather than copy them. */
   handOver?: boolean;
+  /** How frames meet the target: 'fill' (the default) or 'cover'. */
+  fit?: Fit;
+}
+
+/** A new surface of the target's size with `image` drawn into it, filtered, as `fit` says. */
+export function drawnTo(canvas: CanvasPort, image: CanvasImage, target: DecodeTarget, fit: Fit): CanvasSurface {
+  const surface = canvas.createSurface(target.width, target.height);
+  surface.drawImage(image, fitRect(image.width, image.height, target, fit), whole(target), 'high');
+  return surface;
+}
+
+/** The rectangle (0, 0)–(width, height). */
+export function whole({ width, height }: DecodeTarget): Rect {
+  return { x: 0, y: 0, width, height };
 }
 
 /**
  * Opens an animated picture; fails on bytes that are no picture. With a
- * target every frame is scaled (filtered) to exactly that size.
+ * target every frame is scaled (filtered) to exactly that size, as the
+ * options' fit says.
  */
 export async function openAnimatedImage(
   canvas: CanvasPort,
@@ -116,5 +147,5 @@ export async function openAnimatedImage(
   if (isGifBytes(bytes)) return GifAnimatedImage.open(canvas, bytes, target, options);
   // Fail now, as a decoder would on open, rather than at the first frame.
   (await canvas.decodeImage(bytes)).close();
-  return new StillAnimatedImage(canvas, bytes, target);
+  return new StillAnimatedImage(canvas, bytes, target, options.fit);
 }

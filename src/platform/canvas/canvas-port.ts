@@ -32,9 +32,11 @@ export interface CanvasSurface extends CanvasImage {
   /**
    * The pixels of `rect` (default: the whole surface) as 8-bit RGBA, not
    * premultiplied, rows from the top, in a buffer the caller owns (it may
-   * change it); null when they cannot be read back.
+   * change it); null when they cannot be read back. With `into` (of the
+   * rectangle's width × height × 4 bytes) the pixels are written there and
+   * `into` is answered.
    */
-  readRgba(rect?: Rect): Uint8Array | null;
+  readRgba(rect?: Rect, into?: Uint8Array): Uint8Array | null;
   /** Replaces the pixels at (x, y) with `width` × rows of straight 8-bit RGBA. */
   putRgba(rgba: Uint8Array, x: number, y: number, width: number, height: number): void;
   /** The metrics of one line of text in a CSS font ("bold 20px sans-serif"). */
@@ -56,6 +58,30 @@ export interface TextMetricsLine {
 export interface DecodeTarget {
   width: number;
   height: number;
+}
+
+/**
+ * How a picture meets a target size: 'fill' scales the whole picture to it,
+ * aspect not kept; 'cover' scales it to cover the target, aspect kept, and
+ * cuts it to the centre (what the app's previews show of a picture).
+ */
+export type Fit = 'fill' | 'cover';
+
+/**
+ * The part of a width × height picture that a target of targetWidth ×
+ * targetHeight shows when the picture covers it with its aspect kept, cut to
+ * the centre; fractions kept.
+ */
+export function coverRect(width: number, height: number, targetWidth: number, targetHeight: number): Rect {
+  const scale = Math.max(targetWidth / width, targetHeight / height);
+  const w = Math.min(width, targetWidth / scale);
+  const h = Math.min(height, targetHeight / scale);
+  return { x: (width - w) / 2, y: (height - h) / 2, width: w, height: h };
+}
+
+/** The source rectangle of a picture drawn into a whole target with this fit. */
+export function fitRect(width: number, height: number, target: DecodeTarget, fit: Fit): Rect {
+  return fit === 'cover' ? coverRect(width, height, target.width, target.height) : { x: 0, y: 0, width, height };
 }
 
 export interface CanvasPort {

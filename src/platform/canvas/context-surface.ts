@@ -77,11 +77,15 @@ export class ContextSurface<Native> implements CanvasSurface {
     ctx.clip();
   }
 
-  readRgba(rect: Rect = { x: 0, y: 0, width: this.width, height: this.height }): Uint8Array | null {
+  readRgba(rect: Rect = { x: 0, y: 0, width: this.width, height: this.height }, into?: Uint8Array): Uint8Array | null {
     if (this._closed || rect.width < 1 || rect.height < 1) return null;
     try {
       const data = this._ctx.getImageData(rect.x, rect.y, rect.width, rect.height).data;
       if (data.length === 0) return null;
+      if (into) {
+        into.set(data);
+        return into;
+      }
       return data instanceof Uint8ClampedArray
         ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
         : Uint8Array.from(data);

@@ -5,7 +5,14 @@
 // the next frame asked for is not even decompressed.
 import { decompressFrame, type ParsedFrameWithoutPatch as ParsedFrame, type ParsedGif, parseGIF } from 'gifuct-js';
 import { type AnimatedImage, type OpenOptions, ownBuffer, surfacePixels } from './animated-image';
-import type { CanvasImage, CanvasPort, CanvasSurface, DecodeTarget } from './canvas-port';
+import {
+  type CanvasImage,
+  type CanvasPort,
+  type CanvasSurface,
+  type DecodeTarget,
+  type Fit,
+  fitRect,
+} from './canvas-port';
 
 type GifFrame = Extract<ParsedGif['frames'][number], { image: unknown }>;
 
@@ -61,6 +68,7 @@ export class GifAnimatedImage implements AnimatedImage {
     private readonly _frames: GifFrame[],
     private readonly _target: DecodeTarget | undefined,
     private readonly _heldPixels: number,
+    private readonly _fit: Fit,
   ) {
     this._screen = new Uint8ClampedArray(this.width * this.height * 4);
     this._words = new Uint32Array(this._screen.buffer);
@@ -77,7 +85,7 @@ export class GifAnimatedImage implements AnimatedImage {
     const gif = parseGIF(ownBuffer(bytes, options.handOver));
     const frames = gif.frames.filter((f): f is GifFrame => 'image' in f);
     if (frames.length === 0 || gif.lsd.width < 1 || gif.lsd.height < 1) throw new Error('GIF without frames');
-    return new GifAnimatedImage(canvas, gif, frames, target, heldPixels);
+    return new GifAnimatedImage(canvas, gif, frames, target, heldPixels, options.fit ?? 'fill');
   }
 
   get width(): number {
@@ -236,7 +244,7 @@ export class GifAnimatedImage implements AnimatedImage {
     const whole = { x: 0, y: 0, width: target.width, height: target.height };
     // Cleared, so that the draw lands on what a new surface holds.
     this._scaled.fillRect(whole, 0);
-    this._scaled.drawImage(this._natural, { x: 0, y: 0, width, height }, whole, 'high');
+    this._scaled.drawImage(this._natural, fitRect(width, height, target, this._fit), whole, 'high');
     return surfacePixels(this._scaled);
   }
 
@@ -252,7 +260,7 @@ export class GifAnimatedImage implements AnimatedImage {
     const scaled = this._canvas.createSurface(target.width, target.height);
     scaled.drawImage(
       natural,
-      { x: 0, y: 0, width: this.width, height: this.height },
+      fitRect(this.width, this.height, target, this._fit),
       { x: 0, y: 0, width: target.width, height: target.height },
       'high',
     );

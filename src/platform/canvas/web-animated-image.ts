@@ -4,7 +4,15 @@
 // from that canvas, and the decoder (off the main thread) works on the next
 // frame asked for while one is drawn.
 import { type AnimatedImage, type OpenOptions, ownBuffer } from './animated-image';
-import type { CanvasImage, CanvasPort, CanvasSurface, DecodeTarget } from './canvas-port';
+import {
+  type CanvasImage,
+  type CanvasPort,
+  type CanvasSurface,
+  type DecodeTarget,
+  type Fit,
+  fitRect,
+  type Rect,
+} from './canvas-port';
 
 function sniffType(bytes: Uint8Array): string | null {
   const ascii = (from: number, n: number) => String.fromCharCode(...bytes.subarray(from, from + n));
@@ -30,6 +38,7 @@ export class WebAnimatedImage implements AnimatedImage {
     private readonly _decoder: ImageDecoder,
     readonly frameCount: number,
     private readonly _target?: DecodeTarget,
+    private readonly _fit: Fit = 'fill',
   ) {}
 
   static isAvailable(): boolean {
@@ -53,7 +62,7 @@ export class WebAnimatedImage implements AnimatedImage {
       await decoder.tracks.ready;
       const count = decoder.tracks.selectedTrack?.frameCount ?? 0;
       if (count < 1) throw new Error('picture without frames');
-      return new WebAnimatedImage(canvas, decoder, count, target);
+      return new WebAnimatedImage(canvas, decoder, count, target, options.fit);
     } catch (error) {
       decoder.close();
       throw error;
@@ -66,7 +75,7 @@ export class WebAnimatedImage implements AnimatedImage {
     try {
       const { width, height } = this._sizeOf(image);
       const ctx = drawingContext(new OffscreenCanvas(width, height));
-      const rgba = drawnPixels(ctx, image);
+      const rgba = drawnPixels(ctx, image, this._source(image));
       const surface = this._canvas.createSurface(width, height);
       surface.putRgba(rgba, 0, 0, width, height);
       return surface;
@@ -125,6 +134,13 @@ export class WebAnimatedImage implements AnimatedImage {
     return { width: this._target?.width ?? image.displayWidth, height: this._target?.height ?? image.displayHeight };
   }
 
+  /** The part of the frame drawn over the whole canvas. */
+  private _source(image: VideoFrame): Rect {
+    const width = image.displayWidth;
+    const height = image.displayHeight;
+    return this._target ? fitRect(width, height, this._target, this._fit) : { x: 0, y: 0, width, height };
+  }
+
   /** The frame as nextFrame hands it out, read back. */
   private _pixels(image: VideoFrame): Uint8Array {
     const { width, height } = this._sizeOf(image);
@@ -136,7 +152,7 @@ export class WebAnimatedImage implements AnimatedImage {
       // Cleared, so that the draw lands on what a new canvas holds.
       ctx.clearRect(0, 0, width, height);
     }
-    const rgba = drawnPixels(ctx, image);
+    const rgba = drawnPixels(ctx, image, this._source(image));
     if (!hasSoftAlpha(rgba)) return rgba;
     // Straight colours of partly transparent pixels may not come back the same from the port's surface.
     if (!this._through || this._through.width !== width || this._through.height !== height) {
@@ -156,10 +172,10 @@ function drawingContext(canvas: OffscreenCanvas): OffscreenCanvasRenderingContex
   return ctx;
 }
 
-/** Draws the frame over the whole canvas, filtered; answers the canvas's straight RGBA. */
-function drawnPixels(ctx: OffscreenCanvasRenderingContext2D, image: VideoFrame): Uint8Array {
+/** Draws `src` of the frame over the whole canvas, filtered; answers the canvas's straight RGBA. */
+function drawnPixels(ctx: OffscreenCanvasRenderingContext2D, image: VideoFrame, src: Rect): Uint8Array {
   const { width, height } = ctx.canvas;
-  ctx.drawImage(image, 0, 0, width, height);
+  ctx.drawImage(image, src.x, src.y, src.width, src.height, 0, 0, width, height);
   const data = ctx.getImageData(0, 0, width, height).data;
   return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
 }

@@ -2,8 +2,11 @@
 // browser's channel loads the same encoder on its first picture.
 import type { MethodCallHandler } from '../method-channel';
 import { encodePar } from './par-encoder';
-import { parToolHandler } from './par-tool-handler';
+import { encodingInThread, parToolHandler } from './par-tool-handler';
 
 export function inProcessParToolHandler(): MethodCallHandler {
-  return parToolHandler(async (request) => encodePar(request));
+  return encodingInThread(
+    parToolHandler(async (request) => encodePar(request)),
+    () => true,
+  );
 }

@@ -56,6 +56,23 @@ describe('parSimdKernels', () => {
     },
   );
 
+  it.each([1, 7, 8, 9, 16, 23, 31, 1001, 240 * 240])(
+    'turns %i straight pixels into their premultiplied RGB565 in one pass, as both passes do',
+    (n) => {
+      const rgba = pixels(n, 7 * n);
+      const block = kernels!.straightRgb565(n, (into) => {
+        into.set(rgba);
+        return true;
+      });
+      expect(firstDifference(block!, reference(rgba).rgb565)).toBe(-1);
+      expect(block!.buffer.byteLength).toBe(block!.length);
+    },
+  );
+
+  it('answers null when nothing was read into it', () => {
+    expect(kernels!.straightRgb565(64, () => false)).toBeNull();
+  });
+
   it('grows its memory for a larger picture and answers blocks of their own', () => {
     const small = pixels(8, 1);
     kernels!.argbInPlace(small);

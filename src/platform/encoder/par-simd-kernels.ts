@@ -1,7 +1,9 @@
-// The two pixel passes of the picture pipeline as a small WebAssembly module
+// The pixel passes of the picture pipeline as a small WebAssembly module
 // with 128-bit SIMD, four to eight pixels per step: straight RGBA to
-// premultiplied A, R, G, B, and A, R, G, B to RGB565 low byte first. The
-// module is assembled here from its instructions (it is a few hundred bytes);
+// premultiplied A, R, G, B; A, R, G, B to RGB565 low byte first; and both in
+// one pass, straight RGBA to the RGB565 of its premultiplied colour, over
+// pixels read straight into the module's memory. The module is assembled
+// here from its instructions (it is a few hundred bytes);
 // where WebAssembly SIMD is missing, `parSimdKernels()` answers null and the
 // callers keep their script loops, which give the same bytes.
 
@@ -366,6 +368,226 @@ const rgb565Body = [
   ...end,
 ];
 
+/** Whether every lane of v128 local `v` has the alpha `alpha` (0 or 255). */
+const allAlpha = (v: number, alpha: number) => [
+  ...get(v),
+  ...v128Splat32(0xff000000),
+  ...v128And,
+  ...v128Splat32(alpha === 0 ? 0 : 0xff000000),
+  ...i32x4Eq,
+  ...i32x4AllTrue,
+];
+
+/** The 565 lanes of four opaque straight RGBA words (R low): ((w & 0xF8) << 8) | ((w >>> 5) & 0x07E0) | ((w >>> 19) & 0x1F). */
+const lanesStraight565 = (v: number) => [
+  ...get(v),
+  ...v128Splat32(0xf8),
+  ...v128And,
+  ...i32(8),
+  ...i32x4Shl,
+  ...get(v),
+  ...i32(5),
+  ...i32x4ShrU,
+  ...v128Splat32(0x07e0),
+  ...v128And,
+  ...v128Or,
+  ...get(v),
+  ...i32(19),
+  ...i32x4ShrU,
+  ...v128Splat32(0x1f),
+  ...v128And,
+  ...v128Or,
+];
+
+// pixel565(src, dst): one straight RGBA word to the RGB565 of its premultiplied colour. Locals: w 2, a 3.
+const pixel565Body = [
+  ...vec([[2, I32]]),
+  ...get(0),
+  ...load,
+  ...set(2),
+  ...get(2),
+  ...i32(24),
+  ...shrU,
+  ...set(3),
+  ...get(3),
+  ...i32(255),
+  ...eq,
+  ...ifThen,
+  ...get(1),
+  ...get(2),
+  ...i32(0xf8),
+  ...and,
+  ...i32(8),
+  ...shl,
+  ...get(2),
+  ...i32(5),
+  ...shrU,
+  ...i32(0x07e0),
+  ...and,
+  ...or,
+  ...get(2),
+  ...i32(19),
+  ...shrU,
+  ...i32(0x1f),
+  ...and,
+  ...or,
+  ...store16,
+  ...ret,
+  ...end,
+  ...get(3),
+  ...eqz,
+  ...ifThen,
+  ...get(1),
+  ...i32(0),
+  ...store16,
+  ...ret,
+  ...end,
+  ...get(1),
+  ...premultiplied(2, 3, 0, 0),
+  ...i32(3),
+  ...shrU,
+  ...i32(11),
+  ...shl,
+  ...premultiplied(2, 3, 8, 0),
+  ...i32(2),
+  ...shrU,
+  ...i32(5),
+  ...shl,
+  ...or,
+  ...premultiplied(2, 3, 16, 0),
+  ...i32(3),
+  ...shrU,
+  ...or,
+  ...store16,
+  ...end,
+];
+
+// straight565(src, dst, n): eight pixels per step, opaque or clear ones at once, any other mix pixel by pixel;
+// then the tail. Locals: i 3 (pixel), groups 4, a 5, b 6 (v128), j 7.
+const straight565Body = [
+  ...vec([
+    [2, I32],
+    [2, 0x7b],
+    [1, I32],
+  ]),
+  ...get(2),
+  ...i32(-8),
+  ...and,
+  ...set(4),
+  ...block,
+  ...loop,
+  ...get(3),
+  ...get(4),
+  ...geU,
+  ...brIf(1),
+  ...get(0),
+  ...get(3),
+  ...i32(2),
+  ...shl,
+  ...add,
+  ...v128Load,
+  ...set(5),
+  ...get(0),
+  ...get(3),
+  ...i32(2),
+  ...shl,
+  ...add,
+  ...i32(16),
+  ...add,
+  ...v128Load,
+  ...set(6),
+  ...allAlpha(5, 255),
+  ...allAlpha(6, 255),
+  ...and,
+  ...ifThen,
+  ...get(1),
+  ...get(3),
+  ...i32(1),
+  ...shl,
+  ...add,
+  ...lanesStraight565(5),
+  ...lanesStraight565(6),
+  ...i16x8NarrowU,
+  ...v128Store,
+  ...orElse,
+  ...allAlpha(5, 0),
+  ...allAlpha(6, 0),
+  ...and,
+  ...ifThen,
+  ...get(1),
+  ...get(3),
+  ...i32(1),
+  ...shl,
+  ...add,
+  ...v128Splat32(0),
+  ...v128Store,
+  ...orElse,
+  ...i32(0),
+  ...set(7),
+  ...block,
+  ...loop,
+  ...get(7),
+  ...i32(8),
+  ...geU,
+  ...brIf(1),
+  ...get(0),
+  ...get(3),
+  ...get(7),
+  ...add,
+  ...i32(2),
+  ...shl,
+  ...add,
+  ...get(1),
+  ...get(3),
+  ...get(7),
+  ...add,
+  ...i32(1),
+  ...shl,
+  ...add,
+  ...call(4),
+  ...get(7),
+  ...i32(1),
+  ...add,
+  ...set(7),
+  ...br(0),
+  ...end,
+  ...end,
+  ...end,
+  ...end,
+  ...get(3),
+  ...i32(8),
+  ...add,
+  ...set(3),
+  ...br(0),
+  ...end,
+  ...end,
+  ...block,
+  ...loop,
+  ...get(3),
+  ...get(2),
+  ...geU,
+  ...brIf(1),
+  ...get(0),
+  ...get(3),
+  ...i32(2),
+  ...shl,
+  ...add,
+  ...get(1),
+  ...get(3),
+  ...i32(1),
+  ...shl,
+  ...add,
+  ...call(4),
+  ...get(3),
+  ...i32(1),
+  ...add,
+  ...set(3),
+  ...br(0),
+  ...end,
+  ...end,
+  ...end,
+];
+
 const body = (code: number[]) => [...u(code.length), ...code];
 
 const moduleBytes = new Uint8Array([
@@ -384,7 +606,8 @@ const moduleBytes = new Uint8Array([
       [0x60, 2, I32, I32, 0],
     ]),
   ),
-  ...section(3, vec([[0], [0], [1]])),
+  // Functions: 0 argb, 1 rgb565, 2 pixel, 3 straight565, 4 pixel565.
+  ...section(3, vec([[0], [0], [1], [0], [1]])),
   ...section(5, vec([[0x00, ...u(1)]])),
   ...section(
     7,
@@ -392,15 +615,17 @@ const moduleBytes = new Uint8Array([
       [...name('memory'), 0x02, 0],
       [...name('argb'), 0x00, 0],
       [...name('rgb565'), 0x00, 1],
+      [...name('straight565'), 0x00, 3],
     ]),
   ),
-  ...section(10, vec([body(argbBody), body(rgb565Body), body(pixelBody)])),
+  ...section(10, vec([body(argbBody), body(rgb565Body), body(pixelBody), body(straight565Body), body(pixel565Body)])),
 ]);
 
 interface KernelExports {
   memory: WebAssembly.Memory;
   argb(src: number, dst: number, pixels: number): void;
   rgb565(src: number, dst: number, pixels: number): void;
+  straight565(src: number, dst: number, pixels: number): void;
 }
 
 const pageBytes = 65536;
@@ -424,6 +649,21 @@ export class ParSimdKernels {
     this._exports.argb(0, n, n >> 2);
     // Copying back costs far less than a fresh buffer of this size.
     rgba.set(heap.subarray(n, 2 * n));
+  }
+
+  /**
+   * Straight RGBA pixels to the RGB565 of their premultiplied colour, low
+   * byte first, in one pass over the module's memory: `fill` writes the
+   * pixels into the view it is given (and answers false when it has none);
+   * answers a new buffer, or null when `fill` had none. The bytes are those
+   * of argbInPlace followed by rgb565.
+   */
+  straightRgb565(pixels: number, fill: (into: Uint8Array) => boolean): Uint8Array | null {
+    const n = pixels * 4;
+    const heap = this._room(n + 2 * pixels);
+    if (!fill(heap.subarray(0, n))) return null;
+    this._exports.straight565(0, n, pixels);
+    return heap.slice(n, n + 2 * pixels);
   }
 
   /** A, R, G, B pixels to their RGB565 values, low byte first, as a new buffer. */

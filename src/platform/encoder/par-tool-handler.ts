@@ -34,6 +34,23 @@ export function readParRequest(argument: unknown): ParEncodeRequest {
 
 export type ParEncodeFn = (request: ParEncodeRequest) => Promise<Uint8Array>;
 
+/** A handler that says which pictures it encodes in the calling thread, with the app's own encoder. */
+export interface InThreadParToolHandler extends MethodCallHandler {
+  encodesInThread(pixels: number): boolean;
+}
+
+export function isInThreadParToolHandler(handler: MethodCallHandler): handler is InThreadParToolHandler {
+  return typeof (handler as Partial<InThreadParToolHandler>).encodesInThread === 'function';
+}
+
+/** `handler`, saying that it encodes in the calling thread the pictures `inThread` names. */
+export function encodingInThread(
+  handler: MethodCallHandler,
+  inThread: (pixels: number) => boolean,
+): InThreadParToolHandler {
+  return Object.assign(handler, { encodesInThread: inThread });
+}
+
 export function parToolHandler(encode: ParEncodeFn): MethodCallHandler {
   return async (method, argument) => {
     if (method !== parFromImageDataMethod) {

@@ -4,7 +4,7 @@
 // anything larger runs in a Web Worker so that it never blocks the UI loop.
 import { type MethodCallHandler, MethodChannelError } from '../method-channel';
 import type { ParEncodeRequest } from './par-encoder';
-import { parToolHandler } from './par-tool-handler';
+import { encodingInThread, parToolHandler } from './par-tool-handler';
 
 export interface ParWorkerRequest {
   id: number;
@@ -59,7 +59,7 @@ export function workerParToolHandler(
     return w;
   };
 
-  return parToolHandler((request) => {
+  const handler = parToolHandler((request) => {
     if (request.width * request.height <= inThreadPixels) {
       if (encodeInThread) return Promise.resolve(encodeInThread(request));
       // Loaded with the first picture: the app's start does not need the encoder.
@@ -79,4 +79,5 @@ export function workerParToolHandler(
       ensureWorker().postMessage({ id, request: { ...request, imageData } }, transfer);
     });
   });
+  return encodingInThread(handler, (pixels) => pixels <= inThreadPixels);
 }

@@ -2,7 +2,7 @@
 // byte by byte, so the emulator is checked against the wire format itself.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleCentralError } from '../../../core/errors';
-import { BadgeEmulator, type BadgeEmulatorState, type BadgeEmulatorStore } from './badge-emulator';
+import { BadgeEmulator, type BadgeEmulatorState, type BadgeEmulatorStore, RECEIVED_WINDOW } from './badge-emulator';
 import type { BadgeKnobs } from './badge-knobs';
 import { decodeBadgeScreen } from './badge-screen-decoder';
 
@@ -339,6 +339,18 @@ describe('file transfer', () => {
     await again.ready();
     expect(again.currentWork?.code).toBe(CODE_NUMBER);
     expect(again.freeSpace).toBe(free - 5000);
+  });
+
+  it('keeps a bounded window of the latest writes through a long install at the smallest MTU', async () => {
+    const c = await link();
+    const file = contentFile(CODE, 80_000);
+    const replies = await install(c, file, 19);
+    expect(statuses(replies).every((s) => s === 0)).toBe(true);
+    expect(c.badge.currentWork?.bin).toEqual(file);
+    // 4,211 data frames and 22 control frames were written.
+    expect(c.badge.received.length).toBeGreaterThanOrEqual(RECEIVED_WINDOW);
+    expect(c.badge.received.length).toBeLessThan(2 * RECEIVED_WINDOW);
+    expect(hex(c.badge.received.at(-1)?.value ?? [])).toBe(hex(fileCrc(crc8(file))));
   });
 
   it('notes every file received whole: post number, element kinds and frames, and whether it was kept', async () => {

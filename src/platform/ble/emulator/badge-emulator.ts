@@ -165,6 +165,12 @@ const GATT: Array<{ uuid: string; characteristics: Array<[string, Partial<BleCha
 
 const DEFAULT_MTU = 23;
 const EVENT_LOG_SIZE = 200;
+/**
+ * `received` keeps at least the last this many writes and at most twice as
+ * many (a 1.6 MB install at MTU 23 is some 86,000), which is room for any
+ * test's and the developer view's look at the latest frames.
+ */
+export const RECEIVED_WINDOW = 2048;
 const INSTALL_LOG_SIZE = 100;
 
 const disconnected = (operation: string) => new BleCentralError(operation, 6, 'Device is disconnected');
@@ -180,7 +186,7 @@ export class BadgeEmulator {
   readonly pushMaxSpace: number;
   /** Recent events in words ("file CRC ok, stored 84 7F 00 00 04 D2"), newest last. */
   readonly events: string[] = [];
-  /** Every value written to the badge, in order, with its characteristic. */
+  /** The values written to the badge lately (see RECEIVED_WINDOW), in order, with their characteristic. */
   readonly received: Array<{ uuid: string; value: Uint8Array }> = [];
   /** Every file received whole (the file CRC came), kept or refused, oldest first. */
   readonly installs: BadgeInstallRecord[] = [];
@@ -456,6 +462,7 @@ export class BadgeEmulator {
     if (u !== MAIN_WRITE && u !== FILE_WRITE)
       throw new BleCentralError('write', 3, `Characteristic ${u} is not writable`);
     this.received.push({ uuid: u, value: bytes });
+    if (this.received.length >= 2 * RECEIVED_WINDOW) this.received.splice(0, this.received.length - RECEIVED_WINDOW);
     this._framesThisLink++;
     const dropAfter = this._knobs.dropLinkAfterFrames;
     if (dropAfter !== null && this._framesThisLink >= dropAfter) {

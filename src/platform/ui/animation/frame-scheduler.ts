@@ -60,3 +60,32 @@ export function addPostFrameCallback(callback: () => void): () => void {
     if (timer !== null) clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `callback` once, in the first idle slice after the next frame has
+ * been drawn, and at the latest `withinMs` after that frame (a busy page
+ * never puts it off longer). Without idle callbacks it runs right after the
+ * frame. Returns its cancellation.
+ */
+export function addPostFrameIdleCallback(callback: () => void, withinMs: number): () => void {
+  let cancelled = false;
+  let idle: number | null = null;
+  const cancelFrame = addPostFrameCallback(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      callback();
+      return;
+    }
+    idle = requestIdleCallback(
+      () => {
+        idle = null;
+        if (!cancelled) callback();
+      },
+      { timeout: withinMs },
+    );
+  });
+  return () => {
+    cancelled = true;
+    cancelFrame();
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}

@@ -14,15 +14,14 @@ import { headerHex, homeBinRecordSize, packedBinLength, packHomeBadgeBin } from 
 import { danmakuAsImage } from './home-badge-danmaku-strip';
 import { type HomeBadgeElement, homeBadgeElementType, resourceStats } from './home-badge-element';
 import { renderGifBackground } from './home-badge-gif-strip';
-import { applyBinSizeSteps, plannedVideoPick } from './home-badge-size-budget';
+import { applyBinSizeSteps, homeBinDeviceLimit, plannedVideoPick } from './home-badge-size-budget';
 import { buildStickerElements } from './home-badge-sticker';
 import { renderStillImages } from './home-badge-still-images';
 import { platformVideoDurationMs, renderVideoBackground } from './home-badge-video-strip';
 import type { HomeBackgroundRenderer, HomeBuildContext } from './home-build-context';
 import { clamp } from './home-build-math';
 
-/** The badge accepts a content file of at most this many bytes. */
-export const homeBinDeviceLimit = 786432;
+export { homeBinDeviceLimit } from './home-badge-size-budget';
 
 /** The two post-number operations the builder needs of the badge's works list. */
 export interface HomeBinPostNumbers {

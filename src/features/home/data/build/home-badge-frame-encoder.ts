@@ -3,13 +3,32 @@
 import { ParToolChannel } from '../../../../core/platform/par-tool-channel';
 import type { CanvasImage, CanvasPort, CanvasSurface, Rect } from '../../../../platform/canvas/canvas-port';
 import { parBlockLength } from '../../../../platform/encoder/par-format';
+import { parSimdKernels } from '../../../../platform/encoder/par-simd-kernels';
 import { centreSquare, premultiplyToArgbInPlace } from './home-pixel-buffer';
 
 export { centreSquare, premultiplyToArgbInPlace } from './home-pixel-buffer';
 
 /**
+ * Encodes an opaque picture of `pixels` from its straight read-back in one
+ * pass (the conversion to premultiplied A, R, G, B and the encoding fused),
+ * over memory the encoder's kernel owns: `fill` writes the read-back into
+ * the view it is given, answering false when there is none (then null is
+ * answered). The bytes are those of the conversion and the channel's encoder.
+ */
+export type FusedParEncoder = (pixels: number, fill: (into: Uint8Array) => boolean) => Uint8Array | null;
+
+/** The fused pass where the channel's encoder runs in this thread and its kernel here; else null. */
+export function fusedParEncoder(pixels: number): FusedParEncoder | null {
+  if (!ParToolChannel.encodesInThread(pixels)) return null;
+  const kernels = parSimdKernels();
+  return kernels ? (n, fill) => kernels.straightRgb565(n, fill) : null;
+}
+
+/**
  * Reads `rect` of a surface back and encodes it; a read-back that yields
- * nothing answers the zero block of the size the encoder would give.
+ * nothing answers the zero block of the size the encoder would give. Where
+ * the encoder runs in this thread, an opaque picture is read straight into
+ * its memory and converted and encoded in one pass.
  */
 export async function encodeSurface(
   surface: CanvasSurface,
@@ -18,6 +37,11 @@ export async function encodeSurface(
   isTransparent: boolean,
   rect: Rect = { x: 0, y: 0, width, height },
 ): Promise<Uint8Array> {
+  const fused = isTransparent ? null : fusedParEncoder(width * height);
+  if (fused) {
+    const block = fused(width * height, (into) => surface.readRgba(rect, into) !== null);
+    return block ?? new Uint8Array(parBlockLength(width, height, false));
+  }
   const rgba = surface.readRgba(rect);
   if (!rgba || rgba.length === 0) return new Uint8Array(parBlockLength(width, height, isTransparent));
   return ParToolChannel.parFromImageData(premultiplyToArgbInPlace(rgba), width, height, isTransparent);

@@ -5,10 +5,9 @@ import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { ParToolChannel } from '../../../../core/platform/par-tool-channel';
 import { type AnimatedImage, openAnimatedImage } from '../../../../platform/canvas/animated-image';
-import type { CanvasPort } from '../../../../platform/canvas/canvas-port';
 import { downloadSource } from '../sync/home-media-download';
 import { backgroundElement, type HomeBadgeElement } from './home-badge-element';
-import { centreSquare, encodeSurface, premultiplyToArgbInPlace } from './home-badge-frame-encoder';
+import { fusedParEncoder, premultiplyToArgbInPlace } from './home-badge-frame-encoder';
 import { binBudgetMaxVideoFrames, gifMergedFrameBudget } from './home-badge-size-budget';
 import type { HomeBuildContext } from './home-build-context';
 import { clamp, div, nearest } from './home-build-math';
@@ -31,49 +30,6 @@ export function spreadGifFrameIndices(count: number, picks: number): number[] {
   return Array.from({ length: count }, (_, i) => i);
 }
 
-/** Where the strip's frames go, one W × H cell each, top to bottom, and how they are encoded. */
-interface StripCells {
-  put(cell: number, rgba: Uint8Array): void;
-  encode(cells: number): Promise<Uint8Array>;
-  close(): void;
-}
-
-/**
- * A frame fills its cell as it is when the cells are square (it was scaled
- * to the cell), so the strip is one pixel buffer; otherwise the cell shows
- * the frame's centre square, drawn unfiltered onto a strip surface.
- */
-function stripCells(canvas: CanvasPort, W: number, H: number, count: number): StripCells {
-  const cellBytes = W * H * 4;
-  if (W === H) {
-    const rgba = new Uint8Array(cellBytes * count);
-    return {
-      put: (cell, frame) => rgba.set(frame.subarray(0, cellBytes), cell * cellBytes),
-      encode: (cells) =>
-        ParToolChannel.parFromImageData(
-          premultiplyToArgbInPlace(rgba.subarray(0, cells * cellBytes)),
-          W,
-          cells * H,
-          false,
-        ),
-      close() {},
-    };
-  }
-  const strip = canvas.createSurface(W, count * H);
-  const frame = canvas.createSurface(W, H);
-  return {
-    put(cell, rgba) {
-      frame.putRgba(rgba, 0, 0, W, H);
-      strip.drawImage(frame, centreSquare(W, H), { x: 0, y: cell * H, width: W, height: H });
-    },
-    encode: (cells) => encodeSurface(strip, W, cells * H, false, { x: 0, y: 0, width: W, height: cells * H }),
-    close() {
-      frame.close();
-      strip.close();
-    },
-  };
-}
-
 /** The merged strip of the sources, or null when no frame could be drawn. */
 export async function gifFramesMergedPar(
   context: HomeBuildContext,
@@ -88,41 +44,53 @@ export async function gifFramesMergedPar(
   const G = gifMergedFrameBudget(N, cap);
   logger.log(`[BUILDER][GIF] urls=${N} mergedFrameBudget=${G} (binCap=${cap})`);
 
-  const cells = stripCells(context.canvas, W, H, G);
-  try {
-    let k = 0;
-    for (let i = 0; i < N && k < G; i++) {
-      // A network or read error ends the whole strip; a source without bytes is skipped.
-      const bytes = await downloadSource(sources[i], context.media);
-      if (!bytes) continue;
-      let decoder: AnimatedImage;
-      try {
-        decoder = await openAnimatedImage(context.canvas, bytes, { width: W, height: H }, { handOver: true });
-      } catch (error) {
-        logger.log(`[BUILDER][GIF] url#${i} 无法解码: ${errorText(error)}`);
-        continue;
-      }
-      try {
-        const Fa = decoder.frameCount;
-        let q = div(G - k + (N - i) - 1, N - i);
-        q = Math.min(Math.max(q, 1), G - k, Fa);
-        if (q < Fa) {
-          logger.log(`[BUILDER][GIF] url#${i} 截断: ${Fa}→${q} 帧 (总槽 ${G}，多 URL 均分；长动图均匀抽样)`);
-        }
-        // The frames between the picks are only decoded as far as the picks need them.
-        for await (const rgba of decoder.framePixels(spreadGifFrameIndices(Fa, q))) cells.put(k++, rgba);
-      } catch (error) {
-        // The frames drawn so far stay; the next source goes on.
-        logger.log(`[BUILDER][GIF] url#${i} 解码中断: ${errorText(error)}`);
-      } finally {
-        decoder.close();
-      }
+  // Every frame comes as its cell (covered, cut to the centre), so the strip is one pixel buffer.
+  const cellBytes = W * H * 4;
+  const rgba = new Uint8Array(cellBytes * G);
+  let k = 0;
+  for (let i = 0; i < N && k < G; i++) {
+    // A network or read error ends the whole strip; a source without bytes is skipped.
+    const bytes = await downloadSource(sources[i], context.media);
+    if (!bytes) continue;
+    let decoder: AnimatedImage;
+    try {
+      decoder = await openAnimatedImage(
+        context.canvas,
+        bytes,
+        { width: W, height: H },
+        { handOver: true, fit: 'cover' },
+      );
+    } catch (error) {
+      logger.log(`[BUILDER][GIF] url#${i} 无法解码: ${errorText(error)}`);
+      continue;
     }
-    if (k === 0) return null;
-    return { block: await cells.encode(k), frames: k };
-  } finally {
-    cells.close();
+    try {
+      const Fa = decoder.frameCount;
+      let q = div(G - k + (N - i) - 1, N - i);
+      q = Math.min(Math.max(q, 1), G - k, Fa);
+      if (q < Fa) {
+        logger.log(`[BUILDER][GIF] url#${i} 截断: ${Fa}→${q} 帧 (总槽 ${G}，多 URL 均分；长动图均匀抽样)`);
+      }
+      // The frames between the picks are only decoded as far as the picks need them.
+      for await (const frame of decoder.framePixels(spreadGifFrameIndices(Fa, q))) {
+        rgba.set(frame.subarray(0, cellBytes), cellBytes * k++);
+      }
+    } catch (error) {
+      // The frames drawn so far stay; the next source goes on.
+      logger.log(`[BUILDER][GIF] url#${i} 解码中断: ${errorText(error)}`);
+    } finally {
+      decoder.close();
+    }
   }
+  if (k === 0) return null;
+  const pixels = rgba.subarray(0, k * cellBytes);
+  const fused = fusedParEncoder(W * k * H);
+  const block =
+    fused?.(W * k * H, (into) => {
+      into.set(pixels);
+      return true;
+    }) ?? (await ParToolChannel.parFromImageData(premultiplyToArgbInPlace(pixels), W, k * H, false));
+  return { block, frames: k };
 }
 
 /**

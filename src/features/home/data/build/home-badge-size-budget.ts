@@ -6,9 +6,12 @@ import { PlainException } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import type { HomeDiyMessages } from '../sync/home-diy-messages';
 import { HomeSyncContentType } from '../sync/home-sync-content-type';
-import { packedBinLength } from './home-badge-bin-packer';
+import { homeBinHeaderSize, homeBinRecordSize, packedBinLength } from './home-badge-bin-packer';
 import { blocksLength, type HomeBadgeElement, homeBadgeElementType, resourceStats } from './home-badge-element';
 import { clamp, div } from './home-build-math';
+
+/** The badge accepts a content file of at most this many bytes. */
+export const homeBinDeviceLimit = 786432;
 
 /**
  * Bytes the frames of one strip may take, counted at 1.4 bytes per pixel and
@@ -38,6 +41,19 @@ export function gifMergedFrameBudget(sourceCount: number, cap: number): number {
 /** Bytes of one opaque frame of w × h in an encoded strip. */
 function frameBytesOf(w: number, h: number): number {
   return Math.max(h, 1) * w * 2;
+}
+
+/**
+ * The most frames of FW × FH a bin can keep of a still strip: the size steps
+ * cut any more, whatever else the bin holds, so frames past them need not be
+ * decoded. Null where one frame beside the largest sticker may not fit: the
+ * build can then fail, and its message gives the length of every frame drawn.
+ */
+export function keptStillFramesAtMost(frameWidth: number, frameHeight: number, limit: number): number | null {
+  const frameBytes = frameBytesOf(frameWidth, frameHeight);
+  const largestSticker = homeBinRecordSize + frameWidth * frameHeight * 3;
+  if (homeBinHeaderSize + homeBinRecordSize + frameBytes + largestSticker > limit) return null;
+  return div(limit - homeBinHeaderSize - homeBinRecordSize, frameBytes);
 }
 
 /** The most frames, from `most` down to `least`, whose strip of `frameBytes` each fits beside `otherBytes`. */

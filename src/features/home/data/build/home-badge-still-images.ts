@@ -1,10 +1,10 @@
 // The image kind's background: one frame, or a vertical strip of up to ten.
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
-import { mapAhead } from '../../../../core/utils/map-ahead';
 import type { CanvasImage } from '../../../../platform/canvas/canvas-port';
 import { backgroundElement, type HomeBadgeElement } from './home-badge-element';
 import { centreSquare, encodeFrameToPar, encodeSurface } from './home-badge-frame-encoder';
+import { homeBinDeviceLimit, keptStillFramesAtMost } from './home-badge-size-budget';
 import type { HomeBuildContext } from './home-build-context';
 import { clamp, nearest } from './home-build-math';
 
@@ -86,30 +86,40 @@ export async function imageFrames(
     return { block: await decodeStill(context, bytes, W, H), frames: 1 };
   }
 
-  const strip = context.canvas.createSurface(W, found.length * H);
+  // Frames past what the bin can keep are never decoded: the size steps would cut them.
+  const keep = Math.min(found.length, keptStillFramesAtMost(W, H, homeBinDeviceLimit) ?? found.length);
+  const strip = context.canvas.createSurface(W, keep * H);
   try {
-    const loads = mapAhead(found, stillsAhead, (path) => loadStill(context, path, W));
+    // Images are read and decoded ahead of the one being drawn, no more than the frames still wanted.
+    const loads: Array<{ path: string; loaded: Promise<LoadedStill> }> = [];
+    let next = 0;
     let k = 0;
-    for (let i = 0; i < found.length; i++) {
-      const loaded = await loads[i];
-      const path = found[i];
+    const loadAhead = () => {
+      while (next < found.length && loads.length < Math.min(stillsAhead, keep - k)) {
+        const path = found[next++];
+        loads.push({ path, loaded: loadStill(context, path, W) });
+      }
+    };
+    loadAhead();
+    while (k < keep && loads.length > 0) {
+      const { path, loaded: pending } = loads.shift() as { path: string; loaded: Promise<LoadedStill> };
+      const loaded = await pending;
       if ('empty' in loaded) {
         logger.log(`[BUILDER] Image file is empty: ${path}`);
-        continue;
-      }
-      if ('error' in loaded) {
+      } else if ('error' in loaded) {
         logger.log(`[BUILDER] Failed to process image: ${path}, error: ${errorText(loaded.error)}`);
-        continue;
+      } else {
+        const { image } = loaded;
+        try {
+          strip.drawImage(image, centreSquare(image.width, image.height), { x: 0, y: k * H, width: W, height: H });
+          k++;
+        } catch (error) {
+          logger.log(`[BUILDER] Failed to process image: ${path}, error: ${errorText(error)}`);
+        } finally {
+          image.close();
+        }
       }
-      const { image } = loaded;
-      try {
-        strip.drawImage(image, centreSquare(image.width, image.height), { x: 0, y: k * H, width: W, height: H });
-        k++;
-      } catch (error) {
-        logger.log(`[BUILDER] Failed to process image: ${path}, error: ${errorText(error)}`);
-      } finally {
-        image.close();
-      }
+      loadAhead();
     }
     if (k === 0) return null;
     const block = await encodeSurface(strip, W, k * H, false, { x: 0, y: 0, width: W, height: k * H });

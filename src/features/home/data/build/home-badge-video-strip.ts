@@ -1,13 +1,13 @@
 // The video kind's background: stills sampled evenly over the whole video
-// (first at 0 ms, last at D − 1 ms), decoded to the canvas size and drawn
-// into one strip of at least two frames.
+// (first at 0 ms, last at D − 1 ms), each covering its cell with its aspect
+// kept and cut to the centre, in one strip of at least two frames.
 import { errorText } from '../../../../core/errors';
 import { logger } from '../../../../core/logger';
 import { platform } from '../../../../platform';
-import type { CanvasImage } from '../../../../platform/canvas/canvas-port';
+import { type CanvasImage, coverRect } from '../../../../platform/canvas/canvas-port';
 import type { VideoFrameGrabber, VideoPort } from '../../../../platform/video/video-port';
 import { backgroundElement, type HomeBadgeElement } from './home-badge-element';
-import { centreSquare, encodeSurface } from './home-badge-frame-encoder';
+import { encodeSurface } from './home-badge-frame-encoder';
 import type { MergedImagePar } from './home-badge-gif-strip';
 import { binBudgetMaxVideoFrames, videoPickCountForFullTimeline } from './home-badge-size-budget';
 import type { HomeBuildContext } from './home-build-context';
@@ -81,10 +81,11 @@ export async function videoFramesMergedPar(
           maxHeight: thumbMax,
         });
         if (!still || still.length === 0) continue;
-        image = await context.canvas.decodeImage(still, { width: W, height: H });
+        // Covering the cell with its aspect kept, cut to the centre, as the previews show it.
+        image = await context.canvas.decodeImage(still);
         strip.drawImage(
           image,
-          centreSquare(image.width, image.height),
+          coverRect(image.width, image.height, W, H),
           { x: 0, y: k * H, width: W, height: H },
           'medium',
         );
@@ -103,7 +104,7 @@ export async function videoFramesMergedPar(
       // The badge needs two frames to animate: the second is the first shifted right by 2 px.
       strip.drawImage(
         first,
-        centreSquare(first.width, first.height),
+        coverRect(first.width, first.height, W, H),
         { x: 2, y: H, width: W - 2, height: H },
         'medium',
       );

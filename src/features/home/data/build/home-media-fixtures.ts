@@ -72,3 +72,70 @@ export async function paintedBandsPng(
   });
   return s.encodePng();
 }
+
+/** Colours of an edge-marked picture (`edgeMarkedIndices`), in palette order. */
+export const EDGE_PALETTE: Record<string, [number, number, number]> = {
+  outside: [255, 0, 255],
+  centre: [128, 128, 128],
+  left: [255, 0, 0],
+  right: [0, 0, 255],
+  top: [0, 255, 0],
+  bottom: [255, 255, 0],
+};
+const edgeNames = Object.keys(EDGE_PALETTE);
+
+/**
+ * Palette indices of a w × h picture marking what a square box shows of it
+ * with object-fit: cover (CSS's rule: scaled to cover, centred): outside that
+ * crop one colour; inside it a band of a fifth of its side along each edge,
+ * each its own colour, and the centre another.
+ */
+export function edgeMarkedIndices(w: number, h: number): Uint8Array {
+  const side = Math.min(w, h);
+  const cx = (w - side) / 2;
+  const cy = (h - side) / 2;
+  const band = side / 5;
+  const out = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const u = x + 0.5 - cx;
+      const v = y + 0.5 - cy;
+      let name = 'outside';
+      if (u >= 0 && u < side && v >= 0 && v < side) {
+        if (u < band) name = 'left';
+        else if (u >= side - band) name = 'right';
+        else if (v < band) name = 'top';
+        else if (v >= side - band) name = 'bottom';
+        else name = 'centre';
+      }
+      out[y * w + x] = edgeNames.indexOf(name);
+    }
+  }
+  return out;
+}
+
+/** The edge-marked picture as straight RGBA. */
+export function edgeMarkedRgba(w: number, h: number): Uint8Array {
+  const indices = edgeMarkedIndices(w, h);
+  const rgba = new Uint8Array(indices.length * 4);
+  indices.forEach((i, p) => {
+    rgba.set([...EDGE_PALETTE[edgeNames[i]], 255], p * 4);
+  });
+  return rgba;
+}
+
+/** A GIF of two frames of the edge-marked picture. */
+export function edgeMarkedGif(w: number, h: number): Uint8Array {
+  const gif = GIFEncoder();
+  const indices = edgeMarkedIndices(w, h);
+  const colours = edgeNames.map((n) => EDGE_PALETTE[n]);
+  for (let f = 0; f < 2; f++) gif.writeFrame(indices, w, h, { palette: colours, delay: 100 });
+  gif.finish();
+  return gif.bytes();
+}
+
+/** The edge-marked colour nearest to an 8-bit colour read back. */
+export function edgeColourName(rgb: readonly number[]): string {
+  const distance = (n: string) => EDGE_PALETTE[n].reduce((sum, c, i) => sum + (c - rgb[i]) ** 2, 0);
+  return edgeNames.reduce((best, n) => (distance(n) < distance(best) ? n : best));
+}

@@ -133,8 +133,10 @@ describe('transfer time-out and progress mappings', () => {
     [29184, 244, 1200],
     [786432, 244, 1200],
     [29184, 20, 1200],
-    // 192 groups of 216 frames of 19 bytes: 41472 × 23 ms + 192 × 40 ms + 140 ms + 194 × 20 ms, three times over.
-    [786432, 20, 2897],
+    // 192 groups of 216 frames of 19 bytes: 41472 × 23 ms, 192 × 40 ms before the group CRCs, 140 ms before the file
+    // CRC, the queue's 20 ms after the start frame and 191 group CRCs, and 192 × 20 ms more before each group's first
+    // frame (it waited behind the frame before), three times over.
+    [786432, 20, 2909],
   ])('a bin of %s bytes in writes of %s bytes gets %s s', (length, mtuPayload, seconds) => {
     expect(homeSyncTransferTimeoutSeconds(length, mtuPayload)).toBe(seconds);
   });
