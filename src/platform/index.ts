@@ -118,7 +118,7 @@ export function sharedAdapters(): Pick<
     canvas: new BrowserCanvasPort(),
     methodChannels: browserMethodChannels(),
     imageCropper: lazyImageCropper(
-      async () => new (await import('./image-cropper/browser-image-cropper')).BrowserImageCropper(),
+      async () => new (await import('./image-cropper/browser-image-cropper')).BrowserImageCropper(platform),
     ),
     preferences: new CapacitorPreferenceStore(),
     secretBox: new WebCryptoSecretBox(),

@@ -12,6 +12,7 @@ import {
   type Rect,
 } from './canvas-port';
 import { GifAnimatedImage, isGifBytes } from './gif-animated-image';
+import { surfacePixels } from './surface-pixels';
 import { WebAnimatedImage } from './web-animated-image';
 
 export interface AnimatedImage {
@@ -83,19 +84,6 @@ class StillAnimatedImage implements AnimatedImage {
   close(): void {
     this._done = true;
   }
-}
-
-/** An ArrayBuffer of exactly the bytes: their own when they may be taken and span it whole, else a copy. */
-export function ownBuffer(bytes: Uint8Array, handOver = false): ArrayBuffer {
-  const { buffer } = bytes;
-  if (handOver && buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength)
-    return buffer;
-  return bytes.slice().buffer;
-}
-
-/** The pixels of a surface; one that cannot be read back counts as transparent. */
-export function surfacePixels(surface: CanvasSurface): Uint8Array {
-  return surface.readRgba() ?? new Uint8Array(surface.width * surface.height * 4);
 }
 
 /** The pixels of a picture, as drawn unscaled onto a surface of its size. */

@@ -4,7 +4,7 @@
 // only composited. Read as pixels, a frame that a later one wipes out before
 // the next frame asked for is not even decompressed.
 import { decompressFrame, type ParsedFrameWithoutPatch as ParsedFrame, type ParsedGif, parseGIF } from 'gifuct-js';
-import { type AnimatedImage, type OpenOptions, ownBuffer, surfacePixels } from './animated-image';
+import type { AnimatedImage, OpenOptions } from './animated-image';
 import {
   type CanvasImage,
   type CanvasPort,
@@ -13,6 +13,8 @@ import {
   type Fit,
   fitRect,
 } from './canvas-port';
+import { ownBuffer } from './own-buffer';
+import { surfacePixels } from './surface-pixels';
 
 type GifFrame = Extract<ParsedGif['frames'][number], { image: unknown }>;
 

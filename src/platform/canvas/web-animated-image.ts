@@ -3,7 +3,7 @@
 // as a picture of the canvas port. Read as pixels, the frames come straight
 // from that canvas, and the decoder (off the main thread) works on the next
 // frame asked for while one is drawn.
-import { type AnimatedImage, type OpenOptions, ownBuffer } from './animated-image';
+import type { AnimatedImage, OpenOptions } from './animated-image';
 import {
   type CanvasImage,
   type CanvasPort,
@@ -13,6 +13,7 @@ import {
   fitRect,
   type Rect,
 } from './canvas-port';
+import { ownBuffer } from './own-buffer';
 
 function sniffType(bytes: Uint8Array): string | null {
   const ascii = (from: number, n: number) => String.fromCharCode(...bytes.subarray(from, from + n));

@@ -1,4 +1,3 @@
-import { platform } from '../index';
 import type { UiContext } from '../ui/ui-context';
 import { type CropperPorts, runImageCrop } from './image-crop-session';
 import type { ImageCropper, ImageCropRequest } from './image-cropper';
@@ -18,7 +17,7 @@ export function cropperAcceptsDefault(): boolean {
 export class BrowserImageCropper implements ImageCropper {
   constructor(
     // Read at each crop: the wired platform is complete only after start-up.
-    private readonly _ports: () => CropperPorts = platform,
+    private readonly _ports: () => CropperPorts,
     private readonly _acceptDefault: () => boolean = cropperAcceptsDefault,
   ) {}
 

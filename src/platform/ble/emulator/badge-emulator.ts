@@ -11,32 +11,26 @@ import { BleCentralError } from '../../../core/errors';
 import { EventStream, type Subscription } from '../../../core/subscription';
 import { type BleCharacteristicProperties, longUuid, NO_PROPERTIES, normalizeUuid } from '../ble-central';
 import { readBadgeBin } from './badge-bin-reader';
+import { BadgeFileReceiver } from './badge-file-receiver';
 import { type BadgeInstallRecord, badgeInstallRecord } from './badge-install-record';
-import { type BadgeKnobs, type BigFileFault, type BigFileStage, DEFAULT_BADGE_KNOBS } from './badge-knobs';
+import { type BadgeKnobs, DEFAULT_BADGE_KNOBS } from './badge-knobs';
 import {
   BADGE_COMPANY_ID,
   BADGE_MARKER,
   BATTERY_LEVEL,
   BATTERY_SERVICE,
-  badgeCrc8,
   beBytes,
   beNumber,
-  byteSum,
   CAPABILITY_FLAGS,
   CMD_FRAME,
   commandFrame,
   FILE_CONTROL,
-  FILE_DATA,
-  FILE_GROUP_SIZE,
-  FILE_KEY,
   FILE_NOTIFY,
   FILE_SERVICE,
-  FILE_SUB_KEY,
   FILE_WRITE,
   FIRMWARE_IDENTITY,
   FileStatus,
   FUNCTION_EXPAND,
-  fileReply,
   hexText,
   INFO_SERVICE,
   MAIN_NOTIFY,
@@ -123,18 +117,6 @@ export interface BadgeStatus {
   installs: BadgeInstallRecord[];
 }
 
-interface Receiver {
-  length: number;
-  file: Uint8Array;
-  /** Bytes confirmed by good group CRCs. */
-  received: number;
-  group: Uint8Array;
-  groupLength: number;
-  /** More data came than a group or the file holds. */
-  overflow: boolean;
-  groupIndex: number;
-}
-
 const props = (p: Partial<BleCharacteristicProperties>): BleCharacteristicProperties => ({ ...NO_PROPERTIES, ...p });
 
 const GATT: Array<{ uuid: string; characteristics: Array<[string, Partial<BleCharacteristicProperties>]> }> = [
@@ -206,8 +188,20 @@ export class BadgeEmulator {
   private _bindSent = false;
   private readonly _enabled = new Set<string>();
   private _reassembly: { header: Uint8Array; payload: number[] } | null = null;
-  private _rx: Receiver | null = null;
-  private _rxTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _receiver: BadgeFileReceiver = new BadgeFileReceiver({
+    knobs: () => this._knobs,
+    event: (text) => this._event(text),
+    changed: () => this._changed(),
+    notifyFile: (value) => this._notify(FILE_NOTIFY, value),
+    roomToStart: (length) =>
+      length <= this.freeSpace && this._works.filter((w) => w.bin !== null).length < this.pushMaxNumber,
+    roomToKeep: (code, length) => {
+      const used = this._works.filter((w) => w.code !== code).reduce((n, w) => n + (w.bin?.length ?? 0), 0);
+      return used + length <= this.pushMaxSpace;
+    },
+    lastGroupReceived: () => this._dropAfterLastGroup(),
+    fileReceived: (file, status, code) => this._fileReceived(file, status, code),
+  });
   private _switches = [0, 0, 0];
   private _shutter = false;
   private _ready: Promise<void>;
@@ -301,7 +295,7 @@ export class BadgeEmulator {
       freeSpace: this.freeSpace,
       notificationSwitches: [...this._switches],
       remoteShutter: this._shutter,
-      transfer: this._rx ? { length: this._rx.length, received: this._rx.received } : null,
+      transfer: this._receiver.transfer,
       installs: this.installs.map((r) => ({ ...r, elements: r.elements.map((e) => ({ ...e })) })),
     };
   }
@@ -475,12 +469,12 @@ export class BadgeEmulator {
     const linkDrop = this._knobs.fileCrcLinkDrop;
     if (u === FILE_WRITE && linkDrop !== 'none' && bytes[0] === FILE_CONTROL && bytes[3] === 0x03) {
       // Whatever the badge does with the frame, its reply and the write's acknowledgement go with the link.
-      if (linkDrop === 'beforeAck') this._onFileFrame(bytes);
+      if (linkDrop === 'beforeAck') this._receiver.onFileFrame(bytes);
       this._dropLink(`dropped at the file CRC (${linkDrop})`);
       throw disconnected('write');
     }
     if (u === MAIN_WRITE) this._onCommandPacket(bytes);
-    else this._onFileFrame(bytes);
+    else this._receiver.onFileFrame(bytes);
   }
 
   // ── values ───────────────────────────────────────────────────────────
@@ -614,129 +608,11 @@ export class BadgeEmulator {
 
   // ── file transfer ────────────────────────────────────────────────────
 
-  private _onFileFrame(frame: Uint8Array): void {
-    if (this._rx) this._armLocalTimeout();
-    if (frame[0] === FILE_DATA) {
-      const rx = this._rx;
-      if (!rx) {
-        this._event('data frame outside a transfer ignored');
-        return;
-      }
-      const data = frame.subarray(1);
-      if (rx.groupLength + data.length > FILE_GROUP_SIZE || rx.received + rx.groupLength + data.length > rx.length) {
-        rx.overflow = true;
-        return;
-      }
-      rx.group.set(data, rx.groupLength);
-      rx.groupLength += data.length;
-      this._changed();
-      return;
-    }
-    const option = frame.length > 3 ? frame[3] : 0;
-    if (frame[0] !== FILE_CONTROL) {
-      this._fileAnswer(option, FileStatus.badHeader);
-      return;
-    }
-    const status = this._checkControl(frame);
-    if (status !== FileStatus.ok) {
-      this._event(`control frame refused, status ${status}: ${hexText(frame)}`);
-      this._fileAnswer(option, status);
-      return;
-    }
-    if (option === 0x01) this._onStart(frame);
-    else if (option === 0x02) this._onGroupCrc(frame[8]);
-    else this._onFileCrc(frame[8]);
-  }
-
-  private _checkControl(frame: Uint8Array): number {
-    if (frame.length < 9) return FileStatus.badLength;
-    if (byteSum(frame, 0, frame.length - 1) !== frame[frame.length - 1]) return FileStatus.badSum;
-    if (frame[1] !== FILE_KEY) return FileStatus.badKey;
-    if (frame[2] !== FILE_SUB_KEY) return FileStatus.badSubKey;
-    const option = frame[3];
-    if (option < 1 || option > 3) return FileStatus.badOption;
-    if (frame[4] !== 0) return FileStatus.badVersion;
-    const expected = option === 1 ? 6 : 1;
-    if (frame[7] !== expected || frame.length !== 9 + expected) return FileStatus.badLength;
-    return FileStatus.ok;
-  }
-
-  private _onStart(frame: Uint8Array): void {
-    const length = beNumber(frame, 10, 4);
-    const appPayload = beNumber(frame, 8, 2);
-    this._event(`transfer start: ${length} bytes, app writes ${appPayload}`);
-    this._endTransfer();
-    let status: number = FileStatus.ok;
-    const pushed = this._works.filter((w) => w.bin !== null).length;
-    if (length > this.freeSpace || pushed >= this.pushMaxNumber) status = FileStatus.noSpace;
-    if (this._answer('start', 0, status) && status === FileStatus.ok) {
-      this._rx = {
-        length,
-        file: new Uint8Array(length),
-        received: 0,
-        group: new Uint8Array(FILE_GROUP_SIZE),
-        groupLength: 0,
-        overflow: false,
-        groupIndex: 0,
-      };
-      this._armLocalTimeout();
-    }
-    this._changed();
-  }
-
-  private _onGroupCrc(crc: number): void {
-    const rx = this._rx;
-    if (!rx) {
-      this._fileAnswer(0x02, FileStatus.wrongProtocol);
-      return;
-    }
-    const index = rx.groupIndex;
-    let status: number = FileStatus.ok;
-    if (rx.overflow || rx.groupLength === 0) status = FileStatus.badLength;
-    else if (badgeCrc8(rx.group, 0, rx.groupLength) !== crc) status = FileStatus.groupCrc;
-    if (status === FileStatus.ok) {
-      rx.file.set(rx.group.subarray(0, rx.groupLength), rx.received);
-      rx.received += rx.groupLength;
-    }
-    rx.groupLength = 0;
-    rx.groupIndex++;
-    this._event(`group ${index} CRC ${status === 0 ? 'ok' : `status ${status}`}, ${rx.received}/${rx.length}`);
-    if (!this._answer('group', index, status) || status !== FileStatus.ok) this._endTransfer();
-    else if (rx.received === rx.length) this._dropAfterLastGroup();
-    this._changed();
-  }
-
-  private _onFileCrc(crc: number): void {
-    const rx = this._rx;
-    if (!rx) {
-      this._fileAnswer(0x03, FileStatus.wrongProtocol);
-      return;
-    }
-    let status: number = FileStatus.ok;
-    let code = 0;
-    if (rx.groupLength > 0 || rx.overflow || rx.received !== rx.length) status = FileStatus.badLength;
-    else if (badgeCrc8(rx.file) !== crc) status = FileStatus.fileCrc;
-    else {
-      const check = readBadgeBin(rx.file);
-      if (!check.ok) {
-        this._event(`file refused: ${check.reason}`);
-        status = FileStatus.fileCrc;
-      } else {
-        code = check.bin.postCode;
-        const others = this._works.filter((w) => w.code !== code);
-        const used = others.reduce((n, w) => n + (w.bin?.length ?? 0), 0);
-        if (used + rx.length > this.pushMaxSpace) status = FileStatus.noSpace;
-      }
-    }
-    const file = rx.file;
-    this._endTransfer();
-    const fault = this._faultFor('file', 0);
-    if (fault?.kind === 'status') status = fault.status ?? FileStatus.aborted;
+  /** The badge's part of a checked file: the install log, and a good file kept and answered. */
+  private _fileReceived(file: Uint8Array, status: number, code: number): void {
     this.installs.push(badgeInstallRecord(file, status));
     if (this.installs.length > INSTALL_LOG_SIZE) this.installs.splice(0, this.installs.length - INSTALL_LOG_SIZE);
     if (status !== FileStatus.ok) {
-      this._event(`file CRC status ${status}`);
-      this._answer('file', 0, status);
       this._changed();
       return;
     }
@@ -757,7 +633,7 @@ export class BadgeEmulator {
       restartLater(0);
       return;
     }
-    this._answer('file', 0, FileStatus.ok);
+    this._receiver.answer('file', 0, FileStatus.ok);
     if (restart === 'afterReply') restartLater(this._knobs.notifyLatencyMs);
   }
 
@@ -776,60 +652,9 @@ export class BadgeEmulator {
     this._staleWorksList = this._worksListFrame();
   }
 
-  private _faultFor(stage: BigFileStage, group: number): BigFileFault | null {
-    const f = this._knobs.bigFileFault;
-    if (!f || f.stage !== stage) return null;
-    if (stage === 'group' && f.group !== undefined && f.group !== group) return null;
-    return f;
-  }
-
-  /**
-   * Sends the verdict of a stage through any fault set for it; false when a
-   * status fault replaced a good verdict (the transfer is then over).
-   */
-  private _answer(stage: BigFileStage, group: number, status: number): boolean {
-    const option = stage === 'start' ? 0x01 : stage === 'group' ? 0x02 : 0x03;
-    const fault = this._faultFor(stage, group);
-    // The file stage applies a status fault before it stores anything.
-    if (fault?.kind === 'status' && stage !== 'file') {
-      this._fileAnswer(option, fault.status ?? FileStatus.aborted);
-      return false;
-    }
-    if (fault?.kind === 'silent') return true;
-    if (fault?.kind === 'short') this._notify(FILE_NOTIFY, fileReply(option, status).subarray(0, 5));
-    else if (fault?.kind === 'foreignKey') this._notify(FILE_NOTIFY, fileReply(option, status, 0x08));
-    else this._fileAnswer(option, status);
-    return true;
-  }
-
-  private _fileAnswer(option: number, status: number): void {
-    this._notify(FILE_NOTIFY, fileReply(option, status));
-  }
-
   /** Ends the transfer the badge stops at the current stage on its own (status 14). */
   abortTransfer(status: number = FileStatus.aborted): void {
-    if (!this._rx) return;
-    this._event(`transfer ended by the badge, status ${status}`);
-    this._endTransfer();
-    this._fileAnswer(0x02, status);
-    this._changed();
-  }
-
-  private _armLocalTimeout(): void {
-    if (this._rxTimer !== null) clearTimeout(this._rxTimer);
-    this._rxTimer = null;
-    const ms = this._knobs.localTimeoutMs;
-    if (ms <= 0) return;
-    this._rxTimer = setTimeout(() => {
-      this._rxTimer = null;
-      if (this._rx) this.abortTransfer(FileStatus.localTimeout);
-    }, ms);
-  }
-
-  private _endTransfer(): void {
-    this._rx = null;
-    if (this._rxTimer !== null) clearTimeout(this._rxTimer);
-    this._rxTimer = null;
+    this._receiver.abortTransfer(status);
   }
 
   // ── link and timing ──────────────────────────────────────────────────
@@ -852,8 +677,7 @@ export class BadgeEmulator {
     this._linked = false;
     this._enabled.clear();
     this._reassembly = null;
-    if (this._rx) this._event('transfer lost with the link');
-    this._endTransfer();
+    this._receiver.linkLost();
     this._event(`link down: ${reason}`);
     this._changed();
   }

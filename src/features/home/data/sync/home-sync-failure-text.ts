@@ -2,8 +2,8 @@
 // the failure's text form, first matching rule wins.
 import { bigFileRefusalIn } from '../../../../ble/big-file/big-file-status';
 import { errorText } from '../../../../core/errors';
+import { HomeSyncNoContentError } from '../home-sync-no-content-error';
 import type { HomeDiyMessages } from './home-diy-messages';
-import { HomeSyncNoContentError } from './home-sync-link';
 
 /** The platform's code 1 ("busy"), not a longer code that begins with 1 (133 is a GATT error). */
 const BUSY_CODE = /Failure(?::| error )1(?!\d)/;

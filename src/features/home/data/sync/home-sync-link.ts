@@ -2,7 +2,6 @@
 // `BleBigFileService` and `BleService` meet these; tests use fakes.
 import type { BigFileOutcome } from '../../../../ble/big-file/ble-big-file-service';
 import type { BluetoothServiceState } from '../../../../ble/bluetooth-service-state';
-import { StateError } from '../../../../core/errors';
 import type { HomeBadgeBuildResult } from '../build/home-badge-bin-builder';
 import type { HomeDiyMessages } from './home-diy-messages';
 import type { HomeSyncPayload } from './home-sync-payload';
@@ -63,9 +62,6 @@ export interface HomeSyncWorksCheck {
 export interface HomeSyncBinBuilder {
   build(payload: HomeSyncPayload, messages: HomeDiyMessages): Promise<HomeBadgeBuildResult>;
 }
-
-/** The composition yielded no picture at all (every image missing or undecodable). */
-export class HomeSyncNoContentError extends StateError {}
 
 /** Made in this order when the install service is made. */
 export interface HomeSyncServiceDeps {

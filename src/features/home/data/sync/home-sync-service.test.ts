@@ -9,11 +9,12 @@ import { l10nFor } from '../../../../l10n/app-localizations';
 import { resetPlatform } from '../../../../platform/index';
 import { HomeBadgeBinBuilder } from '../build/home-badge-bin-builder';
 import { fixedPostNumbers, solidPng, tableHttp, wireBuilderPlatform } from '../build/home-build-test-kit';
+import { HomeSyncNoContentError } from '../home-sync-no-content-error';
 import { FakeBuilder, FakeTransfer, FakeWorksCheck } from '../testing/home-sync-fakes';
 import { HomeDiyMessages } from './home-diy-messages';
 import { HomeSyncContentType } from './home-sync-content-type';
 import { homeSyncFailureText } from './home-sync-failure-text';
-import { type HomeSyncBinBuilder, type HomeSyncLinkState, HomeSyncNoContentError } from './home-sync-link';
+import type { HomeSyncBinBuilder, HomeSyncLinkState } from './home-sync-link';
 import { HomeSyncPayload, type HomeSyncPayloadInit } from './home-sync-payload';
 import type { HomeSyncProgress } from './home-sync-progress';
 import {
