@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // The shell alone: each tab a stub that says it was built.
@@ -7,6 +7,7 @@ vi.mock('../market/market-square-page', () => ({ MarketSquarePage: () => <p data
 vi.mock('../../../mine/view/kiv-mine-page', () => ({ KivMinePage: () => <p data-testid="built-mine" /> }));
 
 const { MainPage } = await import('./main-page');
+const { renderUi } = await import('../../../../platform/ui/ui-test-harness');
 
 afterEach(() => {
   cleanup();
@@ -23,7 +24,7 @@ function slots(): string[] {
 describe('MainPage', () => {
   it('builds a tab tapped before the idle slice in its own place, and the rest in that slice', async () => {
     vi.useFakeTimers();
-    render(<MainPage />);
+    renderUi({ home: () => <MainPage /> });
     expect(slots()).toEqual(['built-home', '-', '-']);
     fireEvent.click(screen.getByTestId('main-tab-mine'));
     expect(slots()).toEqual(['built-home', '-', 'built-mine']);
