@@ -49,11 +49,19 @@ test.describe('the JavaScript loaded at start', () => {
   });
 
   // The main shell is fetched once the token read says the user is signed in; its own budget
-  // keeps that second step from growing unseen.
+  // keeps that second step from growing unseen. Market and mine are built after home's first
+  // frame, their code fetched then: what counts is what the page asked for before home showed.
   test("a signed-in user's main page fetches the start's JavaScript and then the shell within its budget", async ({
     page,
   }) => {
     await seedLocalStorage(page, storedToken('stand-in-token-ada'));
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="home-unbound-device-prompt"]')) return;
+        (window as unknown as { homeShownAt: number }).homeShownAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
     const initial = initialJsSize(E2E_OUT_DIR);
     const fetched = recordScripts(page);
     await page.goto('/');
@@ -61,6 +69,17 @@ test.describe('the JavaScript loaded at start', () => {
     // The entry preloaded the shell's chunks rather than leaving them to the launch gate.
     await expect(page.locator('link[rel="modulepreload"][href*="/main-page-"]')).toHaveCount(1);
     for (const f of initial.files) expect(fetched).toContain(f.file);
-    expect(gzipBytes(fetched), [...fetched].join('\n')).toBeLessThanOrEqual(SIGNED_IN_JS_GZIP_LIMIT);
+    const beforeHome = await page.evaluate(() => {
+      const shownAt = (window as unknown as { homeShownAt: number }).homeShownAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= shownAt && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname.slice(1));
+    });
+    for (const f of initial.files) expect(beforeHome).toContain(f.file);
+    expect(beforeHome.some((f) => f.startsWith('assets/main-page-'))).toBe(true);
+    expect(gzipBytes(new Set(beforeHome)), beforeHome.join('\n')).toBeLessThanOrEqual(SIGNED_IN_JS_GZIP_LIMIT);
+    // The other two tabs come right after, with their code.
+    await expect.poll(() => [...fetched].some((f) => f.startsWith('assets/kiv-mine-page-'))).toBe(true);
   });
 });

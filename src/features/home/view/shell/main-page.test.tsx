@@ -27,6 +27,8 @@ describe('MainPage', () => {
     renderUi({ home: () => <MainPage /> });
     expect(slots()).toEqual(['built-home', '-', '-']);
     fireEvent.click(screen.getByTestId('main-tab-mine'));
+    // The tab's code comes on demand: it shows once that has arrived.
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(slots()).toEqual(['built-home', '-', 'built-mine']);
     expect(screen.getByTestId('main-page').getAttribute('data-tab')).toBe('2');
     await act(() => vi.advanceTimersByTimeAsync(200));

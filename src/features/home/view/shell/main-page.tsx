@@ -1,12 +1,19 @@
+import { LazyPage, PageLoader } from '../../../../platform/ui/lazy/lazy-page';
 import { KeepAliveStack } from '../../../../platform/ui/navigation/keep-alive-stack';
 import { useUiContext } from '../../../../platform/ui/ui-context';
-import { KivMinePage } from '../../../mine/view/kiv-mine-page';
 import { HomePage } from '../home/home-page';
-import { MarketSquarePage } from '../market/market-square-page';
 import { FloatingIconTabBar } from './floating-icon-tab-bar';
 import styles from './main-page.module.css';
 import { useMainPageTabs } from './main-page-tabs';
 import { useDamagedHistoryToast } from './use-damaged-history-toast';
+
+// Market and mine are built after home's first frame: their code is fetched then too, not before it.
+const marketSquarePage = new PageLoader('MarketSquarePage', () =>
+  import('../market/market-square-page').then((m) => m.MarketSquarePage),
+);
+const kivMinePage = new PageLoader('KivMinePage', () =>
+  import('../../../mine/view/kiv-mine-page').then((m) => m.KivMinePage),
+);
 
 /** Holds the place of a tab not built yet (the stack counts its children by place). */
 function NotBuilt() {
@@ -28,8 +35,8 @@ export function MainPage() {
       <div className={styles.tabs}>
         <KeepAliveStack index={currentIndex}>
           <HomePage />
-          {built[1] ? <MarketSquarePage /> : <NotBuilt />}
-          {built[2] ? <KivMinePage /> : <NotBuilt />}
+          {built[1] ? <LazyPage loader={marketSquarePage} props={{}} /> : <NotBuilt />}
+          {built[2] ? <LazyPage loader={kivMinePage} props={{}} /> : <NotBuilt />}
         </KeepAliveStack>
       </div>
       <div className={styles.barSlot}>
