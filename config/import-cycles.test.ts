@@ -20,11 +20,11 @@ function tree(files: Record<string, string>): string {
 }
 
 describe('import circles', () => {
-  it('the app has none that run at load time', () => {
+  it('the app has none', () => {
     expect(importCycles(join(import.meta.dirname, '..'))).toEqual([]);
   });
 
-  it('finds a circle of value imports, and none through type-only or later imports', () => {
+  it('finds circles of value and later imports, and none through type-only ones', () => {
     const found = importCycles(
       tree({
         'src/a.ts': "import { b } from './b';\nexport const a = b;",
@@ -37,6 +37,9 @@ describe('import circles', () => {
         'src/h.ts': "import { g } from './g';\nexport const h = g;",
       }),
     );
-    expect(found).toEqual([['src/a.ts', 'src/b.ts', 'src/c.ts']]);
+    expect(found).toEqual([
+      ['src/a.ts', 'src/b.ts', 'src/c.ts'],
+      ['src/g.ts', 'src/h.ts'],
+    ]);
   });
 });

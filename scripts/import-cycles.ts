@@ -1,11 +1,11 @@
-// Circles among the modules under a folder that run when they load: static
-// imports and re-exports that bring values. Type-only imports vanish from the
-// build and `import()` runs later, so neither closes a circle here.
+// Circles among the modules under a folder: static imports and re-exports
+// that bring values, and `import()`. Type-only imports vanish from the build,
+// so they close no circle.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 const STATEMENT =
-  /^\s*(import|export)\s+(?!type\b)([^'";]*?)\s*from\s*['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]/gm;
+  /^\s*(import|export)\s+(?!type\b)([^'";]*?)\s*from\s*['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/gm;
 
 function sourceFiles(folder: string, out: string[] = []): string[] {
   for (const name of readdirSync(folder)) {
@@ -43,7 +43,7 @@ export function importCycles(root: string, folder = 'src'): string[][] {
     const deps = new Set<string>();
     for (const m of readFileSync(file, 'utf8').matchAll(STATEMENT)) {
       if (onlyTypes(m[1] ?? '', m[2] ?? '')) continue;
-      const target = resolveImport(file, m[3] ?? m[4]);
+      const target = resolveImport(file, m[3] ?? m[4] ?? m[5]);
       if (target) deps.add(target);
     }
     graph.set(file, [...deps]);

@@ -9,7 +9,7 @@ import { MarketPostDetail } from '../../data/market/market-post-detail';
 import type { MarketPostDetailPopHint } from '../../data/market/market-post-detail-pop-hint';
 import type { MarketPostSummary } from '../../data/market/market-post-summary';
 import { MARKET_PAGE_SIZE, MarketRepository } from '../../data/market/market-repository';
-import { type AuthorWorksArgs, openMarketPostDetail } from './market-routes';
+import type { AuthorWorksArgs } from './market-routes';
 import type { ScrollMetrics } from './market-square-page-state';
 
 const TAG = '[AuthorWorksPage] ';
@@ -27,11 +27,15 @@ export interface AuthorWorksPageDeps {
   openPostDetail(detail: MarketPostDetail): Promise<MarketPostDetailPopHint | null | undefined>;
 }
 
-export function appAuthorWorksDeps(ui: UiContext): AuthorWorksPageDeps {
+/** `openPostDetail` comes from the route that opened the page: a page never reaches its own route helpers. */
+export function appAuthorWorksDeps(
+  ui: UiContext,
+  openPostDetail: AuthorWorksPageDeps['openPostDetail'],
+): AuthorWorksPageDeps {
   return {
     repository: new MarketRepository(),
     toast: (text) => TopToast.show(ui, text),
-    openPostDetail: (detail) => openMarketPostDetail(ui, detail),
+    openPostDetail,
   };
 }
 

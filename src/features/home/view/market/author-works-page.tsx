@@ -57,11 +57,18 @@ export function AuthorWorksPage({
   userId,
   userName,
   avatarUrl,
+  openPostDetail,
   deps,
-}: AuthorWorksArgs & { deps?: AuthorWorksPageDeps }) {
+}: AuthorWorksArgs & { openPostDetail: AuthorWorksPageDeps['openPostDetail']; deps?: AuthorWorksPageDeps }) {
   const ui = useUiContext();
   const state = usePageState(
-    (redraw) => new _AuthorWorksPageState(ui, redraw, { userId, userName, avatarUrl }, deps ?? appAuthorWorksDeps(ui)),
+    (redraw) =>
+      new _AuthorWorksPageState(
+        ui,
+        redraw,
+        { userId, userName, avatarUrl },
+        deps ?? appAuthorWorksDeps(ui, openPostDetail),
+      ),
   );
   const run = (work: Promise<void>) => work.catch((e: unknown) => logger.log(`[AuthorWorksPage] ${errorText(e)}`));
   useAfterFirstFrame(() => run(state._load()));

@@ -15,7 +15,7 @@ import {
   isVideoWorkType,
   runDetailWorkInstall,
 } from '../sync/detail-work-install';
-import { type AuthorWorksArgs, openAuthorWorks } from './market-routes';
+import type { AuthorWorksArgs } from './market-routes';
 
 const TAG = '[MarketPostDetail] ';
 export const FAVORITE_TIP_MS = 2000;
@@ -36,9 +36,11 @@ export interface MarketPostDetailPageDeps extends DetailWorkInstallDeps {
   pop(hint: MarketPostDetailPopHint): void;
 }
 
+/** `openAuthorWorks` comes from the route that opened the page: a page never reaches its own route helpers. */
 export function appMarketPostDetailDeps(
   ui: UiContext,
   showTip: (text: string) => FavoriteTipEntry,
+  openAuthorWorks: (args: AuthorWorksArgs) => Promise<void>,
 ): MarketPostDetailPageDeps {
   const log = (what: string) => (e: unknown) => logger.log(`${TAG}${what}: ${errorText(e)}`);
   return {
@@ -50,7 +52,7 @@ export function appMarketPostDetailDeps(
     },
     showTip,
     openAuthorWorks: (args) => {
-      openAuthorWorks(ui, args).catch(log('author works'));
+      openAuthorWorks(args).catch(log('author works'));
     },
     pop: (hint) => {
       if (ui.route?.isActive) ui.navigator.removeRoute(ui.route, hint);

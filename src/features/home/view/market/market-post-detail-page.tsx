@@ -17,6 +17,7 @@ import {
   type FavoriteTipEntry,
   type MarketPostDetailPageDeps,
 } from './market-post-detail-page-state';
+import type { AuthorWorksArgs } from './market-routes';
 import { WorkDetailCover, WorkDetailMetric, WorkDetailMetrics, WorkTagsCard } from './work-detail-parts';
 
 const PINK = 0xffe45cb8;
@@ -74,10 +75,24 @@ function SizeFallbackIcon() {
 }
 
 /** One market work with its counts, tags and author; Install puts it on the bound badge. */
-export function MarketPostDetailPage({ detail, deps }: { detail: MarketPostDetail; deps?: MarketPostDetailPageDeps }) {
+export function MarketPostDetailPage({
+  detail,
+  openAuthorWorks,
+  deps,
+}: {
+  detail: MarketPostDetail;
+  openAuthorWorks: (args: AuthorWorksArgs) => Promise<void>;
+  deps?: MarketPostDetailPageDeps;
+}) {
   const ui = useUiContext();
   const state = usePageState(
-    (redraw) => new _MarketPostDetailPageState(ui, redraw, detail, deps ?? appMarketPostDetailDeps(ui, overlayTip(ui))),
+    (redraw) =>
+      new _MarketPostDetailPageState(
+        ui,
+        redraw,
+        detail,
+        deps ?? appMarketPostDetailDeps(ui, overlayTip(ui), openAuthorWorks),
+      ),
     { dispose: (s) => s.dispose() },
   );
   useEffect(() => state._didUpdateDetail(detail), [state, detail]);

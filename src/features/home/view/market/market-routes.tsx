@@ -26,15 +26,29 @@ export function openMarketPostDetail(
   detail: MarketPostDetail,
 ): Promise<MarketPostDetailPopHint | undefined> {
   return ui.navigator.push(
-    pageRoute<MarketPostDetailPopHint>(() => <LazyPage loader={postDetailPage} props={{ detail }} />, {
-      settings: { name: 'MarketPostDetailPage' },
-    }),
+    pageRoute<MarketPostDetailPopHint>(
+      () => (
+        <LazyPage
+          loader={postDetailPage}
+          props={{ detail, openAuthorWorks: (args: AuthorWorksArgs) => openAuthorWorks(ui, args) }}
+        />
+      ),
+      { settings: { name: 'MarketPostDetailPage' } },
+    ),
   );
 }
 
 /** Pushes an author's works; it gives no result. */
 export async function openAuthorWorks(ui: Pick<UiContext, 'navigator'>, args: AuthorWorksArgs): Promise<void> {
   await ui.navigator.push(
-    pageRoute(() => <LazyPage loader={authorWorksPage} props={args} />, { settings: { name: 'AuthorWorksPage' } }),
+    pageRoute(
+      () => (
+        <LazyPage
+          loader={authorWorksPage}
+          props={{ ...args, openPostDetail: (detail: MarketPostDetail) => openMarketPostDetail(ui, detail) }}
+        />
+      ),
+      { settings: { name: 'AuthorWorksPage' } },
+    ),
   );
 }

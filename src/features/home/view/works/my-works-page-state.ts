@@ -21,7 +21,6 @@ import { MyWorksController, MyWorksLoadIssue, type MyWorksLoadOptions } from '..
 import { installTypeLabel } from '../home/home-install-actions';
 import { openMarketPostDetail } from '../market/market-routes';
 import type { ScrollMetrics } from '../market/market-square-page-state';
-import { openHomeInstallRecordDetail } from './my-works-routes';
 import { openMyWorkDetail } from './open-my-work-detail';
 
 const TAG = '[MyWorksPage] ';
@@ -51,12 +50,13 @@ export interface MyWorksPageDeps {
   openWorkDetail(index: number, detail: MyWorkDetailMap): Promise<MyWorkDetailPopResult | null | undefined>;
 }
 
-export function appMyWorksDeps(ui: UiContext): MyWorksPageDeps {
+/** `openRecordDetail` comes from the route that opened the page: a page never reaches its own route helpers. */
+export function appMyWorksDeps(ui: UiContext, openRecordDetail: MyWorksPageDeps['openRecordDetail']): MyWorksPageDeps {
   return {
     works: new MyWorksController(),
     repository: new MarketRepository(),
     toast: (text) => TopToast.show(ui, text),
-    openRecordDetail: (recordId) => openHomeInstallRecordDetail(ui, recordId),
+    openRecordDetail,
     openPostDetail: (detail) => openMarketPostDetail(ui, detail),
     openWorkDetail: (index, detail) => openMyWorkDetail(ui, index, detail),
   };

@@ -40,7 +40,7 @@ describe('MyWorksPage', () => {
       openPostDetail: vi.fn(async () => undefined),
       openWorkDetail: vi.fn(async () => undefined),
     };
-    renderUi({ home: () => <MyWorksPage deps={deps} /> });
+    renderUi({ home: () => <MyWorksPage openRecordDetail={deps.openRecordDetail} deps={deps} /> });
     expect(await screen.findByTestId('my-works-loading')).toBeTruthy();
     // The favourites still load their first page: the spinner stays, now for them.
     fireEvent.click(screen.getByRole('tab', { name: 'Favorites' }));
@@ -89,7 +89,7 @@ describe('MyWorksPage', () => {
       openWorkDetail: vi.fn(async () => undefined),
     };
     try {
-      renderUi({ home: () => <MyWorksPage deps={deps} /> });
+      renderUi({ home: () => <MyWorksPage openRecordDetail={deps.openRecordDetail} deps={deps} /> });
       await act(() => vi.advanceTimersByTimeAsync(100));
       const list = screen
         .getAllByTestId('my-works-grid')

@@ -171,12 +171,21 @@ function SubTabContent({ state, tab }: { state: _MyWorksPageState; tab: MyWorksT
 }
 
 /** The signed-in user's works, favourites and install records, in three swipeable tabs. */
-export function MyWorksPage({ deps }: { deps?: MyWorksPageDeps }) {
+export function MyWorksPage({
+  openRecordDetail,
+  deps,
+}: {
+  openRecordDetail: MyWorksPageDeps['openRecordDetail'];
+  deps?: MyWorksPageDeps;
+}) {
   const ui = useUiContext();
-  const state = usePageState((redraw) => new _MyWorksPageState(ui, redraw, deps ?? appMyWorksDeps(ui)), {
-    mount: (s) => s.start(),
-    dispose: (s) => s.dispose(),
-  });
+  const state = usePageState(
+    (redraw) => new _MyWorksPageState(ui, redraw, deps ?? appMyWorksDeps(ui, openRecordDetail)),
+    {
+      mount: (s) => s.start(),
+      dispose: (s) => s.dispose(),
+    },
+  );
   const [body, bodySize] = useElementSize<HTMLDivElement>();
   useEffect(() => state._setTabHeight(bodySize.height), [state, bodySize.height]);
   const l10n = ui.l10n;

@@ -12,7 +12,15 @@ const recordDetailPage = new PageLoader('HomeInstallRecordDetailPage', () =>
 /** Pushes the signed-in user's works, favourites and install records; it gives no result. */
 export async function openMyWorksPage(ui: Pick<UiContext, 'navigator'>): Promise<void> {
   await ui.navigator.push(
-    pageRoute(() => <LazyPage loader={myWorksPage} props={{}} />, { settings: { name: 'MyWorksPage' } }),
+    pageRoute(
+      () => (
+        <LazyPage
+          loader={myWorksPage}
+          props={{ openRecordDetail: (recordId: number) => openHomeInstallRecordDetail(ui, recordId) }}
+        />
+      ),
+      { settings: { name: 'MyWorksPage' } },
+    ),
   );
 }
 
