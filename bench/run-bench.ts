@@ -25,6 +25,11 @@ const out = (line = '') => process.stdout.write(`${line}\n`);
 
 const ms = (v: number) => (v >= 100 ? `${v.toFixed(0)} ms` : v >= 10 ? `${v.toFixed(1)} ms` : `${v.toFixed(2)} ms`);
 const times = (r: Ratio) => `${r.median.toFixed(3)}× [${r.min.toFixed(3)}–${r.max.toFixed(3)}]`;
+/** A contender's median with the range of its rounds. */
+const msOver = (r: Interleaved, name: string) => {
+  const values = r.samples.get(name) ?? [];
+  return `${ms(medianOf(r, name))} [${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}]`;
+};
 const goal = (text: string, met: boolean) => `goal ${text}: ${met ? 'met' : 'NOT MET'}`;
 
 /** One line of a table: a label, then cells, aligned. */
@@ -321,17 +326,18 @@ async function screensSection(p: Platforms, apiPort: number): Promise<void> {
     out(
       `  install records, every other one a scrolling text (${records.firstCells.rounds} rounds): my works opened with its`,
     );
-    out('  Records tab at once, to the first record cells painted; busy time per frame over 2 s while nothing moves;');
-    out(
-      "  the repository's first read (the database opened, every record listed) in a page of its own, without a goal",
-    );
+    out('  Records tab at once; first cells: from the records delivered to the page (the repository read resolved)');
+    out('  to the first record cells painted; from tap: the same paint from the tap on my works, the read included;');
+    out("  busy time per frame over 2 s while nothing moves; the repository's first read (the database opened,");
+    out('  every record listed) in a page of its own, without a goal');
     for (const [name, label] of [
       ['few', `${records.reads.few.records} records`],
       ['many', `${records.reads.many.records} records`],
     ] as const) {
       line(
         label,
-        `first cells ${ms(medianOf(records.firstCells, name))}`,
+        `first cells ${msOver(records.firstCells, name)}`,
+        `from tap ${msOver(records.fromTap, name)}`,
         `idle ${ms(medianOf(records.idle, name))}/frame`,
         `read ${ms(records.reads[name].ms)}`,
       );

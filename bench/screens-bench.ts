@@ -6,7 +6,8 @@
 //   page, and main-thread busy time of the same scroll steps;
 // - the install records with 1,000 records against 10 (every other one a
 //   scrolling text): main-thread busy time per frame while nothing moves, and
-//   the time from opening my works to the records' first painted cells.
+//   the time from the records delivered to the page (the repository's read
+//   resolved) to their first painted cells, with the read printed beside it.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { type Interleaved, interleave, type Timed } from './harness';
 
@@ -239,9 +240,14 @@ async function recordsContext(browser: Browser, origin: string, count: number): 
   return { context: seeder.context(), read };
 }
 
+/** The performance mark the page sets when an install-record read reaches it (the works controller's). */
+const RECORDS_DELIVERED_MARK = 'pinvora:records-delivered';
+
 interface RecordsRound {
-  /** My works tapped (and its Records tab at once) to the first record cell painted, in ms. */
+  /** The records delivered to the page (the repository's read resolved) to the first record cell painted, in ms. */
   firstCells: number;
+  /** My works tapped (and its Records tab at once) to the first record cell painted, in ms. */
+  fromTap: number;
   /** Busy ms per frame over two seconds while nothing moves. */
   idleBusyPerFrame: number;
 }
@@ -253,29 +259,35 @@ async function recordsRound(context: BrowserContext, origin: string): Promise<Re
     await page.getByTestId('home-tab').waitFor();
     await page.getByTestId('main-tab-mine').click();
     await page.getByTestId('mine-menu-my-works').waitFor();
-    const firstCells = await page.evaluate(
-      (cell) =>
-        new Promise<number>((resolve) => {
+    const { firstCells, fromTap } = await page.evaluate(
+      ({ cell, mark }) =>
+        new Promise<{ firstCells: number; fromTap: number }>((resolve, reject) => {
           const start = performance.now();
+          const painted = (at: number) => {
+            // The first read to arrive after the tap is the one whose cells are painted first.
+            const delivered = performance.getEntriesByName(mark).find((e) => e.startTime >= start);
+            if (!delivered) reject(new Error(`no ${mark} mark before the first record cells`));
+            else resolve({ firstCells: at - delivered.startTime, fromTap: at - start });
+          };
+          // The commit that adds the first cell is seen in its own task; the next frame paints
+          // it, and a task queued from that frame's animation callback runs after the paint.
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector(cell)) return;
+            observer.disconnect();
+            requestAnimationFrame(() => setTimeout(() => painted(performance.now()), 0));
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
           (document.querySelector('[data-testid="mine-menu-my-works"]') as HTMLElement).click();
-          let tapped = false;
-          const look = () => {
+          const tapTab = () => {
             const tab = [...document.querySelectorAll('[data-testid="my-works-page"] [role="tab"]')][2] as
               | HTMLElement
               | undefined;
-            if (tab && !tapped) {
-              tab.click();
-              tapped = true;
-            }
-            if (tapped && document.querySelector(cell)) {
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-              return;
-            }
-            requestAnimationFrame(look);
+            if (tab) tab.click();
+            else requestAnimationFrame(tapTab);
           };
-          look();
+          tapTab();
         }),
-      FIRST_RECORD,
+      { cell: FIRST_RECORD, mark: RECORDS_DELIVERED_MARK },
     );
     await page.waitForTimeout(1000);
     const cdp = await cdpOf(page);
@@ -294,14 +306,17 @@ async function recordsRound(context: BrowserContext, origin: string): Promise<Re
         }),
     );
     const idleBusyPerFrame = ((await busyMs(cdp)) - before) / Math.max(frames, 1);
-    return { firstCells, idleBusyPerFrame };
+    return { firstCells, fromTap, idleBusyPerFrame };
   } finally {
     await page.close();
   }
 }
 
 export interface RecordsResult {
+  /** Records delivered to the first cells painted. */
   firstCells: Interleaved;
+  /** My works tapped to the first cells painted (the read included). */
+  fromTap: Interleaved;
   idle: Interleaved;
   reads: Record<'few' | 'many', { ms: number; records: number }>;
 }
@@ -321,11 +336,16 @@ export async function measureRecords(
     ['few', []],
     ['many', []],
   ]);
+  const fromTap = new Map<string, number[]>([
+    ['few', []],
+    ['many', []],
+  ]);
   const contender =
     (name: 'few' | 'many'): Timed =>
     async () => {
       const round = await recordsRound(contexts[name].context, origin);
       idle.get(name)?.push(round.idleBusyPerFrame);
+      fromTap.get(name)?.push(round.fromTap);
       return round.firstCells;
     };
   const firstCells = await interleave(
@@ -336,10 +356,11 @@ export async function measureRecords(
     5,
   );
   // The warm-up round's figures are left out, as interleave leaves out its time.
-  for (const values of idle.values()) values.shift();
+  for (const values of [...idle.values(), ...fromTap.values()]) values.shift();
   for (const { context } of Object.values(contexts)) await context.close();
   return {
     firstCells,
+    fromTap: { rounds: firstCells.rounds, samples: fromTap },
     idle: { rounds: firstCells.rounds, samples: idle },
     reads: { few: contexts.few.read, many: contexts.many.read },
   };

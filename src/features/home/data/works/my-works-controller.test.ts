@@ -6,7 +6,12 @@ import { HomeInstallPayloadCodec } from '../records/home-install-payload-codec';
 import { HomeSyncContentType } from '../sync/home-sync-content-type';
 import { HomeSyncPayload } from '../sync/home-sync-payload';
 import { MyWorkGridItem } from './my-work-grid-item';
-import { MyWorksController, type MyWorksControllerDeps, MyWorksLoadIssue } from './my-works-controller';
+import {
+  MyWorksController,
+  type MyWorksControllerDeps,
+  MyWorksLoadIssue,
+  RECORDS_DELIVERED_MARK,
+} from './my-works-controller';
 
 const summary = (id: number) => new MarketPostSummary(id, 'Mika', `tag${id}`, 'video', `c${id}`, `f${id}`, 3, 9, 2);
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => summary(from + i));
@@ -180,12 +185,16 @@ describe('MyWorksController favourites and records', () => {
     const s = setup();
     const list = vi.fn(async () => [record(2, '{}'), record(1, '{}')]);
     s.deps.records.mockReturnValue({ listDescending: list });
+    performance.clearMarks(RECORDS_DELIVERED_MARK);
     await s.controller.loadRecords();
     await s.controller.loadRecords();
     expect(ids(s.controller.records)).toEqual([2, 1]);
     list.mockRejectedValueOnce(new Error('db'));
     await expect(s.controller.loadRecords()).rejects.toThrow('db');
     expect(ids(s.controller.records)).toEqual([2, 1]);
+    // Each read that reached the list is marked with its count, for profiles and the bench; a failed one is not.
+    const marks = performance.getEntriesByName(RECORDS_DELIVERED_MARK) as PerformanceMark[];
+    expect(marks.map((m) => m.detail)).toEqual([2, 2]);
   });
 });
 

@@ -8,6 +8,12 @@ import { MyWorkGridItem } from './my-work-grid-item';
 
 const TAG = '[MyWorksController] ';
 
+/**
+ * The performance mark set when an install-record read reaches the page, so
+ * a profile (and the bench) can tell the read from building the cells.
+ */
+export const RECORDS_DELIVERED_MARK = 'pinvora:records-delivered';
+
 /** Why a list load failed; a load that succeeds or does nothing gives no value. */
 export enum MyWorksLoadIssue {
   needLogin = 'needLogin',
@@ -108,6 +114,7 @@ export class MyWorksController {
   /** Reloads every install record, newest first; a failed read reaches the caller and keeps the list. */
   async loadRecords(): Promise<void> {
     const rows = await this._deps.records().listDescending();
+    globalThis.performance?.mark?.(RECORDS_DELIVERED_MARK, { detail: rows.length });
     this.records = rows.map((row) => MyWorkGridItem.fromHomeInstallRecord(row));
   }
 
