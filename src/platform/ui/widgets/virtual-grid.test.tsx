@@ -19,9 +19,12 @@ afterEach(() => {
 });
 
 const live = new Set<number>();
+/** Every cell ever built, even one thrown away before it was shown. */
+const everBuilt = new Set<number>();
 
 /** A cell that counts itself while it exists, as a video cover holds its player. */
 function Cell({ index }: { index: number }) {
+  everBuilt.add(index);
   useEffect(() => {
     live.add(index);
     return () => {
@@ -108,6 +111,14 @@ describe('VirtualGrid', () => {
     expect(built()).toEqual(Array.from({ length: 14 }, (_, i) => 196 + i));
     // The cells that left the window are gone, not kept.
     expect([...live].sort((a, b) => a - b)).toEqual(built());
+  });
+
+  it('builds only its window from the start, not every cell before its first layout', () => {
+    everBuilt.clear();
+    render(<Grid count={1000} />);
+    expect(built()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    // Before the scroller is measured the window follows the viewport's height: a few rows more, never all.
+    expect(everBuilt.size).toBeLessThan(20);
   });
 
   it('keeps its window while its scroller is hidden (size 0) and takes it up again when shown', async () => {

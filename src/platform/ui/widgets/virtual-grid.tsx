@@ -42,6 +42,8 @@ export function VirtualGrid(props: VirtualGridProps) {
   const [width, setWidth] = useState(0);
   const [top, setTop] = useState(0);
   const [kept] = useState<Kept>(() => ({ offset: 0, hidden: false }));
+  // Set once the grid has been measured after its first layout.
+  const [measured, setMeasured] = useState(false);
 
   // The grid's own width (its content box) and its place in the scroller,
   // followed as they change; a hidden grid (width 0) keeps what it had.
@@ -55,6 +57,7 @@ export function VirtualGrid(props: VirtualGridProps) {
         const t = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
         setTop(Math.max(0, t));
       }
+      setMeasured(true);
     };
     measure();
     if (typeof ResizeObserver !== 'function') return;
@@ -102,11 +105,16 @@ export function VirtualGrid(props: VirtualGridProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the rows' sizes change with the geometry
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight, gapPx]);
 
-  // Before the grid has a width (never laid out yet) every cell is built.
+  // The first render, before the layout that gives the grid its width, builds
+  // nothing: the measure right after it (still before the frame is painted)
+  // says which rows are in view. A grid measured without a width (never laid
+  // out yet) builds every cell, so it still shows them once it is laid out.
   const items =
     rowHeight > 0
       ? virtualizer.getVirtualItems().map((row) => ({ index: row.index, y: row.start - top }))
-      : Array.from({ length: rows }, (_, index) => ({ index, y: 0 }));
+      : measured
+        ? Array.from({ length: rows }, (_, index) => ({ index, y: 0 }))
+        : [];
   return (
     <div
       ref={grid}
