@@ -15,6 +15,33 @@ export interface MyWorkDetailMap {
   auditState: number;
 }
 
+/** What a cell's cover takes from an install record's stored payload. */
+interface RecordMedia {
+  imagePaths: readonly string[];
+  danmakuFontColor: ArgbColor | null;
+  danmakuBgColor: ArgbColor | null;
+  danmakuFontSize: number;
+}
+
+const NO_MEDIA: RecordMedia = { imagePaths: [], danmakuFontColor: null, danmakuBgColor: null, danmakuFontSize: 20 };
+
+/** The media details of a record's stored payload; none when it cannot be read. */
+function recordMediaOf(record: PostInstallRecord): RecordMedia {
+  const payload = record.decodePayload();
+  if (payload?.contentType === HomeSyncContentType.image) {
+    return { ...NO_MEDIA, imagePaths: payload.imagePaths.map((p) => p.trim()).filter((p) => p.length > 0) };
+  }
+  if (payload?.contentType === HomeSyncContentType.danmaku) {
+    return {
+      ...NO_MEDIA,
+      danmakuFontColor: payload.danmakuFontColor,
+      danmakuBgColor: payload.danmakuBgColor,
+      danmakuFontSize: payload.danmakuFontSize,
+    };
+  }
+  return NO_MEDIA;
+}
+
 interface MyWorkGridItemInit {
   postId: number;
   type: string;
@@ -29,10 +56,8 @@ interface MyWorkGridItemInit {
   homeInstallRecordId?: number | null;
   contentType?: HomeSyncContentType | null;
   danmakuText?: string;
-  imagePaths?: readonly string[];
-  danmakuFontColor?: ArgbColor | null;
-  danmakuBgColor?: ArgbColor | null;
-  danmakuFontSize?: number;
+  /** A record's media details, read when a cover first asks for them. */
+  media?: () => RecordMedia;
 }
 
 /** One cell of the my-works grids: a market work or a local install record. */
@@ -53,10 +78,9 @@ export class MyWorkGridItem {
   readonly homeInstallRecordId: number | null;
   readonly contentType: HomeSyncContentType | null;
   readonly danmakuText: string;
-  readonly imagePaths: readonly string[];
-  readonly danmakuFontColor: ArgbColor | null;
-  readonly danmakuBgColor: ArgbColor | null;
-  readonly danmakuFontSize: number;
+  // Decoding every stored payload when the records arrive would cost each
+  // record its share although only the cells in view draw a cover.
+  private _media: RecordMedia | (() => RecordMedia);
 
   private constructor(init: MyWorkGridItemInit) {
     this.postId = init.postId;
@@ -72,10 +96,26 @@ export class MyWorkGridItem {
     this.homeInstallRecordId = init.homeInstallRecordId ?? null;
     this.contentType = init.contentType ?? null;
     this.danmakuText = init.danmakuText ?? '';
-    this.imagePaths = [...(init.imagePaths ?? [])];
-    this.danmakuFontColor = init.danmakuFontColor ?? null;
-    this.danmakuBgColor = init.danmakuBgColor ?? null;
-    this.danmakuFontSize = init.danmakuFontSize ?? 20;
+    this._media = init.media ?? NO_MEDIA;
+  }
+
+  private get _mediaNow(): RecordMedia {
+    if (typeof this._media === 'function') this._media = this._media();
+    return this._media;
+  }
+
+  /** A picture record's trimmed, non-blank picture paths. */
+  get imagePaths(): readonly string[] {
+    return this._mediaNow.imagePaths;
+  }
+  get danmakuFontColor(): ArgbColor | null {
+    return this._mediaNow.danmakuFontColor;
+  }
+  get danmakuBgColor(): ArgbColor | null {
+    return this._mediaNow.danmakuBgColor;
+  }
+  get danmakuFontSize(): number {
+    return this._mediaNow.danmakuFontSize;
   }
 
   static fromSummary(summary: MarketPostSummary): MyWorkGridItem {
@@ -95,11 +135,11 @@ export class MyWorkGridItem {
   /**
    * A record's cell: media details come from its stored payload when it can be
    * read; what the grid shows besides comes from the row, so an unreadable
-   * payload still gives a cell with the row's type, label and cover.
+   * payload still gives a cell with the row's type, label and cover. The
+   * payload is read when a cover first asks for its media details.
    */
   static fromHomeInstallRecord(record: PostInstallRecord): MyWorkGridItem {
-    const payload = record.decodePayload();
-    const init: MyWorkGridItemInit = {
+    return new MyWorkGridItem({
       postId: record.id,
       type: record.typeLabel,
       coverUrl: record.coverRef,
@@ -109,15 +149,8 @@ export class MyWorkGridItem {
       homeInstallRecordId: record.id,
       contentType: record.contentType,
       danmakuText: record.danmakuText,
-    };
-    if (payload?.contentType === HomeSyncContentType.image) {
-      init.imagePaths = payload.imagePaths.map((p) => p.trim()).filter((p) => p.length > 0);
-    } else if (payload?.contentType === HomeSyncContentType.danmaku) {
-      init.danmakuFontColor = payload.danmakuFontColor;
-      init.danmakuBgColor = payload.danmakuBgColor;
-      init.danmakuFontSize = payload.danmakuFontSize;
-    }
-    return new MyWorkGridItem(init);
+      media: () => recordMediaOf(record),
+    });
   }
 
   toDetailMap(): MyWorkDetailMap {

@@ -236,6 +236,22 @@ describe('MyWorkGridItem', () => {
     });
   });
 
+  it('reads a stored payload only when a cover first asks for its media details, and only once', () => {
+    const json = encode(
+      new HomeSyncPayload({ contentType: HomeSyncContentType.image, imagePaths: ['/a.png', '/b.png'] }),
+    );
+    const decode = vi.spyOn(HomeInstallPayloadCodec, 'decodeJson');
+    try {
+      const cells = [record(6, json), record(7, json)].map((r) => MyWorkGridItem.fromHomeInstallRecord(r));
+      expect(decode).not.toHaveBeenCalled();
+      expect(cells[0].imagePaths).toEqual(['/a.png', '/b.png']);
+      expect([cells[0].danmakuFontSize, cells[0].danmakuBgColor]).toEqual([20, null]);
+      expect(decode).toHaveBeenCalledTimes(1);
+    } finally {
+      decode.mockRestore();
+    }
+  });
+
   it('from a scrolling-text record takes its colours and size', () => {
     const payload = new HomeSyncPayload({
       contentType: HomeSyncContentType.danmaku,
