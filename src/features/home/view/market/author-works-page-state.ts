@@ -9,6 +9,7 @@ import { MarketPostDetail } from '../../data/market/market-post-detail';
 import type { MarketPostDetailPopHint } from '../../data/market/market-post-detail-pop-hint';
 import type { MarketPostSummary } from '../../data/market/market-post-summary';
 import { MARKET_PAGE_SIZE, MarketRepository } from '../../data/market/market-repository';
+import { fetchPostDetail } from './fetch-post-detail';
 import type { AuthorWorksArgs } from './market-routes';
 import type { ScrollMetrics } from './market-square-page-state';
 
@@ -106,12 +107,7 @@ export class _AuthorWorksPageState {
     this._openPending = true;
     let hint: MarketPostDetailPopHint | null | undefined;
     try {
-      let detail: MarketPostDetail | null = null;
-      try {
-        detail = await this._deps.repository.getPostDetail(summary.id);
-      } catch (error) {
-        if (this._ui.mounted) this._deps.toast(errorText(error));
-      }
+      const detail = await fetchPostDetail(this._deps.repository, summary.id, this._ui, this._deps.toast);
       if (!this._ui.mounted) return;
       const { userId, avatarUrl } = this.author;
       hint = await this._deps.openPostDetail(detail ?? MarketPostDetail.fromSummary(summary, { userId, avatarUrl }));

@@ -11,6 +11,7 @@ import type { MarketPostDetailPopHint } from '../../data/market/market-post-deta
 import type { MarketPostSummary } from '../../data/market/market-post-summary';
 import { MARKET_PAGE_SIZE, MarketRepository } from '../../data/market/market-repository';
 import type { MarketTag } from '../../data/market/market-tag';
+import { fetchPostDetail } from './fetch-post-detail';
 import { openMarketPostDetail } from './market-routes';
 
 const TAG = '[MarketSquarePage] ';
@@ -161,12 +162,7 @@ export class _MarketSquarePageState {
     this._openPending = true;
     let hint: MarketPostDetailPopHint | null | undefined;
     try {
-      let detail: MarketPostDetail | null = null;
-      try {
-        detail = await this._deps.repository.getPostDetail(summary.id);
-      } catch (error) {
-        if (this._ui.mounted) this._deps.toast(errorText(error));
-      }
+      const detail = await fetchPostDetail(this._deps.repository, summary.id, this._ui, this._deps.toast);
       if (!this._ui.mounted) return;
       const shown = detail ?? MarketPostDetail.fromSummary(summary, { userId: 0, avatarUrl: '' });
       hint = await this._deps.openPostDetail(shown);

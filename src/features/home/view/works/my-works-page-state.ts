@@ -19,6 +19,7 @@ import type { MyWorkDetailPopResult } from '../../data/works/my-work-detail-pop-
 import type { MyWorkDetailMap, MyWorkGridItem } from '../../data/works/my-work-grid-item';
 import { MyWorksController, MyWorksLoadIssue, type MyWorksLoadOptions } from '../../data/works/my-works-controller';
 import { installTypeLabel } from '../home/home-install-actions';
+import { fetchPostDetail } from '../market/fetch-post-detail';
 import { openMarketPostDetail } from '../market/market-routes';
 import type { ScrollMetrics } from '../market/market-square-page-state';
 import { openMyWorkDetail } from './open-my-work-detail';
@@ -286,12 +287,7 @@ export class _MyWorksPageState {
   }
 
   private async _openFavorite(index: number, item: MyWorkGridItem): Promise<void> {
-    let detail: MarketPostDetail | null = null;
-    try {
-      detail = await this._deps.repository.getPostDetail(item.postId);
-    } catch (error) {
-      if (this._ui.mounted) this._deps.toast(errorText(error));
-    }
+    const detail = await fetchPostDetail(this._deps.repository, item.postId, this._ui, this._deps.toast);
     if (!this._ui.mounted) return;
     const hint = await this._deps.openPostDetail(detail ?? this._marketDetailFromItem(index, item));
     this._detailClosed();
