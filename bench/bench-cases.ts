@@ -65,7 +65,10 @@ export interface BenchPlatform {
   files: FileStore;
   /** A folder of `files` the media are written to. */
   dir: string;
-  /** Bare decompression of every frame of a GIF, as this platform's decoder does it; answers the frame count. */
+  /**
+   * Bare decompression of every frame of a GIF, as this platform's decoder does it; answers the frame count.
+   * The bytes are the decoder's, as the strip hands its own over.
+   */
   decompressGif(bytes: Uint8Array): Promise<number>;
   /** Bare decoding of every frame of a video; answers the frame count. */
   decodeVideo?(bytes: Uint8Array): Promise<number>;
@@ -245,9 +248,10 @@ export async function prepareBenchCases(platform: BenchPlatform, media: BenchMed
         for (const f of frames) naiveRgb565(f.surface.readRgba() as Uint8Array, f.width, f.height, f.transparent);
       },
     ],
-    ['gif/bare', () => platform.decompressGif(media.gif)],
+    // Each side reads its GIF from the files, as the strip does.
+    ['gif/bare', async () => platform.decompressGif(await files.readBytes(gifPath))],
     ['gif/strip', () => gifFramesMergedPar(gifContext, [gifPath])],
-    ['building-gif/bare', () => platform.decompressGif(media.buildingGif)],
+    ['building-gif/bare', async () => platform.decompressGif(await files.readBytes(buildingGifPath))],
     ['building-gif/strip', () => gifFramesMergedPar(gifContext, [buildingGifPath])],
     ['still/decode', readAndDecode(smallPhotoPaths)],
     ['large-still/decode', readAndDecode(photoPaths)],

@@ -7,6 +7,7 @@ import { INITIAL_JS_GZIP_LIMIT, initialJsSize } from '../scripts/initial-js-size
 import { StandIn } from '../server/stand-in-server';
 import { wireBuilderPlatform } from '../src/features/home/data/build/home-build-test-kit';
 import { NodeCanvasPort } from '../src/platform/canvas/node-canvas-port';
+import { ownBuffer } from '../src/platform/canvas/own-buffer';
 import { type BenchCase, prepareBenchCases } from './bench-cases';
 import { ensureNodeFixtures, FIXTURE_FILES, GIF_SIZE, PHOTO_SIZES, readFixture } from './bench-fixtures';
 import { BENCH_OUT_DIR, type BrowserBench, buildForBench, freePort, openBrowserBench } from './browser-bench';
@@ -119,7 +120,10 @@ async function gifSection(p: Platforms): Promise<void> {
   out(
     `GIF strip: ${frames}-frame GIFs of ${width} × ${height} to the encoded 240 × 240 strip, against bare decompression`,
   );
-  out('of every frame (Node: gifuct-js, to colour indices; Chromium: ImageDecoder); the strip decodes only the frames');
+  out(
+    'of every frame (Node: gifuct-js, to colour indices; Chromium: ImageDecoder), each side reading the GIF from the',
+  );
+  out("platform's files and handing the bytes to its decoder; the strip decodes only the frames");
   out('its kept ones show, and is checked to give the bytes of the frame-by-frame build. "panning": every third frame');
   out('whole, the others with holes; "building": a whole first frame, then each frame repaints a window of a ninth');
   out(`(${r.rounds} rounds)`);
@@ -377,7 +381,7 @@ export async function runBench(names: readonly string[]): Promise<void> {
           canvas: new NodeCanvasPort(),
           files,
           dir: '/app_support/bench',
-          decompressGif: async (bytes) => decompressFrames(parseGIF(bytes.slice().buffer), false).length,
+          decompressGif: async (bytes) => decompressFrames(parseGIF(ownBuffer(bytes, true)), false).length,
         },
         {
           photos: FIXTURE_FILES.photos.map(readFixture),

@@ -12,6 +12,7 @@ import { photoRgba } from '../src/features/home/data/fixtures/home-photo-media';
 import { PostInstallRecordRepository } from '../src/features/home/data/records/post-install-record-repository';
 import { HomeSyncContentType } from '../src/features/home/data/sync/home-sync-content-type';
 import { HomeSyncPayload } from '../src/features/home/data/sync/home-sync-payload';
+import { ownBuffer } from '../src/platform/canvas/own-buffer';
 import { joinPath } from '../src/platform/file-store';
 import { platform, wireBrowserPlatform } from '../src/platform/index';
 
@@ -27,7 +28,9 @@ async function fixture(url: string): Promise<Uint8Array> {
 }
 
 async function decompressGif(bytes: Uint8Array): Promise<number> {
-  const decoder = new ImageDecoder({ data: bytes.slice(), type: 'image/gif' });
+  // Handed over without a copy, as the strip does.
+  const data = ownBuffer(bytes, true);
+  const decoder = new ImageDecoder({ data, type: 'image/gif', transfer: [data] });
   try {
     await decoder.tracks.ready;
     const count = decoder.tracks.selectedTrack?.frameCount ?? 0;

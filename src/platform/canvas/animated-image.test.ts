@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { frameColour, patchedGif, solidFramesGif } from '../../features/home/data/build/home-media-fixtures';
-import { photoGif } from '../../features/home/data/fixtures/home-photo-media';
+import { buildingGif, photoGif } from '../../features/home/data/fixtures/home-photo-media';
 import { type AnimatedImage, openAnimatedImage } from './animated-image';
 import type { CanvasImage } from './canvas-port';
 import { GifAnimatedImage } from './gif-animated-image';
@@ -75,10 +75,11 @@ describe('openAnimatedImage (script GIF decoder)', () => {
   });
 
   it.each([
-    ['frames held back', undefined],
-    ['a hold of one frame', 1],
-  ])('reads the asked frames as pixels, as nextFrame shows them, with %s', async (_what, heldPixels) => {
-    const bytes = photoGif(14, 24, 16, 9);
+    ['frames held back', undefined, photoGif(14, 24, 16, 9)],
+    ['a hold of one frame', 1, photoGif(14, 24, 16, 9)],
+    // Each frame repaints a window only, so the reads in between put back only what changed.
+    ['frames that repaint a window', undefined, buildingGif(14, 24, 16, 9)],
+  ])('reads the asked frames as pixels, as nextFrame shows them, with %s', async (_what, heldPixels, bytes) => {
     const target = { width: 10, height: 7 };
     const all: Uint8Array[] = [];
     const full = await openAnimatedImage(port, bytes, target);

@@ -63,6 +63,11 @@ export class GifAnimatedImage implements AnimatedImage {
   /** Surfaces of framePixels, made once: the frame at the GIF's size, and scaled to the target. */
   private _natural: CanvasSurface | null = null;
   private _scaled: CanvasSurface | null = null;
+  /**
+   * The box of the screen changed since it was last put into the natural
+   * surface (both start cleared): only that part is put again.
+   */
+  private _dirty = { x0: 0, y0: 0, x1: 0, y1: 0 };
 
   private constructor(
     private readonly _canvas: CanvasPort,
@@ -184,6 +189,7 @@ export class GifAnimatedImage implements AnimatedImage {
     if (frame.disposalType === 3) this._saved = this._screen.slice();
     this._palette.load(frame.colorTable);
     this._blit(frame.pixels, frame.transparentIndex, left, top, width, height);
+    this._touch(left, top, width, height);
     this._pending = { disposal: frame.disposalType, left, top, width, height };
   }
 
@@ -193,9 +199,46 @@ export class GifAnimatedImage implements AnimatedImage {
     if (p.disposal === 2) {
       this._clear(p.left, p.top, p.width, p.height);
     } else if (p.disposal === 3 && this._saved) {
+      // What the saved screen brings back differs only where the frame was drawn.
       this._screen.set(this._saved);
     }
     this._saved = null;
+  }
+
+  /** Adds the rectangle, cut to the screen, to the box changed since the last put. */
+  private _touch(left: number, top: number, width: number, height: number): void {
+    const x0 = Math.max(left, 0);
+    const y0 = Math.max(top, 0);
+    const x1 = Math.min(left + width, this.width);
+    const y1 = Math.min(top + height, this.height);
+    if (x1 <= x0 || y1 <= y0) return;
+    const d = this._dirty;
+    if (d.x1 <= d.x0 || d.y1 <= d.y0) {
+      this._dirty = { x0, y0, x1, y1 };
+      return;
+    }
+    d.x0 = Math.min(d.x0, x0);
+    d.y0 = Math.min(d.y0, y0);
+    d.x1 = Math.max(d.x1, x1);
+    d.y1 = Math.max(d.y1, y1);
+  }
+
+  /** Puts the changed box of the screen into the natural surface. */
+  private _putDirty(natural: CanvasSurface): void {
+    const { x0, y0, x1, y1 } = this._dirty;
+    if (x1 <= x0 || y1 <= y0) return;
+    const W = this.width;
+    const w = x1 - x0;
+    const h = y1 - y0;
+    const screen = this._screenBytes();
+    if (w === W) {
+      natural.putRgba(screen.subarray(y0 * W * 4, y1 * W * 4), 0, y0, W, h);
+    } else {
+      const box = new Uint8Array(w * h * 4);
+      for (let y = 0; y < h; y++) box.set(screen.subarray(((y0 + y) * W + x0) * 4, ((y0 + y) * W + x1) * 4), y * w * 4);
+      natural.putRgba(box, x0, y0, w, h);
+    }
+    this._dirty = { x0: 0, y0: 0, x1: 0, y1: 0 };
   }
 
   private _clear(left: number, top: number, width: number, height: number): void {
@@ -223,13 +266,20 @@ export class GifAnimatedImage implements AnimatedImage {
     const y1 = Math.min(top + height, this.height);
     const screen = this._words;
     const { words, black } = this._palette;
+    const run = x1 - x0;
+    // Most frames have no transparent index: their loop need not test for it.
+    const holes = transparent !== undefined;
     for (let y = y0; y < y1; y++) {
       let s = (y - top) * width + (x0 - left);
       let d = y * W + x0;
-      for (let x = x0; x < x1; x++, s++, d++) {
-        const c = pixels[s];
-        if (c === transparent) continue;
-        screen[d] = words[c] ?? black;
+      const end = d + run;
+      if (holes) {
+        for (; d < end; s++, d++) {
+          const c = pixels[s];
+          if (c !== transparent) screen[d] = words[c] ?? black;
+        }
+      } else {
+        for (; d < end; s++, d++) screen[d] = words[pixels[s]] ?? black;
       }
     }
   }
@@ -241,7 +291,7 @@ export class GifAnimatedImage implements AnimatedImage {
     // Its pixels are opaque or cleared to 0, which a surface keeps as they are.
     if (!target || (target.width === width && target.height === height)) return this._screenBytes().slice();
     this._natural ??= this._canvas.createSurface(width, height);
-    this._natural.putRgba(this._screenBytes(), 0, 0, width, height);
+    this._putDirty(this._natural);
     this._scaled ??= this._canvas.createSurface(target.width, target.height);
     const whole = { x: 0, y: 0, width: target.width, height: target.height };
     // Cleared, so that the draw lands on what a new surface holds.

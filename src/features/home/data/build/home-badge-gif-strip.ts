@@ -44,11 +44,11 @@ export async function gifFramesMergedPar(
   const G = gifMergedFrameBudget(N, cap);
   logger.log(`[BUILDER][GIF] urls=${N} mergedFrameBudget=${G} (binCap=${cap})`);
 
-  // Every frame comes as its cell (covered, cut to the centre), so the strip is one pixel buffer.
+  // Every frame comes as its cell (covered, cut to the centre): the strip is their pixels one after another,
+  // kept apart until the encoder takes them, so that they are copied only once into its memory.
   const cellBytes = W * H * 4;
-  const rgba = new Uint8Array(cellBytes * G);
-  let k = 0;
-  for (let i = 0; i < N && k < G; i++) {
+  const cells: Uint8Array[] = [];
+  for (let i = 0; i < N && cells.length < G; i++) {
     // A network or read error ends the whole strip; a source without bytes is skipped.
     const bytes = await downloadSource(sources[i], context.media);
     if (!bytes) continue;
@@ -66,6 +66,7 @@ export async function gifFramesMergedPar(
     }
     try {
       const Fa = decoder.frameCount;
+      const k = cells.length;
       let q = div(G - k + (N - i) - 1, N - i);
       q = Math.min(Math.max(q, 1), G - k, Fa);
       if (q < Fa) {
@@ -73,7 +74,7 @@ export async function gifFramesMergedPar(
       }
       // The frames between the picks are only decoded as far as the picks need them.
       for await (const frame of decoder.framePixels(spreadGifFrameIndices(Fa, q))) {
-        rgba.set(frame.subarray(0, cellBytes), cellBytes * k++);
+        cells.push(frame.length === cellBytes ? frame : cellOf(frame, cellBytes));
       }
     } catch (error) {
       // The frames drawn so far stay; the next source goes on.
@@ -82,15 +83,35 @@ export async function gifFramesMergedPar(
       decoder.close();
     }
   }
+  const k = cells.length;
   if (k === 0) return null;
-  const pixels = rgba.subarray(0, k * cellBytes);
+  const joinInto = (into: Uint8Array) => {
+    cells.forEach((cell, n) => {
+      into.set(cell, n * cellBytes);
+    });
+    return into;
+  };
   const fused = fusedParEncoder(W * k * H);
   const block =
     fused?.(W * k * H, (into) => {
-      into.set(pixels);
+      joinInto(into);
       return true;
-    }) ?? (await ParToolChannel.parFromImageData(premultiplyToArgbInPlace(pixels), W, k * H, false));
+    }) ??
+    (await ParToolChannel.parFromImageData(
+      premultiplyToArgbInPlace(joinInto(new Uint8Array(k * cellBytes))),
+      W,
+      k * H,
+      false,
+    ));
   return { block, frames: k };
+}
+
+/** A frame's pixels as exactly one cell: cut when longer, the rest left transparent when shorter. */
+function cellOf(frame: Uint8Array, cellBytes: number): Uint8Array {
+  if (frame.length > cellBytes) return frame.subarray(0, cellBytes);
+  const cell = new Uint8Array(cellBytes);
+  cell.set(frame);
+  return cell;
 }
 
 /**
