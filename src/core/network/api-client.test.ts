@@ -107,6 +107,38 @@ describe('ApiClient request path', () => {
     expect(second.signedWith).toBe('default');
   });
 
+  it('looks the time zone up only once the stored token is open, keeping the parameters in their order', async () => {
+    // The first zone lookup of a page is costly: it must not run in the caller's task when the token
+    // still has to be opened.
+    let release = () => {};
+    const opened = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    class SlowBox extends FakeSecretBox {
+      override async open(sealed: string): Promise<string> {
+        await opened;
+        return super.open(sealed);
+      }
+    }
+    const slow = testApiClient(env.api.url, { secretBox: new SlowBox() });
+    await slow.client.saveToken('stored-token');
+    const zoneAsked: string[] = [];
+    const zone = slow.system.timeZoneName.bind(slow.system);
+    slow.system.timeZoneName = () => {
+      zoneAsked.push('zone');
+      return zone();
+    };
+    const reply = slow.client.get('/v1/echo', { params: { a: '1' } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(zoneAsked).toEqual([]);
+    release();
+    await reply;
+    expect(zoneAsked).toEqual(['zone']);
+    const [r] = requests('/v1/echo');
+    expect(Object.keys(r.query)).toEqual(['timezone', 'time', 'a', 'token', 'sign']);
+    expect(r.query).toMatchObject({ timezone: 'Asia/Shanghai', token: 'stored-token' });
+  });
+
   it('never sends the stored token to another host', async () => {
     await t.client.saveToken('stored-token');
     await t.client.getOnHost(env.meta.url, '/v1/echo', { name: 'B1' });

@@ -319,11 +319,14 @@ export class ApiClient {
     params: ApiParams | undefined,
     targetBase: string,
   ): Promise<{ map: Map<string, ApiParamValue>; token: string | null }> {
+    // The token is read first: a stored one is opened off the main thread, so the zone lookup below
+    // (the first one costs the page's Intl start-up) runs in a task of its own after that, not in the
+    // caller's (at start, the task right after the home screen's first frame). The map's order stays.
+    const token = await this.readToken();
     const map = new Map<string, ApiParamValue>();
     map.set('timezone', this._system.timeZoneName());
     map.set('time', String(Math.floor(this._now() / 1000)));
     for (const [key, value] of paramEntries(params)) map.set(key, value);
-    const token = await this.readToken();
     // The token goes to the API host only, never to the metadata or sticker hosts.
     const toApiHost = originOf(targetBase) !== null && originOf(targetBase) === originOf(this._apiBaseUrl);
     if (token && toApiHost) map.set('token', token);
