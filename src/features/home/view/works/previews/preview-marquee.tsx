@@ -4,6 +4,7 @@ import { cssColor } from '../../../../../platform/ui/theme';
 import { useUiContext } from '../../../../../platform/ui/ui-context';
 import { usePageState } from '../../../../../platform/ui/use-page-state';
 import type { ArgbColor } from '../../../data/sync/home-sync-payload';
+import { marqueeLineText } from '../../home/home-marquee';
 import { marqueeFontPx, marqueeLeftPx } from './marquee-period';
 import { MARQUEE_BG_DEFAULT, MARQUEE_TEXT_DEFAULT, type PreviewLook } from './preview-looks';
 import { PreviewMarqueeState } from './preview-marquee-state';
@@ -14,11 +15,6 @@ const fullyTransparent = (argb: number) => Math.floor((argb >>> 0) / 2 ** 24) ==
 /** The record's background, or the light default when it has none or a fully transparent one. */
 export function marqueeBackground(bgColor: ArgbColor | null): number {
   return bgColor === null || fullyTransparent(bgColor) ? MARQUEE_BG_DEFAULT : bgColor;
-}
-
-/** The text as the badge draws it: one line, every tab, line break or form feed a blank. */
-export function marqueeLine(text: string): string {
-  return text.replace(/[\t\n\f\r]/g, ' ');
 }
 
 /**
@@ -91,7 +87,7 @@ export function PreviewMarquee({
   const lineRef = useRunWhileVisible(square);
 
   const trimmed = text.trim();
-  const line = marqueeLine(trimmed === '' ? ui.l10n.homeTabDanmaku : trimmed);
+  const line = marqueeLineText(trimmed === '' ? ui.l10n.homeTabDanmaku : trimmed);
   const textStyle: CSSProperties = {
     color: cssColor(fontColor ?? MARQUEE_TEXT_DEFAULT),
     fontSize: marqueeFontPx(fontSize, look.marquee),
